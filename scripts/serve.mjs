@@ -1,0 +1,35 @@
+// Serves the built app (dist/). Local only by default; `--host` serves it to other devices on
+// the network over HTTPS with a self-signed certificate, since the camera needs a secure context.
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { preview } from 'vite';
+
+const { values } = parseArgs({
+  options: {
+    host: { type: 'boolean', default: false },
+    port: { type: 'string', default: '4173' },
+  },
+});
+
+if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+  console.error('dist/ is missing: run `npm run build` (or `npm start`, which builds first).');
+  process.exit(1);
+}
+
+const plugins = [];
+if (values.host) {
+  const { default: basicSsl } = await import('@vitejs/plugin-basic-ssl');
+  plugins.push(basicSsl({ name: 'tarquel', certDir: '.cert' }));
+}
+
+const server = await preview({
+  configFile: false,
+  plugins,
+  preview: {
+    host: values.host ? '0.0.0.0' : '127.0.0.1',
+    port: Number(values.port),
+    strictPort: true,
+    open: false,
+  },
+});
+server.printUrls();

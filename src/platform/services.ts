@@ -1,0 +1,25 @@
+import { browserClock, type Clock } from './clock';
+import { browserLifecycle, type AppLifecycle } from './lifecycle';
+import type { TextRecognizerFactory } from './text-recognizer';
+
+/**
+ * What the screens get from the platform. `main` installs the browser implementations;
+ * tests install fakes where no real device exists.
+ */
+export interface PlatformServices {
+  clock: Clock;
+  lifecycle: AppLifecycle;
+  /** Absent until a camera service has been installed. */
+  camera?: unknown;
+  createRecognizer?: TextRecognizerFactory;
+}
+
+const installed: PlatformServices = { clock: browserClock, lifecycle: browserLifecycle };
+
+export function platform(): Readonly<PlatformServices> {
+  return installed;
+}
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  Object.assign(installed, services);
+}

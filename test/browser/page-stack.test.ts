@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageStack } from '../../src/navigation/page-stack';
+import type { RoutedPage } from '../../src/navigation/route';
+
+/** A page that counts how often it was connected and disconnected, and keeps a bit of state. */
+class ProbePage extends HTMLElement {
+  connects = 0;
+  disconnects = 0;
+  typed = '';
+  connectedCallback() {
+    this.connects++;
+  }
+  disconnectedCallback() {
+    this.disconnects++;
+  }
+}
+customElements.define('probe-page', ProbePage);
+
+const page = (name: string): ProbePage & RoutedPage => {
+  const p = new ProbePage();
+  p.id = name;
+  return p;
+};
+
+const popstate = () =>
+  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+describe('PageStack', () => {
+  let container: HTMLElement;
+  let stack: PageStack;
+  let home: ProbePage & RoutedPage;
+
+  beforeEach(() => {
+    container = document.createElement('div');
+    document.body.append(container);
+    home = page('home');
+    stack = new PageStack(container, home);
+  });
+
+  afterEach(async () => {
+    stack.dispose();
+    container.remove();
+    // Leave history on a base entry for the next test.
+    if (history.state !== null) {
+      const settled = popstate();
+      history.back();
+      await settled;
+    }
+  });
+
+  it('keeps the page beneath connected with its state while another is on top', async () => {
+    home.typed = '0771';
+    const manual = page('manual');
+    stack.push(manual);
+    expect(stack.top).toBe(manual);
+    expect(home.isConnected && home.inert).toBe(true);
+    await Promise.all(manual.getAnimations().map((a) => a.finished));
+    expect(home.hidden).toBe(true);
+
+    const back = popstate();
+    manual.route!.pop();
+    expect(manual.isConnected).toBe(false);
+    await back;
+    expect(history.state).toBeNull();
+    expect(manual.disconnects).toBe(1);
+    expect(home).toMatchObject({
+      hidden: false,
+      inert: false,
+      typed: '0771',
+      connects: 1,
+      disconnects: 0,
+    });
+  });
+
+  it('pops the top page on the browser back action and never the first page', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    let back = popstate();
+    history.back();
+    await back;
+    expect(stack.depth).toBe(1);
+    expect(manual.isConnected).toBe(false);
+    expect(home.isConnected).toBe(true);
+    expect(history.state).toBeNull();
+
+    // Pushing again after a back still gets one guard entry and one pop per back.
+    const again = page('again');
+    stack.push(again);
+    back = popstate();
+    history.back();
+    await back;
+    expect(stack.top).toBe(home);
+  });
+
+  it('replaces the top page and pops to the first page, releasing every page removed', async () => {
+    const scanner = page('scanner');
+    stack.push(scanner);
+    await Promise.all(scanner.getAnimations().map((a) => a.finished));
+    const result = page('result');
+    scanner.route!.replaceWith(result);
+    expect(scanner.disconnects).toBe(1);
+    expect(scanner.route!.isShown()).toBe(false);
+    expect(stack.depth).toBe(2);
+    expect([...container.children]).toEqual([home, result]);
+
+    // A page that has left the stack can no longer navigate.
+    scanner.route!.replaceWith(page('late'));
+    expect(stack.top).toBe(result);
+
+    await Promise.all(result.getAnimations().map((a) => a.finished));
+    const nested = page('nested');
+    result.route!.push(nested);
+    await Promise.all(nested.getAnimations().map((a) => a.finished));
+    const back = popstate();
+    nested.route!.popToFirst();
+    expect(stack.depth).toBe(1);
+    expect([result.disconnects, nested.disconnects]).toEqual([1, 1]);
+    await back;
+    expect(history.state).toBeNull();
+  });
+
+  it('opens one page for a double tap', () => {
+    stack.push(page('first'));
+    stack.push(page('second'));
+    expect(stack.depth).toBe(2);
+    expect(stack.top.id).toBe('first');
+  });
+});
