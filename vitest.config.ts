@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { ocrModels } from './scripts/ocr-models';
 
 export default defineConfig({
   test: {
@@ -13,6 +14,8 @@ export default defineConfig({
         },
       },
       {
+        plugins: [ocrModels()],
+        worker: { format: 'es' },
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
