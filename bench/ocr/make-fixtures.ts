@@ -142,8 +142,14 @@ function sceneHtml(s: Scene): string {
 }
 
 /** Lays the note out so the serial spans the wanted share of the picture, then tilts and places it. */
+/** tsx compiles with keepNames, whose `__name` helper must exist in the page too. */
+async function defineNameHelper(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name = (f) => f');
+}
+
 async function renderScene(page: Page, s: Scene): Promise<Buffer> {
   await page.setContent(sceneHtml(s));
+  await defineNameHelper(page);
   await page.evaluate(async (s) => {
     await document.fonts.ready;
     const note = document.getElementById('note')!;
@@ -172,6 +178,7 @@ async function renderScene(page: Page, s: Scene): Promise<Buffer> {
 
 /** Camera-like degradation on a canvas: dim, glare, sensor noise, then JPEG (or PNG) encoding. */
 async function degrade(page: Page, png: Buffer, s: Scene): Promise<Buffer> {
+  await defineNameHelper(page);
   const dataUrl = await page.evaluate(
     async ({ b64, s }) => {
       const img = new Image();
@@ -267,6 +274,8 @@ async function makeCommitted(): Promise<void> {
     overrides: {
       0: {
         serial: '077100001B',
+        words: 'DIEZ BOLIVIANOS',
+        value: '10',
         printed: '077100001B',
         tilt: -6,
         rotateX: 0,
@@ -283,6 +292,8 @@ async function makeCommitted(): Promise<void> {
       },
       1: {
         serial: '10733948A',
+        words: 'VEINTE BOLIVIANOS',
+        value: '20',
         printed: '10733948 A',
         tilt: 9,
         rotateX: 10,

@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { build, preview } from 'vite';
+import { build, preview, type InlineConfig } from 'vite';
+import { ocrModels } from '../../scripts/ocr-models.mjs';
+import { contentSecurityPolicy } from '../../vite.config';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { makeFixtures, type Truth } from './make-fixtures';
@@ -125,9 +127,23 @@ const options: Partial<EngineOptions> = {
   ...(args['all-lines'] ? { untilSerial: false } : {}),
 };
 
-const configFile = path.join(here, 'vite.config.ts');
-await build({ configFile });
-const server = await preview({ configFile, preview: { port: 0, strictPort: false } });
+// The bench page, built like the app (same model plugin, same module worker) and served with the
+// app's Content-Security-Policy.
+const config: InlineConfig = {
+  configFile: false,
+  root: here,
+  plugins: [ocrModels()],
+  worker: { format: 'es' },
+  build: { outDir: dist, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  preview: {
+    host: '127.0.0.1',
+    port: 0,
+    headers: { 'Content-Security-Policy': contentSecurityPolicy },
+  },
+  logLevel: 'warn',
+};
+await build(config);
+const server = await preview(config);
 const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
 const throttle = args['cpu-quota'] ? await throttledChromium(Number(args['cpu-quota'])) : null;
 const browser = await chromium.launch({
