@@ -65,13 +65,18 @@ export class OcrEngine {
       executionProviders: ['wasm'],
       graphOptimizationLevel: 'all',
     };
-    const [detBytes, recBytes] = await Promise.all([
-      fetchBytes(files.detectorUrl),
-      fetchBytes(files.recognizerUrl),
-    ]);
-    // Sequential: both would otherwise race to initialise the wasm module.
-    const detector = await ort.InferenceSession.create(detBytes, sessionOptions);
-    const recognizer = await ort.InferenceSession.create(recBytes, sessionOptions);
+    // The smaller detector first: its session starts the wasm runtime (about half the load time)
+    // while the recognition model is still arriving. The sessions are created one after the other,
+    // as both would otherwise race to initialise the runtime.
+    const recBytes = fetchBytes(files.recognizerUrl);
+    // Observed here too, so a failed download is not also reported as unhandled if the detector
+    // fails first.
+    recBytes.catch(() => undefined);
+    const detector = await ort.InferenceSession.create(
+      await fetchBytes(files.detectorUrl),
+      sessionOptions,
+    );
+    const recognizer = await ort.InferenceSession.create(await recBytes, sessionOptions);
     return new OcrEngine(detector, recognizer, options);
   }
 
