@@ -10,6 +10,20 @@ import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
 import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
+import verifiedUser from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
+import verifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
+import photoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import photoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?raw';
+import keyboard from '@material-symbols/svg-400/rounded/keyboard.svg?raw';
+import keyboardFill from '@material-symbols/svg-400/rounded/keyboard-fill.svg?raw';
+import receiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
+import receiptLongFill from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
+import tag from '@material-symbols/svg-400/rounded/tag.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import search from '@material-symbols/svg-400/rounded/search.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 
 /**
  * The Material Symbols (rounded) glyphs the app bundles. Only the ones listed here end up in the
@@ -23,6 +37,15 @@ const glyphs = {
   refresh: { outline: refresh },
   verified: { outline: verified, fill: verifiedFill },
   warning: { outline: warning },
+  verified_user: { outline: verifiedUser, fill: verifiedUserFill },
+  photo_camera: { outline: photoCamera, fill: photoCameraFill },
+  keyboard: { outline: keyboard, fill: keyboardFill },
+  receipt_long: { outline: receiptLong, fill: receiptLongFill },
+  tag: { outline: tag },
+  close: { outline: close },
+  search: { outline: search },
+  check_circle: { outline: checkCircle, fill: checkCircleFill },
+  help: { outline: help },
 } satisfies Record<string, { outline: string; fill?: string }>;
 
 export type IconName = keyof typeof glyphs;
