@@ -4,14 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
 
+/** Waits for every entrance to end; the document's list reaches into shadow roots. */
 async function settle(page: Page) {
   await page.evaluate(() =>
     Promise.all(
       document
-        .querySelector('tarquel-app')!
-        .shadowRoot!.querySelectorAll('.page')
-        .values()
-        .flatMap((el) => el.getAnimations({ subtree: true }))
+        .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
         .map((a) => a.finished),
     ),
