@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageSettled } from './helpers';
 
 /** Where the home screen's parts sit, relative to the viewport's bottom edge. */
 async function homeLayout(page: Page) {
@@ -47,6 +48,7 @@ test('the home screen never scrolls and keeps its buttons and footer at the bott
 test('with a keyboard-sized viewport the form scrolls to its verify button', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+  await pageSettled(page.locator('manual-input-screen'));
   const field = page.getByRole('textbox', { name: 'Número de serie' });
   await field.pressSequentially('12345678A');
   // What is left above an on-screen keyboard on a small phone.
@@ -100,6 +102,7 @@ test.describe('with reduced motion', () => {
     await expect(emblem).toBeVisible();
     expect(await emblem.evaluate((el) => el.getAnimations().length)).toBe(0);
     await page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+    await pageSettled(page.locator('manual-input-screen'));
     await page.getByRole('textbox', { name: 'Número de serie' }).pressSequentially('1A');
     await page.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
     await expect(page.locator('result-screen').getByRole('status')).toContainText('BILLETE VÁLIDO');

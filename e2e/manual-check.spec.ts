@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { guardOrigin } from './helpers';
+import { guardOrigin, pageSettled } from './helpers';
 
 /** Every test here also fails on a request to another origin or a style-policy violation. */
 const test = base.extend<{ originGuard: null }>({
@@ -33,6 +33,7 @@ async function openManual(page: Page) {
   await page.goto('/');
   await home(page).getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
   await expect(field(page)).toBeVisible();
+  await pageSettled(manual(page));
 }
 
 async function verify(page: Page) {

@@ -22,6 +22,9 @@ test('screenshots of every screen', async ({ page }) => {
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
   await shoot(page, 'home');
+  await page.setViewportSize({ width: 390, height: 640 });
+  await shoot(page, 'home-640');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
   const field = page.getByRole('textbox', { name: 'Número de serie' });

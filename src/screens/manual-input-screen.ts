@@ -413,7 +413,7 @@ export class ManualInputScreen extends LitElement {
           </div>
           ${
             cleanedInput
-              ? html`<div class="preview" aria-live="polite">
+              ? html`<div class="preview">
                   <div class="preview-caption">Vista previa:</div>
                   <div class="preview-text">${formatPreview(cleanedInput)}</div>
                 </div>`
