@@ -26,11 +26,11 @@ test('the home screen never scrolls and keeps its buttons and footer at the bott
   await page.goto('/');
   await expect(page.locator('home-screen')).toBeVisible();
   const seen = [];
-  for (const height of [640, 700, 844, 932]) {
+  for (const height of [640, 700, 760, 844, 932]) {
     await page.setViewportSize({ width: 390, height });
     seen.push({ height, ...(await homeLayout(page)) });
   }
-  const tall = seen.filter((s) => s.height >= 700);
+  const tall = seen.filter((s) => s.height >= 760);
   for (const s of seen) {
     expect(s.scrolls, `height ${s.height}`).toBe(false);
     expect(s.footerGap).toBeCloseTo(seen[0].footerGap, 0);

@@ -88,15 +88,15 @@ export class HomeScreen extends LitElement {
       }
       .gap-emblem-top {
         height: 40px;
-        min-height: 16px;
+        min-height: 12px;
       }
       .gap-emblem-bottom {
         height: 30px;
-        min-height: 16px;
+        min-height: 12px;
       }
       .gap-badge-bottom {
         height: 40px;
-        min-height: 16px;
+        min-height: 12px;
       }
       .emblem {
         flex: none;
@@ -162,7 +162,8 @@ export class HomeScreen extends LitElement {
         line-height: 1.5;
       }
       .flex {
-        flex: 1 1 0;
+        flex: 1 0 0;
+        min-height: 12px;
       }
       gradient-button {
         flex: none;
