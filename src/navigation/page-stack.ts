@@ -120,6 +120,8 @@ export class PageStack {
     page.classList.add('page');
     // Focusable as a whole, so focus moves onto the new page rather than staying in a covered one.
     page.tabIndex = -1;
+    // The shown page is the document's main landmark; covered pages are inert, so out of the tree.
+    page.setAttribute('role', 'main');
     this.pages.push(page);
     this.container.append(page);
     if (this.pages.length > 1) page.focus({ preventScroll: true });
