@@ -1,7 +1,8 @@
 /**
  * The recognition pipeline on onnxruntime-web's wasm backend: detect text lines on a downscaled copy,
- * crop and straighten each line from the full picture, recognise the lines in batches, join the text.
- * Runs inside the recogniser's worker.
+ * crop and straighten each line from the full picture, recognise the lines (serial-shaped ones
+ * first, see `read`), join the text. Runs inside the recogniser's worker, which is terminated
+ * rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { CHARSET } from './charset';
@@ -97,10 +98,6 @@ export class OcrEngine {
     } finally {
       bitmap.close();
     }
-  }
-
-  async release(): Promise<void> {
-    await Promise.all([this.detector.release(), this.recognizer.release()]);
   }
 
   private async detect(img: RgbaImage): Promise<TextBox[]> {
