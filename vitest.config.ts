@@ -21,7 +21,15 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+              launchOptions: {
+                executablePath: findChromium(),
+                // Chromium's own stand-in camera, allowed without a prompt, for the camera service.
+                args: [
+                  ...chromiumArgs,
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                ],
+              },
               contextOptions: { viewport: { width: 390, height: 844 }, hasTouch: true },
             }),
             instances: [{ browser: 'chromium' }],

@@ -23,7 +23,7 @@ class Deferred<T> {
   });
 }
 
-const camera = (lensDirection: LensDirection, id = lensDirection): CameraDescription => ({
+const camera = (lensDirection: LensDirection, id: string = lensDirection): CameraDescription => ({
   id,
   label: id,
   lensDirection,

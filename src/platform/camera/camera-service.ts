@@ -46,3 +46,11 @@ export class CameraAccessUnavailable extends Error {
     super('navigator.mediaDevices is not available');
   }
 }
+
+/** Stands in where no camera service could be installed: every start-up says why. */
+export const noCameraService: CameraService = {
+  availableCameras: () => Promise.reject(new CameraAccessUnavailable()),
+  createController: () => {
+    throw new CameraAccessUnavailable();
+  },
+};
