@@ -1,0 +1,394 @@
+import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
+import type { Route } from '../navigation/route';
+import { ValidationStatus, type ValidationResult } from '../models/validation-result';
+import type { Cancel } from '../platform/clock';
+import { platform } from '../platform/services';
+import { pageBase } from '../theme/shared-styles';
+import { elasticOutEasing } from '../widgets/easing';
+import { icon, type IconName } from '../widgets/icons';
+import { prefersReducedMotion } from '../widgets/motion';
+
+type Outcome = 'valid' | 'invalid' | 'formatError';
+
+interface OutcomeLook {
+  readonly icon: IconName;
+  readonly iconFill: boolean;
+  readonly label: string;
+  readonly messageIcon: IconName;
+}
+
+const looks: Record<Outcome, OutcomeLook> = {
+  valid: { icon: 'verified', iconFill: true, label: 'BILLETE\nVÁLIDO', messageIcon: 'info' },
+  invalid: { icon: 'dangerous', iconFill: true, label: 'SIN VALOR\nLEGAL', messageIcon: 'info' },
+  formatError: {
+    icon: 'error',
+    iconFill: false,
+    label: 'FORMATO\nINVÁLIDO',
+    messageIcon: 'warning',
+  },
+};
+
+/** A format error first, then valid; anything else is shown as having no legal value. */
+function outcomeOf(result: ValidationResult): Outcome {
+  if (result.status === ValidationStatus.formatError) return 'formatError';
+  if (result.status === ValidationStatus.valid) return 'valid';
+  return 'invalid';
+}
+
+const contentDelayMs = 400;
+
+/**
+ * The entrance: icon and label spring in at once, the card and the button rise and fade in after
+ * a short delay. Owns the animations and the delay; all are released when the screen leaves.
+ */
+class ResultScreenState implements ReactiveController {
+  private readonly host: ResultScreen;
+  private iconAnimations: Animation[] = [];
+  private contentAnimations: Animation[] = [];
+  private cancelDelay: Cancel | undefined;
+  private started = false;
+  private contentPlayed = false;
+
+  constructor(host: ResultScreen) {
+    this.host = host;
+    host.addController(this);
+  }
+
+  hostUpdated(): void {
+    if (this.started || !this.host.result) return;
+    this.started = true;
+    const reduced = prefersReducedMotion();
+    const springing = this.host.renderRoot.querySelectorAll<HTMLElement>('.springs');
+    const rising = this.host.renderRoot.querySelectorAll<HTMLElement>('.rises');
+
+    this.iconAnimations = [...springing].map((el) =>
+      reduced
+        ? el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, fill: 'backwards' })
+        : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+            duration: 800,
+            easing: elasticOutEasing,
+            fill: 'backwards',
+          }),
+    );
+    // Created paused at their first frame, so the card and button wait hidden for the delay.
+    this.contentAnimations = [...rising].flatMap((el) => {
+      const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: reduced ? 200 : 600,
+        easing: 'cubic-bezier(0, 0, 0.58, 1)',
+        fill: 'both',
+      });
+      const slide = reduced
+        ? []
+        : [
+            el.animate([{ transform: 'translateY(15%)' }, { transform: 'none' }], {
+              duration: 600,
+              easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+              fill: 'both',
+            }),
+          ];
+      return [fade, ...slide];
+    });
+    this.contentAnimations.forEach((animation) => animation.pause());
+
+    this.cancelDelay = platform().clock.after(contentDelayMs, () => {
+      this.cancelDelay = undefined;
+      if (!this.host.isConnected) return;
+      this.contentPlayed = true;
+      this.contentAnimations.forEach((animation) => animation.play());
+    });
+  }
+
+  hostDisconnected(): void {
+    this.iconAnimations.forEach((animation) => animation.cancel());
+    this.contentAnimations.forEach((animation) => animation.cancel());
+    this.cancelDelay?.();
+    this.cancelDelay = undefined;
+  }
+
+  /** Whether the card and the button have begun to appear (for tests and tools). */
+  get contentStarted(): boolean {
+    return this.contentPlayed;
+  }
+}
+
+/** One verdict: its colour, icon and label, the serial number's details and the ways back. */
+export class ResultScreen extends LitElement {
+  static override styles = [
+    pageBase,
+    css`
+      :host {
+        --status-rgb: 255 23 68;
+        background: linear-gradient(to bottom, var(--bg-top), var(--bg-middle), #121228);
+        --bg-top: #2d0000;
+        --bg-middle: #1a0000;
+      }
+      :host([outcome='valid']) {
+        --status-rgb: 0 200 83;
+        --bg-top: #002d0a;
+        --bg-middle: #001a06;
+      }
+      :host([outcome='formatError']) {
+        --status-rgb: 255 145 0;
+        --bg-top: #2d1b00;
+        --bg-middle: #1a1100;
+      }
+      .column {
+        flex: 1;
+        display: flex;
+        flex-direction: column;
+        align-items: stretch;
+        min-height: 0;
+        /* Short phones scroll rather than clip the button. */
+        overflow-y: auto;
+        padding: 10px 24px 0;
+      }
+      header {
+        display: flex;
+        align-items: center;
+        flex: none;
+      }
+      .back {
+        width: 48px;
+        height: 48px;
+        display: grid;
+        place-items: center;
+        border: none;
+        border-radius: 50%;
+        background: none;
+        color: #ffffff;
+        cursor: pointer;
+        padding: 0;
+      }
+      .back:active {
+        background: rgb(255 255 255 / 0.12);
+      }
+      h1 {
+        flex: 1;
+        margin: 0;
+        text-align: center;
+        font-size: 20px;
+        font-weight: 700;
+        color: #ffffff;
+      }
+      .balance {
+        width: 48px;
+        flex: none;
+      }
+      .badge {
+        flex: none;
+        align-self: center;
+        margin-top: 40px;
+        width: 140px;
+        height: 140px;
+        border-radius: 50%;
+        display: grid;
+        place-items: center;
+        background: rgb(var(--status-rgb) / 0.15);
+        border: 3px solid rgb(var(--status-rgb) / 0.5);
+        box-shadow: 0 0 40px 10px rgb(var(--status-rgb) / 0.3);
+        color: rgb(var(--status-rgb));
+      }
+      .label {
+        flex: none;
+        margin: 30px 0 0;
+        text-align: center;
+        white-space: pre-line;
+        color: rgb(var(--status-rgb));
+        font-size: 36px;
+        font-weight: 900;
+        letter-spacing: 2px;
+        line-height: 1.2;
+      }
+      .card {
+        flex: none;
+        margin-top: 30px;
+        padding: 24px;
+        border-radius: 24px;
+        background: rgb(30 30 63 / 0.7);
+        border: 1.5px solid rgb(var(--status-rgb) / 0.2);
+      }
+      .rows {
+        display: flex;
+        flex-direction: column;
+        gap: 16px;
+        margin-bottom: 20px;
+      }
+      .row {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        gap: 12px;
+      }
+      .row-label {
+        color: rgb(255 255 255 / 0.5);
+        font-size: 14px;
+      }
+      .row-value {
+        padding: 6px 14px;
+        border-radius: 10px;
+        background: rgb(var(--status-rgb) / 0.1);
+        border: 1px solid rgb(var(--status-rgb) / 0.2);
+        color: rgb(var(--status-rgb));
+        font-size: 16px;
+        font-weight: 700;
+        letter-spacing: 1.5px;
+        overflow-wrap: anywhere;
+        text-align: right;
+      }
+      .message {
+        display: flex;
+        align-items: flex-start;
+        gap: 12px;
+        padding: 16px;
+        border-radius: 16px;
+        background: rgb(var(--status-rgb) / 0.08);
+        border: 1px solid rgb(var(--status-rgb) / 0.15);
+      }
+      .message .icon {
+        flex: none;
+        color: rgb(var(--status-rgb));
+      }
+      .message p {
+        margin: 0;
+        color: rgb(255 255 255 / 0.85);
+        font-size: 13px;
+        line-height: 1.4;
+      }
+      .spacer {
+        flex: 1 0 24px;
+      }
+      .actions {
+        flex: none;
+        padding-bottom: 30px;
+      }
+      .again {
+        width: 100%;
+        height: 56px;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 10px;
+        border: none;
+        border-radius: 16px;
+        background: rgb(var(--status-rgb));
+        color: #ffffff;
+        font-size: 15px;
+        font-weight: 700;
+        letter-spacing: 0.5px;
+        cursor: pointer;
+        box-shadow:
+          0 6px 12px rgb(var(--status-rgb) / 0.4),
+          0 2px 4px rgb(0 0 0 / 0.2);
+      }
+      .again:active {
+        filter: brightness(0.92);
+      }
+      .announce {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+      }
+    `,
+  ];
+
+  /** Set by the page stack before the page is connected. */
+  route: Route | undefined;
+
+  static override properties = {
+    result: { attribute: false },
+    announced: { state: true },
+  };
+
+  /** The verdict shown; given at construction and kept for the screen's life. */
+  result: ValidationResult | undefined;
+  /** Filled one frame after opening, so screen readers hear the verdict as a live change. */
+  private announced = false;
+  private readonly state = new ResultScreenState(this);
+
+  constructor(result?: ValidationResult) {
+    super();
+    this.result = result;
+  }
+
+  get contentStarted(): boolean {
+    return this.state.contentStarted;
+  }
+
+  override willUpdate(): void {
+    if (this.result) this.setAttribute('outcome', outcomeOf(this.result));
+  }
+
+  override firstUpdated(): void {
+    requestAnimationFrame(() => {
+      if (this.isConnected) this.announced = true;
+    });
+  }
+
+  override render() {
+    const result = this.result;
+    if (!result) return nothing;
+    const look = looks[outcomeOf(result)];
+    return html`
+      <div class="column">
+        <header>
+          <button class="back" type="button" aria-label="Volver" @click=${this.back}>
+            ${icon('arrow_back_ios_new', { size: 24 })}
+          </button>
+          <h1>Resultado</h1>
+          <span class="balance"></span>
+        </header>
+        <div class="badge springs">${icon(look.icon, { fill: look.iconFill, size: 80 })}</div>
+        <p class="label springs" aria-hidden="true">${look.label}</p>
+        <div class="announce" role="status">
+          ${this.announced ? `${look.label.replace('\n', ' ')}. ${result.message}` : ''}
+        </div>
+        <section class="card rises">
+          ${this.buildRows(result)}
+          <div class="message">
+            ${icon(look.messageIcon, { size: 22 })}
+            <p aria-hidden="true">${result.message}</p>
+          </div>
+        </section>
+        <div class="spacer"></div>
+        <div class="actions rises">
+          <button class="again" type="button" @click=${this.again}>
+            ${icon('refresh', { size: 24 })} VERIFICAR OTRO BILLETE
+          </button>
+        </div>
+      </div>
+    `;
+  }
+
+  private buildRows(result: ValidationResult) {
+    if (result.status === ValidationStatus.formatError) return nothing;
+    return html`<div class="rows">
+      ${this.detailRow('Número de Serie', result.serialNumber)}
+      ${this.detailRow('Serie', result.series)}
+      ${
+        result.denomination !== undefined
+          ? this.detailRow('Denominación', result.denomination)
+          : nothing
+      }
+    </div>`;
+  }
+
+  private detailRow(label: string, value: string) {
+    return html`<div class="row">
+      <span class="row-label">${label}</span><span class="row-value">${value}</span>
+    </div>`;
+  }
+
+  private readonly back = () => this.route?.pop();
+  private readonly again = () => this.route?.popToFirst();
+}
+
+customElements.define('result-screen', ResultScreen);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'result-screen': ResultScreen;
+  }
+}

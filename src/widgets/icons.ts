@@ -1,0 +1,71 @@
+import { nothing, svg, type SVGTemplateResult } from 'lit';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+
+import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
+import dangerousFill from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
+import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
+import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
+
+/**
+ * The Material Symbols (rounded) glyphs the app bundles. Only the ones listed here end up in the
+ * build; add a glyph by importing its file (and its `-fill` twin if it is wanted filled).
+ */
+const glyphs = {
+  arrow_back_ios_new: { outline: arrowBackIosNew },
+  dangerous: { outline: dangerous, fill: dangerousFill },
+  error: { outline: error },
+  info: { outline: info },
+  refresh: { outline: refresh },
+  verified: { outline: verified, fill: verifiedFill },
+  warning: { outline: warning },
+} satisfies Record<string, { outline: string; fill?: string }>;
+
+export type IconName = keyof typeof glyphs;
+
+export interface IconOptions {
+  /** The filled variant, where one is bundled; otherwise the outlined glyph is drawn. */
+  fill?: boolean;
+  /** Width and height in CSS pixels; 24 unless told. */
+  size?: number;
+  /** An accessible name; without one the icon is decorative and hidden from assistive tech. */
+  label?: string;
+}
+
+/** The markup inside a symbol file's <svg> element, computed once per file. */
+const bodies = new Map<string, string>();
+function bodyOf(file: string): string {
+  let body = bodies.get(file);
+  if (body === undefined) {
+    body = file.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    bodies.set(file, body);
+  }
+  return body;
+}
+
+/**
+ * One icon as inline SVG in `currentColor`, so it takes the colour of the text around it.
+ * Usage: `${icon('arrow_back_ios_new', { size: 24 })}` inside an `html` template.
+ */
+export function icon(name: IconName, options: IconOptions = {}): SVGTemplateResult {
+  const glyph: { outline: string; fill?: string } = glyphs[name];
+  const file = options.fill && glyph.fill ? glyph.fill : glyph.outline;
+  const size = options.size ?? 24;
+  const label = options.label;
+  return svg`<svg
+    class="icon"
+    xmlns="http://www.w3.org/2000/svg"
+    viewBox="0 -960 960 960"
+    width=${size}
+    height=${size}
+    fill="currentColor"
+    focusable="false"
+    role=${label ? 'img' : nothing}
+    aria-hidden=${label ? nothing : 'true'}
+    aria-label=${label ?? nothing}
+  >${unsafeSVG(bodyOf(file))}</svg>`;
+}

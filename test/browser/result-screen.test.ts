@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ResultScreen } from '../../src/screens/result-screen';
+import { BillValidator, tooShortResult } from '../../src/services/bill-validator';
+import type { ValidationResult } from '../../src/models/validation-result';
+import type { Route } from '../../src/navigation/route';
+import { browserClock, type Clock } from '../../src/platform/clock';
+import { installPlatform } from '../../src/platform/services';
+
+const rowsOf = (screen: ResultScreen) =>
+  [...screen.shadowRoot!.querySelectorAll('.row')].map((row) => [
+    row.querySelector('.row-label')!.textContent!.trim(),
+    row.querySelector('.row-value')!.textContent!.trim(),
+  ]);
+
+const text = (screen: ResultScreen, selector: string) =>
+  screen.shadowRoot!.querySelector(selector)?.textContent?.trim();
+
+async function open(result: ValidationResult): Promise<ResultScreen> {
+  const screen = new ResultScreen(result);
+  document.body.append(screen);
+  await screen.updateComplete;
+  return screen;
+}
+
+describe('ResultScreen', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    installPlatform({ clock: browserClock });
+  });
+
+  it.each([
+    {
+      name: 'too short',
+      result: tooShortResult,
+      colour: 'rgb(255, 145, 0)',
+      label: 'FORMATO\nINVÁLIDO',
+      rows: [],
+    },
+    {
+      name: 'wrong letter',
+      result: BillValidator.validate('12345678C'),
+      colour: 'rgb(255, 145, 0)',
+      label: 'FORMATO\nINVÁLIDO',
+      rows: [],
+    },
+    {
+      name: 'series A',
+      result: BillValidator.validate('12345678A', 'Bs20'),
+      colour: 'rgb(0, 200, 83)',
+      label: 'BILLETE\nVÁLIDO',
+      rows: [
+        ['Número de Serie', '012345678A'],
+        ['Serie', 'A'],
+      ],
+    },
+    {
+      name: 'series B, no denomination',
+      result: BillValidator.validate('12345678B'),
+      colour: 'rgb(0, 200, 83)',
+      label: 'BILLETE\nVÁLIDO',
+      rows: [
+        ['Número de Serie', '012345678B'],
+        ['Serie', 'B'],
+      ],
+    },
+    {
+      name: 'series B, chosen denomination',
+      result: BillValidator.validate('12345678B', 'Bs50'),
+      colour: 'rgb(0, 200, 83)',
+      label: 'BILLETE\nVÁLIDO',
+      rows: [
+        ['Número de Serie', '012345678B'],
+        ['Serie', 'B'],
+        ['Denominación', 'Bs50'],
+      ],
+    },
+    {
+      name: 'in a range',
+      result: BillValidator.validate('77100001B'),
+      colour: 'rgb(255, 23, 68)',
+      label: 'SIN VALOR\nLEGAL',
+      rows: [
+        ['Número de Serie', '077100001B'],
+        ['Serie', 'B'],
+        ['Denominación', 'Bs10'],
+      ],
+    },
+  ])('$name: colour, label, rows and message', async ({ result, colour, label, rows }) => {
+    const screen = await open(result);
+    const root = screen.shadowRoot!;
+    expect(root.querySelector('.label')!.textContent).toBe(label);
+    expect(getComputedStyle(root.querySelector('.label')!).color).toBe(colour);
+    expect(getComputedStyle(root.querySelector('.badge')!).color).toBe(colour);
+    expect(rowsOf(screen)).toEqual(rows);
+    expect(text(screen, '.message p')).toBe(result.message);
+    expect(text(screen, 'h1')).toBe('Resultado');
+    expect(text(screen, '.again')).toBe('VERIFICAR OTRO BILLETE');
+  });
+
+  it('puts the warning triangle beside a format error and the information icon otherwise', async () => {
+    const glyph = async (result: ValidationResult) => {
+      const screen = await open(result);
+      const path = screen.shadowRoot!.querySelector('.message svg')!.innerHTML;
+      screen.remove();
+      return path;
+    };
+    const warning = await glyph(tooShortResult);
+    const infoValid = await glyph(BillValidator.validate('1A'));
+    const infoInvalid = await glyph(BillValidator.validate('77100001B'));
+    expect(infoValid).toBe(infoInvalid);
+    expect(warning).not.toBe(infoValid);
+  });
+
+  it('announces the verdict in a status region without moving focus', async () => {
+    const before = document.activeElement;
+    const screen = await open(BillValidator.validate('77100001B'));
+    const status = screen.shadowRoot!.querySelector('[role="status"]')!;
+    await expect
+      .poll(() => status.textContent!.trim())
+      .toBe('SIN VALOR LEGAL. Este billete de Bs10 serie "B" NO TIENE VALOR LEGAL según el BCB.');
+    expect(document.activeElement).toBe(before);
+  });
+
+  describe('with a clock the test drives', () => {
+    let pending: { delay: number; done: () => void; cancelled: boolean }[];
+
+    beforeEach(() => {
+      pending = [];
+      const clock: Clock = {
+        every: () => () => undefined,
+        after(delay, done) {
+          const entry = { delay, done, cancelled: false };
+          pending.push(entry);
+          return () => (entry.cancelled = true);
+        },
+      };
+      installPlatform({ clock });
+    });
+
+    it('holds the card and the button back until the delay, then brings them in', async () => {
+      const screen = await open(BillValidator.validate('12345678B'));
+      const card = screen.shadowRoot!.querySelector<HTMLElement>('.card')!;
+      expect(pending.map((entry) => entry.delay)).toEqual([400]);
+      expect(getComputedStyle(card).opacity).toBe('0');
+      expect(screen.contentStarted).toBe(false);
+      pending[0].done();
+      expect(screen.contentStarted).toBe(true);
+      await Promise.all(card.getAnimations().map((animation) => animation.finished));
+      expect(getComputedStyle(card).opacity).toBe('1');
+    });
+
+    it('leaves the second animation unstarted when left before the delay', async () => {
+      const screen = await open(BillValidator.validate('12345678B'));
+      const card = screen.shadowRoot!.querySelector<HTMLElement>('.card')!;
+      screen.remove();
+      expect(pending[0].cancelled).toBe(true);
+      expect(() => pending[0].done()).not.toThrow();
+      expect(screen.contentStarted).toBe(false);
+      expect(card.getAnimations()).toEqual([]);
+    });
+  });
+
+  it('goes back with the back button and home with "VERIFICAR OTRO BILLETE"', async () => {
+    const calls: string[] = [];
+    const screen = new ResultScreen(BillValidator.validate('1A'));
+    screen.route = {
+      pop: () => calls.push('pop'),
+      popToFirst: () => calls.push('popToFirst'),
+    } as unknown as Route;
+    document.body.append(screen);
+    await screen.updateComplete;
+    const back = screen.shadowRoot!.querySelector<HTMLButtonElement>('button.back')!;
+    expect(back.getAttribute('aria-label')).toBe('Volver');
+    back.click();
+    screen.shadowRoot!.querySelector<HTMLButtonElement>('button.again')!.click();
+    expect(calls).toEqual(['pop', 'popToFirst']);
+  });
+});
