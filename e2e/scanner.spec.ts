@@ -1,0 +1,188 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { BillValidator } from '../src/services/bill-validator';
+import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { guardOrigin } from './helpers';
+import { noteFixture } from './note-fixture';
+
+/**
+ * Each group needs Chromium started with its own camera flags, which the shared browser cannot
+ * change: the page comes from a browser of its own, with the project's phone settings.
+ */
+const test = base.extend<{ camera: ReturnType<typeof cameraLaunch> }>({
+  camera: [cameraLaunch(), { option: true }],
+  page: async (
+    { playwright, camera, baseURL, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor },
+    use,
+  ) => {
+    const browser = await playwright.chromium.launch(camera);
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      userAgent,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+    });
+    await use(await context.newPage());
+    await browser.close();
+  },
+});
+
+const amber = 'rgb(255, 179, 0)';
+
+async function openScanner(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
+  return page.locator('scanner-screen');
+}
+
+async function expectHomeOnly(page: Page) {
+  await expect(page.locator('home-screen')).toBeVisible();
+  await expect(page.locator('scanner-screen')).toHaveCount(0);
+}
+
+test.describe('with a camera the user allows', () => {
+  test.use({ camera: cameraLaunch(fakeUi, fakeDevice) });
+
+  test('opens on the loading view under the whole overlay', async ({ page, baseURL }) => {
+    const guard = await guardOrigin(page, new URL(baseURL!).origin);
+    await recordCameraTracks(page, { holdListing: true });
+    const scanner = await openScanner(page);
+    await expect(scanner.getByText('Iniciando cámara...')).toBeVisible();
+    await expect(scanner.getByRole('heading', { name: 'Escanear Serie' })).toBeVisible();
+    await expect(scanner.getByText('Selecciona el corte del billete:')).toBeVisible();
+    await expect(
+      scanner.getByText('Sin corte seleccionado — se busca en todos los rangos'),
+    ).toBeVisible();
+    await expect(scanner.getByText('Apunta al número de serie')).toBeVisible();
+    await expect(scanner.locator('.frame')).toHaveCSS('border-top-color', amber);
+    await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
+    await expect(scanner.getByText(/Texto detectado/)).toHaveCount(0);
+    await releaseListing(page);
+    await expect(scanner.locator('camera-preview video')).toHaveJSProperty('readyState', 4);
+    await expect(scanner.getByText('Iniciando cámara...')).toHaveCount(0);
+    guard.check();
+  });
+
+  test('previews the camera and stops every track when left', async ({ page }) => {
+    await recordCameraTracks(page);
+    const scanner = await openScanner(page);
+    const video = scanner.locator('camera-preview video');
+    await expect(video).toHaveJSProperty('readyState', 4);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
+      1280, 720,
+    ]);
+    expect(await trackStates(page)).toContain('live');
+    await scanner.getByRole('button', { name: 'Atrás' }).click();
+    await expectHomeOnly(page);
+    const states = await trackStates(page);
+    expect(states.length).toBeGreaterThan(0);
+    expect(states.every((state) => state === 'ended')).toBe(true);
+  });
+
+  test('closes the camera while hidden and opens a new one when visible', async ({ page }) => {
+    await recordCameraTracks(page);
+    const scanner = await openScanner(page);
+    const video = scanner.locator('camera-preview video');
+    await expect(video).toHaveJSProperty('readyState', 4);
+    const before = (await trackStates(page)).length;
+
+    await setVisibility(page, 'hidden');
+    await expect(scanner.getByText('Iniciando cámara...')).toBeVisible();
+    await expect(scanner.locator('camera-preview')).toHaveCount(0);
+    expect((await trackStates(page)).every((state) => state === 'ended')).toBe(true);
+
+    await setVisibility(page, 'visible');
+    await expect(video).toHaveJSProperty('readyState', 4);
+    const after = await trackStates(page);
+    expect(after.length).toBeGreaterThan(before);
+    expect(after.slice(before)).toContain('live');
+    expect(after.filter((state) => state === 'live')).toHaveLength(1);
+  });
+});
+
+test.describe('with the camera refused', () => {
+  test.use({ camera: cameraLaunch(fakeDevice) });
+
+  test('shows the refusal; the chips still choose; the back arrow leads home', async ({
+    page,
+    baseURL,
+  }) => {
+    const guard = await guardOrigin(page, new URL(baseURL!).origin);
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toHaveText(
+      'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
+    );
+    await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
+
+    const frame = scanner.locator('.frame');
+    const chip = (key: string) => scanner.getByRole('button', { name: key, exact: true });
+    const note = scanner.getByText('Sin corte seleccionado — se busca en todos los rangos');
+    for (const [key, color] of [
+      ['Bs20', 'rgb(224, 123, 58)'],
+      ['Bs20', 'rgb(224, 123, 58)'],
+      ['Bs50', 'rgb(155, 109, 181)'],
+    ]) {
+      await chip(key).click();
+      await expect(frame).toHaveCSS('border-top-color', color);
+      await expect(chip(key)).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip(key)).toHaveCSS('border-top-color', color);
+      await expect(chip(key)).toHaveCSS('font-weight', '800');
+      await expect(scanner.locator('.chip[aria-pressed="true"]')).toHaveCount(1);
+      await expect(note).toHaveCount(0);
+    }
+    await expect(chip('Bs20')).toHaveCSS('font-weight', '500');
+
+    await scanner.getByRole('button', { name: 'Atrás' }).click();
+    await expectHomeOnly(page);
+    guard.check();
+  });
+});
+
+test.describe('without any camera', () => {
+  test.use({ camera: cameraLaunch(fakeUi) });
+
+  test('says so, and "Volver" leads home', async ({ page }) => {
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toHaveText(
+      'No se encontró ninguna cámara en el dispositivo.',
+    );
+    await scanner.getByRole('button', { name: 'Volver' }).click();
+    await expectHomeOnly(page);
+  });
+});
+
+const note = noteFixture();
+
+test.describe('pointed at a note', () => {
+  test.use({
+    camera: note
+      ? cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture)))
+      : cameraLaunch(),
+  });
+
+  test('reads its serial, gives the verdict for the chosen denomination, back leads home', async ({
+    page,
+    baseURL,
+  }) => {
+    test.fixme(!note, 'needs the recogniser and its note picture from the ocr branch');
+    const guard = await guardOrigin(page, new URL(baseURL!).origin);
+    await recordCameraTracks(page);
+    const scanner = await openScanner(page);
+    await scanner.getByRole('button', { name: 'Bs20', exact: true }).click();
+
+    const verdict = BillValidator.validate(note!.serial, 'Bs20');
+    const result = page.locator('result-screen');
+    await expect(result).toBeVisible({ timeout: 30_000 });
+    await expect(result.getByText(verdict.serialNumber)).toBeVisible();
+    await expect(result.getByText('Bs20', { exact: true })).toBeVisible();
+    await expect(page.locator('scanner-screen')).toHaveCount(0);
+    expect((await trackStates(page)).every((state) => state === 'ended')).toBe(true);
+
+    await page.goBack();
+    await expectHomeOnly(page);
+    await expect(result).toHaveCount(0);
+    guard.check();
+  });
+});
