@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/unit/**/*.test.ts'],
+          // Lets a test collect garbage and tell whether pictures are kept.
+          execArgv: ['--expose-gc'],
         },
       },
       {

@@ -59,6 +59,10 @@ test.describe('with a camera the user allows', () => {
     await expect(scanner.locator('.frame')).toHaveCSS('border-top-color', amber);
     await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
     await expect(scanner.getByText(/Texto detectado/)).toHaveCount(0);
+    const spins = await scanner
+      .locator('progress-spinner')
+      .evaluateAll((spinners) => spinners.map((s) => s.getAnimations()[0]?.playState));
+    expect(spins).toEqual(['running', 'running']);
     await releaseListing(page);
     await expect(scanner.locator('camera-preview video')).toHaveJSProperty('readyState', 4);
     await expect(scanner.getByText('Iniciando cámara...')).toHaveCount(0);
@@ -133,6 +137,12 @@ test.describe('with the camera refused', () => {
       await expect(note).toHaveCount(0);
     }
     await expect(chip('Bs20')).toHaveCSS('font-weight', '500');
+    // Fill, border and shadow pass to the new look over 200 ms; the label changes at once.
+    await expect(chip('Bs10')).toHaveCSS('transition-duration', '0.2s, 0.2s, 0.2s, 0.2s');
+    await expect(chip('Bs10')).toHaveCSS(
+      'transition-property',
+      'background-color, border-color, border-width, box-shadow',
+    );
 
     await scanner.getByRole('button', { name: 'Atrás' }).click();
     await expectHomeOnly(page);
@@ -143,11 +153,18 @@ test.describe('with the camera refused', () => {
 test.describe('without any camera', () => {
   test.use({ camera: cameraLaunch(fakeUi) });
 
-  test('says so, and "Volver" leads home', async ({ page }) => {
+  test('says so, and "Volver" leads home; spinners stand still under reduced motion', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     const scanner = await openScanner(page);
     await expect(scanner.getByRole('alert')).toHaveText(
       'No se encontró ninguna cámara en el dispositivo.',
     );
+    const spins = await scanner
+      .locator('progress-spinner')
+      .evaluateAll((spinners) => spinners.map((s) => s.getAnimations().length));
+    expect(spins).toEqual([0]);
     await scanner.getByRole('button', { name: 'Volver' }).click();
     await expectHomeOnly(page);
   });

@@ -458,6 +458,27 @@ describe('ScannerScreenState leaving and lifecycle', () => {
   });
 });
 
+describe('ScannerScreenState pictures', () => {
+  it('keeps none once recognised, over hundreds of captures', async () => {
+    const { state, recognizer } = setUp();
+    const pictures: WeakRef<Blob>[] = [];
+    recognizer.recognize = (picture) => {
+      pictures.push(new WeakRef(picture));
+      return Promise.resolve('sin serie');
+    };
+    state.init();
+    await settle();
+    for (let i = 0; i < 300; i++) await tick();
+    expect(pictures).toHaveLength(300);
+    vi.useRealTimers();
+    // Weak references hold their target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    (globalThis as unknown as { gc: () => void }).gc();
+    expect(pictures.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
+    state.dispose();
+  });
+});
+
 describe('ScannerScreenState denomination', () => {
   it('selects on tap, ignores a tap on the selected chip', () => {
     const { state, onChange } = setUp();
