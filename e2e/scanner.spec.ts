@@ -188,10 +188,23 @@ test.describe('pointed at a note', () => {
     await recordCameraTracks(page);
     const scanner = await openScanner(page);
     await scanner.getByRole('button', { name: 'Bs20', exact: true }).click();
+    // The find shows for half a second only: watch every frame for it.
+    const shown = page.waitForFunction(
+      (serial) => {
+        const root = document.querySelector('scanner-screen')?.shadowRoot;
+        return (
+          root?.querySelector('.serial')?.textContent === serial &&
+          root.querySelector('.detected')?.textContent?.startsWith('Texto detectado: ')
+        );
+      },
+      note!.serial,
+      { polling: 'raf', timeout: 30_000 },
+    );
 
     const verdict = BillValidator.validate(note!.serial, 'Bs20');
     const result = page.locator('result-screen');
-    await expect(result).toBeVisible({ timeout: 30_000 });
+    await shown;
+    await expect(result).toBeVisible();
     await expect(result.getByText(verdict.serialNumber)).toBeVisible();
     await expect(result.getByText('Bs20', { exact: true })).toBeVisible();
     await expect(page.locator('scanner-screen')).toHaveCount(0);
