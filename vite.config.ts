@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ocrModels } from './scripts/ocr-models.mjs';
 
 /** Only the app's own origin; wasm compilation is allowed for the recogniser, eval never is. */
 export const contentSecurityPolicy = [
@@ -40,8 +41,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  // The recogniser's worker is a module worker (onnxruntime-web is ESM).
+  worker: { format: 'es' },
+  // Found only once the recogniser's worker starts; listed so the dev server does not reload then.
+  optimizeDeps: { include: ['onnxruntime-web/wasm'] },
   plugins: [
     contentSecurityPolicyMeta(),
+    ocrModels(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',

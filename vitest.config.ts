@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { ocrModels } from './scripts/ocr-models.mjs';
 
 export default defineConfig({
   test: {
@@ -15,6 +16,10 @@ export default defineConfig({
         },
       },
       {
+        plugins: [ocrModels()],
+        worker: { format: 'es' },
+        // Found only once the recogniser's worker starts; listed so Vite does not reload mid-test.
+        optimizeDeps: { include: ['onnxruntime-web/wasm'] },
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],

@@ -1,5 +1,6 @@
 import './theme/fonts.css';
 import { registerCameraService } from './platform/camera-registration';
+import { registerTextRecognizer } from './platform/recognizer-registration';
 import './app/tarquel-app';
 
 const navigationBarColor = '#121228';
@@ -10,6 +11,7 @@ function registerPlugins(): void {
   } catch (error) {
     console.warn('Camera service could not be installed; the app may not work as expected.', error);
   }
+  registerTextRecognizer();
 }
 
 function requestPortrait(): void {

@@ -1,0 +1,66 @@
+import { minAreaRect, type TextBox } from './det-postprocess';
+import type { RgbaImage } from './preprocess';
+
+/** The box's corners, clockwise from the top left of the text. */
+export function boxCorners(box: TextBox): [number, number][] {
+  const ux = Math.cos(box.angle);
+  const uy = Math.sin(box.angle);
+  const hw = box.width / 2;
+  const hh = box.height / 2;
+  const offsets: [number, number][] = [
+    [-hw, -hh],
+    [hw, -hh],
+    [hw, hh],
+    [-hw, hh],
+  ];
+  return offsets.map(([u, v]) => [box.cx + u * ux - v * uy, box.cy + u * uy + v * ux]);
+}
+
+/** Maps a box found on the downscaled detector input back onto the full picture. */
+export function scaleBox(box: TextBox, sx: number, sy: number): TextBox {
+  const corners = boxCorners(box).map(([x, y]) => [x * sx, y * sy] as const);
+  return { ...minAreaRect(corners), score: box.score };
+}
+
+/**
+ * The box's content straightened to a horizontal strip `height` pixels tall (bilinear sampling,
+ * edges clamped), its width keeping the box's aspect ratio, at most `maxWidth`.
+ */
+export function cropBox(img: RgbaImage, box: TextBox, height: number, maxWidth: number): RgbaImage {
+  const width = Math.max(1, Math.min(maxWidth, Math.round((height * box.width) / box.height)));
+  const out = new Uint8ClampedArray(width * height * 4);
+  const ux = Math.cos(box.angle);
+  const uy = Math.sin(box.angle);
+  const stepU = box.width / width;
+  const stepV = box.height / height;
+  const src = img.data;
+  const maxX = img.width - 1;
+  const maxY = img.height - 1;
+  for (let y = 0; y < height; y++) {
+    const v = (y + 0.5) * stepV - box.height / 2;
+    for (let x = 0; x < width; x++) {
+      const u = (x + 0.5) * stepU - box.width / 2;
+      // Pixel centres sit at integer + 0.5 in picture coordinates.
+      const px = Math.min(maxX, Math.max(0, box.cx + u * ux - v * uy - 0.5));
+      const py = Math.min(maxY, Math.max(0, box.cy + u * uy + v * ux - 0.5));
+      const x0 = Math.floor(px);
+      const y0 = Math.floor(py);
+      const x1 = Math.min(maxX, x0 + 1);
+      const y1 = Math.min(maxY, y0 + 1);
+      const fx = px - x0;
+      const fy = py - y0;
+      const i00 = (y0 * img.width + x0) * 4;
+      const i01 = (y0 * img.width + x1) * 4;
+      const i10 = (y1 * img.width + x0) * 4;
+      const i11 = (y1 * img.width + x1) * 4;
+      const o = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const top = src[i00 + c] + (src[i01 + c] - src[i00 + c]) * fx;
+        const bottom = src[i10 + c] + (src[i11 + c] - src[i10 + c]) * fx;
+        out[o + c] = top + (bottom - top) * fy;
+      }
+      out[o + 3] = 255;
+    }
+  }
+  return { data: out, width, height };
+}

@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+import { DEFAULT_ENGINE_OPTIONS, OcrEngine } from './engine';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: Promise<OcrEngine> | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+function reply(message: WorkerReply): void {
+  self.postMessage(message);
+}
+
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const message = event.data;
+  if (message.type === 'init') {
+    engine = OcrEngine.load(message.files, { ...DEFAULT_ENGINE_OPTIONS, ...message.options });
+    engine.then(
+      () => reply({ type: 'ready' }),
+      (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
+    );
+    return;
+  }
+  const { id, picture } = message;
+  if (!engine) {
+    reply({ type: 'failed', id, message: 'recogniser not initialised' });
+    return;
+  }
+  // One picture at a time, in order: the wasm backend runs one session call at a time.
+  const ready = engine;
+  queue = queue
+    .then(() => ready)
+    .then((e) => e.recognize(picture))
+    .then(
+      (text) => reply({ type: 'result', id, text }),
+      (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
+    );
+});

@@ -1,0 +1,17 @@
+import type { EngineFiles, EngineOptions } from './engine';
+
+/** Messages from the page to the recogniser's worker. */
+export type WorkerRequest =
+  | {
+      readonly type: 'init';
+      readonly files: EngineFiles;
+      readonly options?: Partial<EngineOptions>;
+    }
+  | { readonly type: 'recognize'; readonly id: number; readonly picture: Blob };
+
+/** Messages from the worker back to the page. */
+export type WorkerReply =
+  | { readonly type: 'ready' }
+  | { readonly type: 'init-failed'; readonly message: string }
+  | { readonly type: 'result'; readonly id: number; readonly text: string }
+  | { readonly type: 'failed'; readonly id: number; readonly message: string };
