@@ -184,6 +184,8 @@ test.describe('pointed at a note', () => {
     baseURL,
   }) => {
     test.fixme(!note, 'needs the recogniser and its note picture from the ocr branch');
+    // The first recognition waits for the models to load in the worker; a busy machine is slow.
+    test.setTimeout(120_000);
     const guard = await guardOrigin(page, new URL(baseURL!).origin);
     await recordCameraTracks(page);
     const scanner = await openScanner(page);
@@ -191,14 +193,15 @@ test.describe('pointed at a note', () => {
     // The find shows for half a second only: watch every frame for it.
     const shown = page.waitForFunction(
       (serial) => {
-        const root = document.querySelector('scanner-screen')?.shadowRoot;
+        const app = document.querySelector('tarquel-app')?.shadowRoot;
+        const root = app?.querySelector('scanner-screen')?.shadowRoot;
         return (
           root?.querySelector('.serial')?.textContent === serial &&
           root.querySelector('.detected')?.textContent?.startsWith('Texto detectado: ')
         );
       },
       note!.serial,
-      { polling: 'raf', timeout: 30_000 },
+      { polling: 'raf', timeout: 100_000 },
     );
 
     const verdict = BillValidator.validate(note!.serial, 'Bs20');
