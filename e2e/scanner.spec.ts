@@ -170,6 +170,20 @@ test.describe('without any camera', () => {
   });
 });
 
+test.describe('where the browser gives no camera access', () => {
+  test('says that the page may not use the camera', async ({ page }) => {
+    // What an insecure (plain http) page sees.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'mediaDevices', { get: () => undefined }),
+    );
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toHaveText(
+      'Error al inicializar la cámara: el navegador no permite usar la cámara en esta página ' +
+        '(se necesita una conexión segura).',
+    );
+  });
+});
+
 const note = noteFixture();
 
 test.describe('pointed at a note', () => {
