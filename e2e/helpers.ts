@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Fails the test on any request that leaves the app's origin and on any CSP violation.
@@ -25,4 +25,9 @@ export async function guardOrigin(page: Page, origin: string): Promise<{ check()
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
   };
+}
+
+/** Resolves when a page's own transition has ended; the stack ignores a push until then. */
+export async function pageSettled(page: Locator): Promise<void> {
+  await page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }

@@ -1,13 +1,239 @@
-import { LitElement, html } from 'lit';
+import { LitElement, css, html, type ReactiveController } from 'lit';
+import type { Route } from '../navigation/route';
 import { pageBase, screenBackground } from '../theme/shared-styles';
+import type { LinearGradient } from '../widgets/gradient-button';
+import '../widgets/gradient-button';
+import { icon } from '../widgets/icons';
+import { prefersReducedMotion } from '../widgets/motion';
+import { ManualInputScreen } from './manual-input-screen';
+import { ScannerScreen } from './scanner-screen';
+
+const amberGradient: LinearGradient = {
+  colors: ['#ff8f00', '#ffb300', '#ffd54f'],
+  direction: 'to bottom right',
+};
+const indigoGradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
+
+/**
+ * The fade-in, once for the life of the screen, and the emblem's endless pulse, which stops
+ * while the screen is out of the document and resumes when it comes back.
+ */
+class HomeScreenState implements ReactiveController {
+  private fade: Animation | undefined;
+  private pulse: Animation | undefined;
+  private faded = false;
+
+  constructor(private readonly host: HomeScreen) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    // Reconnection: the elements exist already; the first time, hostUpdated starts them.
+    if (this.host.hasUpdated) this.start();
+  }
+
+  hostUpdated(): void {
+    if (!this.pulse) this.start();
+  }
+
+  hostDisconnected(): void {
+    this.fade?.cancel();
+    this.pulse?.cancel();
+    this.fade = undefined;
+    this.pulse = undefined;
+  }
+
+  private start(): void {
+    const root = this.host.renderRoot;
+    const column = root.querySelector<HTMLElement>('.column');
+    const emblem = root.querySelector<HTMLElement>('.emblem');
+    if (!column || !emblem) return;
+    const reduced = prefersReducedMotion();
+    if (!this.faded) {
+      this.faded = true;
+      this.fade = column.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: reduced ? 300 : 1200,
+        easing: 'ease-out',
+      });
+    }
+    if (!reduced) {
+      this.pulse = emblem.animate([{ transform: 'scale(0.8)' }, { transform: 'scale(1)' }], {
+        duration: 2000,
+        easing: 'ease-in-out',
+        direction: 'alternate',
+        iterations: Infinity,
+      });
+    }
+  }
+}
 
 /** The first page of the app and the bottom of the page stack. */
 export class HomeScreen extends LitElement {
-  static override styles = [pageBase, screenBackground];
+  static override styles = [
+    pageBase,
+    screenBackground,
+    css`
+      .column {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        padding: 0 24px;
+        text-align: center;
+      }
+      /* Fixed gaps give way only on phones too short for them, never the buttons or the footer. */
+      .gap {
+        flex: 0 1 auto;
+      }
+      .gap-emblem-top {
+        height: 40px;
+        min-height: 12px;
+      }
+      .gap-emblem-bottom {
+        height: 30px;
+        min-height: 12px;
+      }
+      .gap-badge-bottom {
+        height: 40px;
+        min-height: 12px;
+      }
+      .emblem {
+        flex: none;
+        width: 120px;
+        height: 120px;
+        border-radius: 50%;
+        display: grid;
+        place-items: center;
+        background: linear-gradient(to bottom right, #ff8f00, #ffb300, #ffd54f);
+        box-shadow: 0 0 30px 5px rgb(255 179 0 / 0.4);
+        color: #ffffff;
+        transform: scale(0.8);
+      }
+      h1 {
+        flex: none;
+        margin: 0;
+        display: flex;
+        flex-direction: column;
+        font-weight: inherit;
+      }
+      .title-top {
+        color: #ffffff;
+        font-size: 32px;
+        font-weight: 900;
+        letter-spacing: 4px;
+      }
+      .title-bottom {
+        color: #ffd54f;
+        font-size: 28px;
+        font-weight: 300;
+        letter-spacing: 6px;
+      }
+      .badge {
+        flex: none;
+        margin-top: 12px;
+        padding: 8px 20px;
+        border-radius: 30px;
+        border: 1px solid rgb(255 179 0 / 0.5);
+        color: #ffd54f;
+        font-size: 12px;
+        font-weight: 600;
+        letter-spacing: 2px;
+      }
+      .card {
+        flex: none;
+        width: 100%;
+        padding: 20px;
+        border-radius: 20px;
+        background: rgb(30 30 63 / 0.6);
+        border: 1px solid rgb(255 179 0 / 0.15);
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 10px;
+      }
+      .card .icon {
+        color: rgb(255 213 79 / 0.8);
+      }
+      .card p {
+        margin: 0;
+        color: rgb(255 255 255 / 0.8);
+        font-size: 14px;
+        line-height: 1.5;
+      }
+      .flex {
+        flex: 1 0 0;
+        min-height: 12px;
+      }
+      gradient-button {
+        flex: none;
+        width: 100%;
+      }
+      .manual {
+        margin-top: 16px;
+      }
+      footer {
+        flex: none;
+        margin: 30px 0 20px;
+        color: rgb(255 255 255 / 0.4);
+        font-size: 11px;
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .emblem {
+          transform: none;
+        }
+      }
+    `,
+  ];
+
+  /** Set by the page stack before the page is connected. */
+  route: Route | undefined;
+
+  constructor() {
+    super();
+    // The state registers itself with the element, which keeps it for its life.
+    new HomeScreenState(this);
+  }
 
   override render() {
-    return html`<h1>Tarquel</h1>`;
+    return html`<div class="column">
+      <div class="gap gap-emblem-top"></div>
+      <div class="emblem">${icon('verified_user', { fill: true, size: 60 })}</div>
+      <div class="gap gap-emblem-bottom"></div>
+      <h1>
+        <span class="title-top">VERIFICADOR</span>
+        <span class="title-bottom">DE BILLETES</span>
+      </h1>
+      <div class="badge">BANCO CENTRAL DE BOLIVIA</div>
+      <div class="gap gap-badge-bottom"></div>
+      <div class="card">
+        ${icon('info', { size: 28 })}
+        <p>
+          Verifica si tu billete tiene valor legal escaneando el número de serie con la cámara o
+          ingresándolo manualmente.
+        </p>
+      </div>
+      <div class="flex"></div>
+      <gradient-button
+        class="camera"
+        label="ESCANEAR CON CÁMARA"
+        .icon=${'photo_camera'}
+        .gradient=${amberGradient}
+        .onPressed=${this.openScanner}
+      ></gradient-button>
+      <gradient-button
+        class="manual"
+        label="INGRESAR MANUALMENTE"
+        .icon=${'keyboard'}
+        .gradient=${indigoGradient}
+        .onPressed=${this.openManual}
+      ></gradient-button>
+      <footer>Datos oficiales del BCB • 2025</footer>
+    </div>`;
   }
+
+  private readonly openScanner = () => this.route?.push(new ScannerScreen());
+  private readonly openManual = () => this.route?.push(new ManualInputScreen());
 }
 
 customElements.define('home-screen', HomeScreen);

@@ -2,13 +2,27 @@ import { nothing, svg, type SVGTemplateResult } from 'lit';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 
 import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
-import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import dangerousFill from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
+import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import keyboardFill from '@material-symbols/svg-400/rounded/keyboard-fill.svg?raw';
+import keyboard from '@material-symbols/svg-400/rounded/keyboard.svg?raw';
+import photoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?raw';
+import photoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import receiptLongFill from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
+import receiptLong from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import search from '@material-symbols/svg-400/rounded/search.svg?raw';
+import tag from '@material-symbols/svg-400/rounded/tag.svg?raw';
 import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
+import verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import verifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
+import verifiedUser from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 
 /**
@@ -17,11 +31,20 @@ import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
  */
 const glyphs = {
   arrow_back_ios_new: { outline: arrowBackIosNew },
+  check_circle: { outline: checkCircle, fill: checkCircleFill },
+  close: { outline: close },
   dangerous: { outline: dangerous, fill: dangerousFill },
   error: { outline: error },
+  help: { outline: help },
   info: { outline: info },
+  keyboard: { outline: keyboard, fill: keyboardFill },
+  photo_camera: { outline: photoCamera, fill: photoCameraFill },
+  receipt_long: { outline: receiptLong, fill: receiptLongFill },
   refresh: { outline: refresh },
+  search: { outline: search },
+  tag: { outline: tag },
   verified: { outline: verified, fill: verifiedFill },
+  verified_user: { outline: verifiedUser, fill: verifiedUserFill },
   warning: { outline: warning },
 } satisfies Record<string, { outline: string; fill?: string }>;
 

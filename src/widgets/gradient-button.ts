@@ -1,0 +1,199 @@
+import { LitElement, css, html, type PropertyValues } from 'lit';
+import { icon, type IconName } from './icons';
+
+/** A CSS linear gradient: its colours in order and where it runs (`to right`, `to bottom right`). */
+export interface LinearGradient {
+  readonly colors: readonly string[];
+  readonly direction: string;
+}
+
+const pressMs = 150;
+
+/**
+ * Owns the press animation: scale 1.0 to 0.95, reversible from wherever it stands, so a
+ * release takes the same share of the 150 ms as the distance left to cover.
+ */
+class GradientButtonState {
+  private animation: Animation | undefined;
+
+  constructor(private readonly target: () => HTMLElement | null) {}
+
+  press(): void {
+    this.run(1);
+  }
+
+  release(): void {
+    this.run(-1);
+  }
+
+  dispose(): void {
+    this.animation?.cancel();
+    this.animation = undefined;
+  }
+
+  /** The animation's position in ms, 0 released and 150 fully pressed (for tests and tools). */
+  get position(): number {
+    return Number(this.animation?.currentTime ?? 0);
+  }
+
+  private run(rate: 1 | -1): void {
+    const animation = this.animation ?? this.create();
+    if (!animation) return;
+    animation.playbackRate = rate;
+    const at = Number(animation.currentTime ?? 0);
+    // play() at the end it runs towards would rewind to the other end first.
+    if ((rate > 0 && at >= pressMs) || (rate < 0 && at <= 0)) {
+      animation.pause();
+      return;
+    }
+    animation.play();
+  }
+
+  private create(): Animation | undefined {
+    const target = this.target();
+    if (!target) return undefined;
+    this.animation = target.animate([{ transform: 'scale(1)' }, { transform: 'scale(0.95)' }], {
+      duration: pressMs,
+      easing: 'ease-in-out',
+      fill: 'both',
+    });
+    this.animation.pause();
+    this.animation.currentTime = 0;
+    return this.animation;
+  }
+}
+
+/** The big call to action: a gradient slab with an icon and a caption that shrinks while held. */
+export class GradientButton extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      --gradient: none;
+      --shadow-color: transparent;
+    }
+    button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 12px;
+      width: 100%;
+      padding: 18px 24px;
+      border: none;
+      border-radius: 20px;
+      background: var(--gradient);
+      box-shadow: 0 6px 15px 0 var(--shadow-color);
+      color: #ffffff;
+      font-family: inherit;
+      font-size: 17px;
+      font-weight: 700;
+      letter-spacing: 0.5px;
+      line-height: 1.2;
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+      user-select: none;
+    }
+    button:focus-visible {
+      outline: 3px solid #ffffff;
+      outline-offset: 3px;
+    }
+    .icon {
+      flex: none;
+    }
+  `;
+
+  static override properties = {
+    label: {},
+    icon: { attribute: false },
+    gradient: { attribute: false },
+    onPressed: { attribute: false },
+  };
+
+  label = '';
+  icon: IconName = 'info';
+  gradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
+  onPressed: () => void = () => undefined;
+
+  private readonly state = new GradientButtonState(() =>
+    this.renderRoot.querySelector<HTMLElement>('button'),
+  );
+  private pressed = false;
+  /** Set when a press slid off or was cancelled, so the click that may still follow is ignored. */
+  private swallowClick = false;
+
+  get pressPosition(): number {
+    return this.state.position;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.pressed = false;
+    this.state.dispose();
+  }
+
+  override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('gradient')) {
+      const { colors, direction } = this.gradient;
+      this.style.setProperty('--gradient', `linear-gradient(${direction}, ${colors.join(', ')})`);
+      this.style.setProperty(
+        '--shadow-color',
+        `color-mix(in srgb, ${colors[0] ?? 'transparent'} 40%, transparent)`,
+      );
+    }
+  }
+
+  override render() {
+    return html`<button
+      type="button"
+      @pointerdown=${this.onDown}
+      @pointerup=${this.onUp}
+      @pointerleave=${this.onAbort}
+      @pointercancel=${this.onAbort}
+      @click=${this.onClick}
+    >
+      ${icon(this.icon, { fill: true, size: 26 })}<span>${this.label}</span>
+    </button>`;
+  }
+
+  private readonly onDown = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    // Touch captures the pointer implicitly; without releasing it, sliding off is never seen.
+    const target = event.currentTarget as HTMLElement;
+    if (target.hasPointerCapture(event.pointerId)) target.releasePointerCapture(event.pointerId);
+    this.pressed = true;
+    this.swallowClick = false;
+    this.state.press();
+  };
+
+  private readonly onUp = () => {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.state.release();
+  };
+
+  private readonly onAbort = () => {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.swallowClick = true;
+    this.state.release();
+  };
+
+  /** A completed tap and keyboard activation both end here, once each. */
+  private readonly onClick = (event: MouseEvent) => {
+    // Keyboard activation reports no pointer detail and never follows an aborted press.
+    if (this.swallowClick && event.detail !== 0) {
+      this.swallowClick = false;
+      return;
+    }
+    this.swallowClick = false;
+    this.onPressed();
+  };
+}
+
+customElements.define('gradient-button', GradientButton);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'gradient-button': GradientButton;
+  }
+}

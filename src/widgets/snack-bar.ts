@@ -1,0 +1,99 @@
+import { LitElement, css, html, type PropertyValues } from 'lit';
+import type { Cancel } from '../platform/clock';
+import { platform } from '../platform/services';
+import { prefersReducedMotion } from './motion';
+
+export interface SnackBarOptions {
+  /** How long the message stays, in ms; 4000 unless told. */
+  durationMs?: number;
+}
+
+/**
+ * A floating message at the bottom of its positioned parent. `show(text)` replaces whatever is
+ * showing; the hide timer belongs to the element and ends when it disconnects. Its look comes
+ * from `--snack-bar-background` and `--snack-bar-color`.
+ */
+export class SnackBar extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      left: 16px;
+      right: 16px;
+      bottom: calc(16px + env(safe-area-inset-bottom));
+      z-index: 10;
+      pointer-events: none;
+    }
+    .bar {
+      padding: 14px 16px;
+      border-radius: 12px;
+      background: var(--snack-bar-background, #323232);
+      color: var(--snack-bar-color, #ffffff);
+      font-size: 14px;
+      line-height: 1.4;
+      box-shadow: 0 3px 8px rgb(0 0 0 / 0.3);
+    }
+    .bar[hidden] {
+      display: none;
+    }
+  `;
+
+  static override properties = { message: { state: true } };
+
+  private message = '';
+  private cancelHide: Cancel | undefined;
+  private shownAgain = false;
+
+  /** The text on show, or the empty text when nothing is shown. */
+  get text(): string {
+    return this.message;
+  }
+
+  show(message: string, options: SnackBarOptions = {}): void {
+    this.cancelHide?.();
+    this.message = message;
+    this.shownAgain = true;
+    this.requestUpdate();
+    this.cancelHide = platform().clock.after(options.durationMs ?? 4000, () => {
+      this.cancelHide = undefined;
+      this.message = '';
+    });
+  }
+
+  hide(): void {
+    this.cancelHide?.();
+    this.cancelHide = undefined;
+    this.message = '';
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.hide();
+  }
+
+  override updated(changed: PropertyValues): void {
+    if (!changed.has('message') && !this.shownAgain) return;
+    const bar = this.renderRoot.querySelector<HTMLElement>('.bar');
+    if (this.shownAgain && this.message && bar && !prefersReducedMotion()) {
+      bar.animate(
+        [
+          { opacity: 0, transform: 'translateY(12px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: 200, easing: 'ease-out' },
+      );
+    }
+    this.shownAgain = false;
+  }
+
+  override render() {
+    return html`<div class="bar" role="alert" ?hidden=${!this.message}>${this.message}</div>`;
+  }
+}
+
+customElements.define('snack-bar', SnackBar);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'snack-bar': SnackBar;
+  }
+}

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ManualInputScreen } from '../../src/screens/manual-input-screen';
+import { ResultScreen } from '../../src/screens/result-screen';
+import { BillValidator } from '../../src/services/bill-validator';
+import type { Route } from '../../src/navigation/route';
+
+describe('ManualInputScreen', () => {
+  let screen: ManualInputScreen;
+  let pushed: HTMLElement[];
+  let validate: ReturnType<typeof vi.spyOn>;
+
+  const $ = <E extends Element = HTMLElement>(selector: string) =>
+    screen.shadowRoot!.querySelector<E>(selector);
+  const input = () => $<HTMLInputElement>('input')!;
+  const chip = (key: string) => $<HTMLButtonElement>(`.chip[data-key="${key}"]`)!;
+  const verify = async () => {
+    $<HTMLButtonElement>('.verify')!.click();
+    await screen.updateComplete;
+  };
+  const tap = async (element: HTMLElement) => {
+    element.click();
+    await screen.updateComplete;
+  };
+
+  beforeEach(async () => {
+    validate = vi.spyOn(BillValidator, 'validate');
+    pushed = [];
+    screen = new ManualInputScreen();
+    screen.route = { push: (page: HTMLElement) => pushed.push(page) } as unknown as Route;
+    document.body.append(screen);
+    await screen.updateComplete;
+  });
+
+  afterEach(() => {
+    validate.mockRestore();
+    document.body.replaceChildren();
+  });
+
+  it('opens empty, unfocused, with the hint and the all-ranges note', () => {
+    expect(input().value).toBe('');
+    expect(input().placeholder).toBe('000000000B');
+    expect(screen.shadowRoot!.activeElement).toBeNull();
+    expect($('.clear')).toBeNull();
+    expect($('.preview')).toBeNull();
+    expect([...screen.shadowRoot!.querySelectorAll('[aria-pressed="true"]')]).toEqual([]);
+    expect($('.note')!.textContent).toBe('Sin corte seleccionado — se busca en todos los rangos');
+    expect(input().getAttribute('autocapitalize')).toBe('characters');
+    expect(input().getAttribute('enterkeyhint')).toBe('go');
+  });
+
+  it('hands the validator the trimmed text as typed, lower case included', async () => {
+    await userEvent.type(input(), '077100001b');
+    await screen.updateComplete;
+    expect($('.preview-text')!.textContent).toBe('077100001B');
+    await verify();
+    expect(validate).toHaveBeenCalledExactlyOnceWith('077100001b', undefined);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]).toBeInstanceOf(ResultScreen);
+    expect((pushed[0] as ResultScreen).result).toBe(validate.mock.results[0].value);
+    // The form keeps everything for the way back.
+    expect(input().value).toBe('077100001b');
+  });
+
+  it.each([
+    { taps: [], passed: undefined },
+    { taps: ['Bs20'], passed: 'Bs20' },
+    { taps: ['Bs20', 'Bs20'], passed: undefined },
+    { taps: ['Bs20', 'Bs50'], passed: 'Bs50' },
+  ])('chips $taps pass $passed', async ({ taps, passed }) => {
+    await userEvent.type(input(), '1A');
+    for (const key of taps) await tap(chip(key));
+    expect($('.note') === null).toBe(passed !== undefined);
+    await verify();
+    expect(validate).toHaveBeenCalledExactlyOnceWith('1A', passed);
+  });
+
+  it('refuses to verify an empty field: the message, no verdict, no page', async () => {
+    await verify();
+    await userEvent.type(input(), '{Enter}');
+    const bar = $('snack-bar')!;
+    await expect
+      .poll(() => bar.shadowRoot!.textContent!.trim())
+      .toBe('Por favor ingresa un número de serie');
+    expect(validate).not.toHaveBeenCalled();
+    expect(pushed).toEqual([]);
+  });
+
+  it('clears the field and the preview but keeps the chosen denomination', async () => {
+    await userEvent.type(input(), '12');
+    await tap(chip('Bs10'));
+    await tap($('.clear')!);
+    expect(input().value).toBe('');
+    expect($('.preview')).toBeNull();
+    expect($('.clear')).toBeNull();
+    expect(chip('Bs10').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('paints each chip in its colour, stronger when chosen', async () => {
+    const before = getComputedStyle(chip('Bs20')).borderTopWidth;
+    await tap(chip('Bs20'));
+    await new Promise((done) =>
+      chip('Bs20').addEventListener('transitionend', done, { once: true }),
+    );
+    expect(getComputedStyle(chip('Bs20')).color).toBe('rgb(224, 123, 58)');
+    expect(getComputedStyle(chip('Bs20')).borderTopWidth).toBe('2px');
+    expect(before).not.toBe('2px');
+  });
+});
