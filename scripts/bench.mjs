@@ -6,6 +6,7 @@ const steps = [
   ['tsx', ['bench/validator.ts']],
   ['tsx', ['bench/shell-size.ts']],
   ['tsx', ['bench/lighthouse.ts']],
+  ['tsx', ['bench/ocr/run.ts']],
 ];
 
 for (const [command, args] of steps) {

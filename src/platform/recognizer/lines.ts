@@ -2,7 +2,7 @@
  * Text-level helpers of the recogniser: which boxes to read first when looking for a serial number,
  * how boxes become lines, and the one correction made to what the model reads.
  */
-import { readingOrder, type TextBox } from './det-postprocess';
+import { readingOrder, sameLine, type TextBox } from './det-postprocess';
 
 /** What the scanner looks for; reading stops once a line holds it. */
 export const SERIAL = /\b\d{8,9}\s*[AaBb]\b/;
@@ -25,10 +25,6 @@ export function fixDigitLookalikes(line: string): string {
   );
 }
 
-export function sameRow(a: TextBox, b: TextBox): boolean {
-  return Math.abs(a.cy - b.cy) < Math.min(a.height, b.height) / 2;
-}
-
 /** The nearest box on the same row to the right (side 1) or left (side -1), among `candidates`. */
 export function neighbour(
   boxes: TextBox[],
@@ -39,7 +35,7 @@ export function neighbour(
   const box = boxes[id];
   const distance = (i: number): number => (boxes[i].cx - box.cx) * side;
   return candidates
-    .filter((i) => sameRow(boxes[i], box) && distance(i) > 0)
+    .filter((i) => sameLine(boxes[i], box) && distance(i) > 0)
     .sort((a, b) => distance(a) - distance(b))[0];
 }
 
