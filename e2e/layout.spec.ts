@@ -9,7 +9,7 @@ async function homeLayout(page: Page) {
     const column = root.querySelector<HTMLElement>('.column')!;
     return {
       scrolls: column.scrollHeight > column.clientHeight || home.scrollHeight > home.clientHeight,
-      footerGap: innerHeight - box('footer').bottom,
+      footerGap: innerHeight - box('.footer').bottom,
       cameraTop: innerHeight - box('gradient-button.camera').top,
       manualTop: innerHeight - box('gradient-button.manual').top,
       flex: box('.flex').height,

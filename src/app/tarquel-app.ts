@@ -28,6 +28,10 @@ export class TarquelApp extends LitElement {
       .pages > .page[hidden] {
         display: none;
       }
+      /* A page takes focus as a whole when it opens; its controls show their own focus ring. */
+      .pages > .page:focus {
+        outline: none;
+      }
     `,
   ];
 

@@ -3,6 +3,23 @@ import { enterAnimation, revealAnimation } from './transitions';
 
 const guardState = { tarquelGuard: true } as const;
 
+/** The focused element, looking through shadow roots. */
+function deepActiveElement(): HTMLElement | undefined {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : undefined;
+}
+
+/** The outermost element of the shadow trees around an element, below the app's own root. */
+function hostOf(element: Element): Element {
+  let node: Element = element;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) {
+    if (root.host.localName === 'tarquel-app') break;
+    node = root.host;
+  }
+  return node;
+}
+
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'tarquelGuard' in state;
 }
@@ -20,6 +37,8 @@ export class PageStack {
   private readonly pages: RoutedPage[] = [];
   private readonly container: HTMLElement;
   private entering: Animation | undefined;
+  /** Where focus was on each covered page, to put it back when that page is revealed. */
+  private readonly focusBeneath = new WeakMap<RoutedPage, HTMLElement>();
   private hasGuard = false;
   private awaitingBack = false;
 
@@ -44,9 +63,11 @@ export class PageStack {
     return this.pages.length > 1 ? this.pages.pop() : undefined;
   }
 
-  /** Ignored while a previous push is still entering, so a double tap opens one page. */
+  /**
+   * Pages push through their route, which refuses once the page is covered: a double tap on a
+   * button opens one page.
+   */
   push(page: RoutedPage): void {
-    if (this.entering?.playState === 'running') return;
     this.cover(this.top);
     this.attach(page);
     this.enter(page);
@@ -97,8 +118,13 @@ export class PageStack {
   private attach(page: RoutedPage): void {
     page.route = this.routeFor(page);
     page.classList.add('page');
+    // Focusable as a whole, so focus moves onto the new page rather than staying in a covered one.
+    page.tabIndex = -1;
+    // The shown page is the document's main landmark; covered pages are inert, so out of the tree.
+    page.setAttribute('role', 'main');
     this.pages.push(page);
     this.container.append(page);
+    if (this.pages.length > 1) page.focus({ preventScroll: true });
   }
 
   private detach(page: RoutedPage): void {
@@ -107,6 +133,8 @@ export class PageStack {
   }
 
   private cover(page: RoutedPage): void {
+    const focused = deepActiveElement();
+    if (focused && page.contains(hostOf(focused))) this.focusBeneath.set(page, focused);
     page.inert = true;
   }
 
@@ -126,6 +154,8 @@ export class PageStack {
     const page = this.top;
     page.hidden = false;
     page.inert = false;
+    (this.focusBeneath.get(page) ?? page).focus({ preventScroll: true });
+    this.focusBeneath.delete(page);
     revealAnimation(page);
   }
 

@@ -172,7 +172,7 @@ export class HomeScreen extends LitElement {
       .manual {
         margin-top: 16px;
       }
-      footer {
+      .footer {
         flex: none;
         margin: 30px 0 20px;
         color: rgb(255 255 255 / 0.4);
@@ -228,7 +228,7 @@ export class HomeScreen extends LitElement {
         .gradient=${indigoGradient}
         .onPressed=${this.openManual}
       ></gradient-button>
-      <footer>Datos oficiales del BCB • 2025</footer>
+      <p class="footer">Datos oficiales del BCB • 2025</p>
     </div>`;
   }
 

@@ -126,7 +126,7 @@ export class ManualInputScreen extends LitElement {
         min-height: 100%;
         padding: 10px 24px 24px;
       }
-      header {
+      .header {
         display: flex;
         align-items: center;
       }
@@ -205,6 +205,9 @@ export class ManualInputScreen extends LitElement {
         letter-spacing: 3px;
         color: #ffffff;
         text-transform: none;
+        /* A 44 px touch target that leaves the field's own height as it is. */
+        min-height: 44px;
+        margin: -8px 0;
       }
       .clear {
         flex: none;
@@ -370,13 +373,13 @@ export class ManualInputScreen extends LitElement {
     return html`
       <div class="scroller">
         <div class="column">
-          <header>
+          <div class="header">
             <button class="back" type="button" aria-label="Volver" @click=${this.back}>
               ${icon('arrow_back_ios_new')}
             </button>
             <h1>Ingreso Manual</h1>
             <span class="balance"></span>
-          </header>
+          </div>
           <section class="box info">
             <span class="info-icon">${icon('receipt_long', { fill: true, size: 24 })}</span>
             <div>

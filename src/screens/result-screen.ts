@@ -142,7 +142,7 @@ export class ResultScreen extends LitElement {
         overflow-y: auto;
         padding: 10px 24px 0;
       }
-      header {
+      .header {
         display: flex;
         align-items: center;
         flex: none;
@@ -271,7 +271,8 @@ export class ResultScreen extends LitElement {
         border: none;
         border-radius: 16px;
         background: rgb(var(--status-rgb));
-        color: #ffffff;
+        /* Dark navy rather than white: white on the green, orange or red fill is too faint to read. */
+        color: #0d1442;
         font-size: 15px;
         font-weight: 700;
         letter-spacing: 0.5px;
@@ -333,13 +334,13 @@ export class ResultScreen extends LitElement {
     const look = looks[outcomeOf(result)];
     return html`
       <div class="column">
-        <header>
+        <div class="header">
           <button class="back" type="button" aria-label="Volver" @click=${this.back}>
             ${icon('arrow_back_ios_new', { size: 24 })}
           </button>
           <h1>Resultado</h1>
           <span class="balance"></span>
-        </header>
+        </div>
         <div class="badge springs">${icon(look.icon, { fill: look.iconFill, size: 80 })}</div>
         <p class="label springs" aria-hidden="true">${look.label}</p>
         <div class="announce" role="status">

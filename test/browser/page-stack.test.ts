@@ -119,10 +119,19 @@ describe('PageStack', () => {
     expect(history.state).toBeNull();
   });
 
-  it('opens one page for a double tap', () => {
-    stack.push(page('first'));
-    stack.push(page('second'));
+  it('opens one page for a double tap, and moves focus onto it and back', async () => {
+    const button = document.createElement('button');
+    home.append(button);
+    button.focus();
+    home.route!.push(page('first'));
+    home.route!.push(page('second'));
     expect(stack.depth).toBe(2);
     expect(stack.top.id).toBe('first');
+    expect(document.activeElement).toBe(stack.top);
+
+    const back = popstate();
+    stack.top.route!.pop();
+    expect(document.activeElement).toBe(button);
+    await back;
   });
 });

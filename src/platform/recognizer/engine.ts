@@ -1,7 +1,8 @@
 /**
  * The recognition pipeline on onnxruntime-web's wasm backend: detect text lines on a downscaled copy,
- * crop and straighten each line from the full picture, recognise the lines in batches, join the text.
- * Runs inside the recogniser's worker.
+ * crop and straighten each line from the full picture, recognise the lines (serial-shaped ones
+ * first, see `read`), join the text. Runs inside the recogniser's worker, which is terminated
+ * rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { CHARSET } from './charset';
@@ -65,13 +66,18 @@ export class OcrEngine {
       executionProviders: ['wasm'],
       graphOptimizationLevel: 'all',
     };
-    const [detBytes, recBytes] = await Promise.all([
-      fetchBytes(files.detectorUrl),
-      fetchBytes(files.recognizerUrl),
-    ]);
-    // Sequential: both would otherwise race to initialise the wasm module.
-    const detector = await ort.InferenceSession.create(detBytes, sessionOptions);
-    const recognizer = await ort.InferenceSession.create(recBytes, sessionOptions);
+    // The smaller detector first: its session starts the wasm runtime (about half the load time)
+    // while the recognition model is still arriving. The sessions are created one after the other,
+    // as both would otherwise race to initialise the runtime.
+    const recBytes = fetchBytes(files.recognizerUrl);
+    // Observed here too, so a failed download is not also reported as unhandled if the detector
+    // fails first.
+    recBytes.catch(() => undefined);
+    const detector = await ort.InferenceSession.create(
+      await fetchBytes(files.detectorUrl),
+      sessionOptions,
+    );
+    const recognizer = await ort.InferenceSession.create(await recBytes, sessionOptions);
     return new OcrEngine(detector, recognizer, options);
   }
 
@@ -92,10 +98,6 @@ export class OcrEngine {
     } finally {
       bitmap.close();
     }
-  }
-
-  async release(): Promise<void> {
-    await Promise.all([this.detector.release(), this.recognizer.release()]);
   }
 
   private async detect(img: RgbaImage): Promise<TextBox[]> {

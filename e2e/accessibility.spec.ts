@@ -1,0 +1,86 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pageSettled } from './helpers';
+
+/** Axe with the WCAG 2.2 A and AA rules; the report lists every violation with its targets. */
+async function expectNoViolations(page: Page, state: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const summary = violations.map(
+    (v) =>
+      `${v.id}: ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('; ')}`,
+  );
+  expect(summary, `axe violations on ${state}`).toEqual([]);
+}
+
+/** Every control on the page is at least 44 by 44 px. */
+async function expectLargeTargets(screen: Locator) {
+  const small = await screen.evaluate((root) => {
+    const found: string[] = [];
+    const visit = (node: Element | ShadowRoot) => {
+      for (const el of node.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const control =
+          el.matches('button, input, a[href], [role="button"]') && !el.closest('[inert]');
+        if (!control) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && (box.width < 44 || box.height < 44))
+          found.push(`${el.localName}.${el.className} ${box.width}x${box.height}`);
+      }
+    };
+    visit(root.shadowRoot ?? root);
+    return found;
+  });
+  expect(small, 'controls smaller than 44x44').toEqual([]);
+}
+
+async function settle(screen: Locator) {
+  await expect(screen).toBeVisible();
+  await pageSettled(screen);
+  // Entrances inside the screen (fade-ins, the verdict's spring) finish before axe reads colours.
+  await expect
+    .poll(() =>
+      screen.evaluate((el) =>
+        (el.shadowRoot?.getAnimations() ?? []).some(
+          (a) =>
+            a.playState !== 'finished' && a.effect?.getComputedTiming().iterations !== Infinity,
+        ),
+      ),
+    )
+    .toBe(false);
+}
+
+test('home, manual input and every verdict pass axe, with large targets', async ({ page }) => {
+  await page.goto('/');
+  const home = page.locator('home-screen');
+  await settle(home);
+  await expectNoViolations(page, 'home');
+  await expectLargeTargets(home);
+
+  await home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+  const manual = page.locator('manual-input-screen');
+  await settle(manual);
+  await expectNoViolations(page, 'empty form');
+  await expectLargeTargets(manual);
+
+  const field = manual.getByRole('textbox');
+  for (const [serial, chip] of [
+    ['12345678A', undefined],
+    ['77100001B', 'Bs10'],
+    ['12C', undefined],
+  ] as const) {
+    await field.fill(serial);
+    if (chip) await manual.getByRole('button', { name: chip }).tap();
+    await expectNoViolations(page, `filled form ${serial}`);
+    await manual.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
+    const result = page.locator('result-screen');
+    await settle(result);
+    await expectNoViolations(page, `verdict for ${serial}`);
+    await expectLargeTargets(result);
+    await expect(result.getByRole('status')).toContainText(/VÁLIDO|SIN VALOR|FORMATO/);
+    await result.getByRole('button', { name: 'Volver' }).tap();
+    await settle(manual);
+    if (chip) await manual.getByRole('button', { name: chip }).tap();
+  }
+});
