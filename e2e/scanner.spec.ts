@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { BillValidator } from '../src/services/bill-validator';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
@@ -147,6 +148,22 @@ test.describe('with the camera refused', () => {
     await scanner.getByRole('button', { name: 'Atrás' }).click();
     await expectHomeOnly(page);
     guard.check();
+  });
+
+  test('passes axe, and every control is at least 44 px square', async ({ page }) => {
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toBeVisible();
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    const small = await scanner.evaluate((el) =>
+      [...el.shadowRoot!.querySelectorAll('button')]
+        .map((button) => [button.textContent!.trim(), button.getBoundingClientRect()] as const)
+        .filter(([, box]) => box.width < 44 || box.height < 44)
+        .map(([name]) => name),
+    );
+    expect(small).toEqual([]);
   });
 });
 

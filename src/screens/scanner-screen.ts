@@ -169,6 +169,8 @@ export class ScannerScreen extends LitElement {
         justify-content: space-evenly;
       }
       .chip {
+        /* 44 px at the least, the smallest target a finger hits reliably. */
+        min-height: 44px;
         padding: 10px 22px;
         border-radius: 30px;
         font-size: 15px;
