@@ -32,10 +32,14 @@ const test = base.extend<{ camera: ReturnType<typeof cameraLaunch> }>({
 
 const amber = 'rgb(255, 179, 0)';
 
-async function openScanner(page: Page) {
-  await page.goto('/');
+async function openScannerHere(page: Page) {
   await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
   return page.locator('scanner-screen');
+}
+
+async function openScanner(page: Page) {
+  await page.goto('/');
+  return openScannerHere(page);
 }
 
 async function expectHomeOnly(page: Page) {
@@ -248,5 +252,23 @@ test.describe('pointed at a note', () => {
     await expectHomeOnly(page);
     await expect(result).toHaveCount(0);
     guard.check();
+  });
+
+  test('still reads it with the network off after one online visit', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await openScannerHere(page);
+    const result = page.locator('result-screen');
+    await expect(result).toBeVisible({ timeout: 100_000 });
+    await expect(result.getByText(BillValidator.validate(note!.serial).serialNumber)).toBeVisible();
   });
 });
