@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/unit/**/*.test.ts'],
+          // Lets a test collect garbage and tell whether pictures are kept.
+          execArgv: ['--expose-gc'],
         },
       },
       {
@@ -26,7 +28,15 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+              launchOptions: {
+                executablePath: findChromium(),
+                // Chromium's own stand-in camera, allowed without a prompt, for the camera service.
+                args: [
+                  ...chromiumArgs,
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                ],
+              },
               contextOptions: { viewport: { width: 390, height: 844 }, hasTouch: true },
             }),
             instances: [{ browser: 'chromium' }],

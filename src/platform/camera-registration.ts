@@ -1,9 +1,10 @@
+import { BrowserCameraService } from './camera/browser-camera-service';
 import { installPlatform } from './services';
 
-/** Installs the browser's camera as the app's camera service. */
+/**
+ * Installs the browser's camera as the app's camera service. Without `navigator.mediaDevices`
+ * (an insecure page) it still installs, and the scanner says why it has no camera.
+ */
 export function registerCameraService(): void {
-  if (!('mediaDevices' in navigator)) {
-    throw new Error('This browser offers no camera access (navigator.mediaDevices)');
-  }
-  installPlatform({ camera: navigator.mediaDevices });
+  installPlatform({ camera: new BrowserCameraService(navigator.mediaDevices) });
 }

@@ -1,3 +1,4 @@
+import type { CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
 import type { TextRecognizerFactory } from './text-recognizer';
@@ -10,7 +11,7 @@ export interface PlatformServices {
   clock: Clock;
   lifecycle: AppLifecycle;
   /** Absent until a camera service has been installed. */
-  camera?: unknown;
+  camera?: CameraService;
   createRecognizer?: TextRecognizerFactory;
 }
 

@@ -1,42 +1,369 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import { denominationColors } from '../data/denomination-colors';
+import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
-import { pageBase, screenBackground } from '../theme/shared-styles';
-import { icon } from '../widgets/icons';
+import '../platform/camera/camera-preview';
+import { raisedButton } from '../theme/shared-styles';
+import '../widgets/progress-spinner';
+import { ResultScreen } from './result-screen';
+import type { ScannerScreenState } from './scanner-screen-state';
+import { ScannerStateController } from './scanner-state-controller';
 
-/** Stands in for the camera check until it lands: a page that only goes back. */
+/**
+ * Each key's colour as a class, so that chips and frame are coloured by the stylesheet: the
+ * page's policy refuses style attributes.
+ */
+const denominationClasses = unsafeCSS(
+  denominationColors.map(({ key, color }) => `.key-${key} { --key-color: ${color}; }`).join('\n'),
+);
+const keyClass = (key: DenominationKey | undefined) => (key ? `key-${key}` : '');
+
+/** One denomination chip; a tap selects its key. */
+function denomChip(label: DenominationKey, selected: boolean, onTap: () => void) {
+  return html`<button
+    class="chip ${keyClass(label)} ${selected ? 'selected' : ''}"
+    aria-pressed=${selected ? 'true' : 'false'}
+    @click=${onTap}
+  >
+    ${label}
+  </button>`;
+}
+
+/** The camera check: a live preview under an aiming frame, with the denomination chips. */
 export class ScannerScreen extends LitElement {
   static override styles = [
-    pageBase,
-    screenBackground,
     css`
-      header {
+      :host {
+        display: block;
+        position: relative;
+        height: 100%;
+        overflow: hidden;
+        font-family: var(--font-family);
+        color: #fff;
+        -webkit-tap-highlight-color: transparent;
+      }
+      :host([hidden]) {
+        display: none;
+      }
+      *,
+      *::before,
+      *::after {
+        box-sizing: border-box;
+      }
+      button {
+        font: inherit;
+        cursor: pointer;
+      }
+      :focus-visible {
+        outline: 3px solid var(--color-primary);
+        outline-offset: 2px;
+      }
+      svg {
+        display: block;
+        width: 100%;
+        height: 100%;
+        fill: currentColor;
+      }
+
+      .base {
+        position: absolute;
+        inset: 0;
+      }
+      .gradient {
+        background: linear-gradient(to bottom right, #0d1442, #1a237e, #283593);
+      }
+      camera-preview {
+        position: absolute;
+        inset: 0;
+      }
+      .centred {
+        height: 100%;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        text-align: center;
+        padding: 0 24px;
+      }
+      .loading-text,
+      .error-text {
+        margin: 20px 0 0;
+        font-size: 16px;
+        color: #fff;
+      }
+      .error-icon {
+        width: 60px;
+        height: 60px;
+        color: #ff9100;
+      }
+      .back-home {
+        margin-top: 30px;
+        background: #ffb300;
+        color: #0d1442;
+      }
+
+      .overlay {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        flex-direction: column;
+        padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
+          env(safe-area-inset-left);
+        /* The base view's "Volver" stays reachable through the overlay's empty parts. */
+        pointer-events: none;
+      }
+      .overlay button {
+        pointer-events: auto;
+      }
+      .shadow {
+        text-shadow: 0 0 10px #000;
+      }
+
+      .top-bar {
         display: flex;
         align-items: center;
-        padding: 10px 24px 0;
+        padding: 16px;
       }
       .back {
         width: 48px;
         height: 48px;
-        display: grid;
-        place-items: center;
+        padding: 12px;
         border: none;
-        border-radius: 50%;
-        background: none;
-        color: #ffffff;
-        cursor: pointer;
-        padding: 0;
+        border-radius: 12px;
+        background: rgb(0 0 0 / 0.5);
+        color: #fff;
+      }
+      .top-bar h1 {
+        flex: 1;
+        margin: 0;
+        text-align: center;
+        font-size: 18px;
+        font-weight: 700;
+      }
+      .balance {
+        width: 48px;
+        flex: none;
+      }
+
+      .selector {
+        margin: 0 16px;
+        padding: 12px;
+        background: rgb(0 0 0 / 0.65);
+        border: 1px solid rgb(255 255 255 / 0.12);
+        border-radius: 18px;
+        display: flex;
+        flex-direction: column;
+      }
+      .caption {
+        margin: 0;
+        color: rgb(255 255 255 / 0.75);
+        font-size: 12px;
+        font-weight: 500;
+      }
+      .chips {
+        margin-top: 8px;
+        display: flex;
+        justify-content: space-evenly;
+      }
+      .chip {
+        /* 44 px at the least, the smallest target a finger hits reliably. */
+        min-height: 44px;
+        padding: 10px 22px;
+        border-radius: 30px;
+        font-size: 15px;
+        letter-spacing: 0.5px;
+        font-weight: 500;
+        color: color-mix(in srgb, var(--key-color) 60%, transparent);
+        background-color: color-mix(in srgb, var(--key-color) 10%, transparent);
+        border: 1.2px solid color-mix(in srgb, var(--key-color) 40%, transparent);
+        box-shadow: 0 0 0 0 transparent;
+        transition:
+          background-color 200ms linear,
+          border-color 200ms linear,
+          border-width 200ms linear,
+          box-shadow 200ms linear;
+      }
+      .chip.selected {
+        font-weight: 800;
+        color: var(--key-color);
+        background-color: color-mix(in srgb, var(--key-color) 35%, transparent);
+        border: 2px solid var(--key-color);
+        box-shadow: 0 0 10px 1px color-mix(in srgb, var(--key-color) 40%, transparent);
+      }
+      .no-denomination {
+        margin: 6px 0 0;
+        text-align: center;
+        font-size: 10px;
+        color: rgb(255 145 0 / 0.8);
+      }
+
+      .spacer {
+        flex: 1;
+      }
+      .frame {
+        height: 80px;
+        margin: 0 40px;
+        border-radius: 16px;
+        --key-color: #ffb300;
+        border: 2.5px solid var(--key-color);
+        display: flex;
+        align-items: center;
+        justify-content: center;
+      }
+      .hint {
+        color: rgb(255 255 255 / 0.8);
+        font-size: 14px;
+      }
+      .serial {
+        color: #ffb300;
+        font-size: 28px;
+        font-weight: 900;
+        letter-spacing: 3px;
+      }
+
+      .status {
+        margin: 16px 30px 0;
+        padding: 12px 16px;
+        border-radius: 16px;
+        background: rgb(0 0 0 / 0.6);
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 12px;
+        --spinner-size: 16px;
+        --spinner-color: rgb(255 179 0 / 0.8);
+      }
+      .status span {
+        min-width: 0;
+        font-size: 13px;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      .detected {
+        align-self: center;
+        max-width: calc(100% - 60px);
+        margin: 10px 0 0;
+        padding: 6px 12px;
+        border-radius: 12px;
+        background: rgb(0 0 0 / 0.5);
+        color: rgb(255 255 255 / 0.6);
+        font-size: 10px;
+        overflow-wrap: anywhere;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        line-clamp: 2;
+        overflow: hidden;
+      }
+      .bottom-gap {
+        flex: none;
+        height: 30px;
       }
     `,
+    denominationClasses,
+    raisedButton,
   ];
 
-  route: Route | undefined;
+  /** Set by the page stack before the page connects. */
+  route?: Route;
+
+  private readonly scanner = new ScannerStateController(this, (result) =>
+    this.route?.replaceWith(new ResultScreen(result)),
+  );
 
   override render() {
-    return html`<header>
-      <button class="back" type="button" aria-label="Volver" @click=${() => this.route?.pop()}>
-        ${icon('arrow_back_ios_new')}
-      </button>
-    </header>`;
+    const state = this.scanner.state;
+    if (!state) return nothing;
+    return html`<div class="base">${this.buildBase(state)}</div>
+      ${this.buildOverlay(state)}`;
+  }
+
+  private buildBase(state: ScannerScreenState) {
+    switch (state.view) {
+      case 'error':
+        return this.buildErrorWidget(state);
+      case 'preview':
+        return this.buildCameraPreview(state);
+      default:
+        return this.buildLoadingWidget();
+    }
+  }
+
+  private buildErrorWidget(state: ScannerScreenState) {
+    return html`<div class="gradient centred error">
+      <div class="error-icon" aria-hidden="true">${unsafeSVG(cameraIcon)}</div>
+      <p class="error-text" role="alert">${state.errorMessage}</p>
+      <button class="raised-button back-home" @click=${() => state.goBack()}>Volver</button>
+    </div>`;
+  }
+
+  private buildCameraPreview(state: ScannerScreenState) {
+    return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
+  }
+
+  private buildLoadingWidget() {
+    return html`<div class="gradient centred loading">
+      <progress-spinner></progress-spinner>
+      <p class="loading-text">Iniciando cámara...</p>
+    </div>`;
+  }
+
+  private buildOverlay(state: ScannerScreenState) {
+    return html`<div class="overlay">
+      <div class="top-bar">
+        <button class="back" aria-label="Atrás" @click=${() => state.goBack()}>
+          ${unsafeSVG(arrowBack)}
+        </button>
+        <h1 class="shadow">Escanear Serie</h1>
+        <div class="balance"></div>
+      </div>
+      ${this.buildDenominationSelector(state)}
+      <div class="spacer"></div>
+      <div class="frame ${keyClass(state.selectedDenomination)}">
+        ${
+          state.foundSerial === undefined
+            ? html`<span class="hint shadow">Apunta al número de serie</span>`
+            : html`<span class="serial shadow">${state.foundSerial}</span>`
+        }
+      </div>
+      ${this.buildStatusRow()}
+      ${
+        state.detectedText
+          ? html`<p class="detected">Texto detectado: ${state.detectedText}</p>`
+          : nothing
+      }
+      <div class="bottom-gap"></div>
+    </div>`;
+  }
+
+  private buildDenominationSelector(state: ScannerScreenState) {
+    const selected = state.selectedDenomination;
+    return html`<div class="selector">
+      <p class="caption">Selecciona el corte del billete:</p>
+      <div class="chips">
+        ${denominationColors.map(({ key }) =>
+          denomChip(key, key === selected, () => state.selectDenomination(key)),
+        )}
+      </div>
+      ${
+        selected === undefined
+          ? html`<p class="no-denomination">
+              Sin corte seleccionado — se busca en todos los rangos
+            </p>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private buildStatusRow() {
+    return html`<div class="status">
+      <progress-spinner stroke="4.5"></progress-spinner>
+      <span>Buscando número de serie...</span>
+    </div>`;
   }
 }
 

@@ -1,0 +1,274 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { BillValidator } from '../src/services/bill-validator';
+import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { guardOrigin } from './helpers';
+import { noteFixture } from './note-fixture';
+
+/**
+ * Each group needs Chromium started with its own camera flags, which the shared browser cannot
+ * change: the page comes from a browser of its own, with the project's phone settings.
+ */
+const test = base.extend<{ camera: ReturnType<typeof cameraLaunch> }>({
+  camera: [cameraLaunch(), { option: true }],
+  page: async (
+    { playwright, camera, baseURL, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor },
+    use,
+  ) => {
+    const browser = await playwright.chromium.launch(camera);
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      userAgent,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+    });
+    await use(await context.newPage());
+    await browser.close();
+  },
+});
+
+const amber = 'rgb(255, 179, 0)';
+
+async function openScannerHere(page: Page) {
+  await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
+  return page.locator('scanner-screen');
+}
+
+async function openScanner(page: Page) {
+  await page.goto('/');
+  return openScannerHere(page);
+}
+
+async function expectHomeOnly(page: Page) {
+  await expect(page.locator('home-screen')).toBeVisible();
+  await expect(page.locator('scanner-screen')).toHaveCount(0);
+}
+
+test.describe('with a camera the user allows', () => {
+  test.use({ camera: cameraLaunch(fakeUi, fakeDevice) });
+
+  test('opens on the loading view under the whole overlay', async ({ page, baseURL }) => {
+    const guard = await guardOrigin(page, new URL(baseURL!).origin);
+    await recordCameraTracks(page, { holdListing: true });
+    const scanner = await openScanner(page);
+    await expect(scanner.getByText('Iniciando cámara...')).toBeVisible();
+    await expect(scanner.getByRole('heading', { name: 'Escanear Serie' })).toBeVisible();
+    await expect(scanner.getByText('Selecciona el corte del billete:')).toBeVisible();
+    await expect(
+      scanner.getByText('Sin corte seleccionado — se busca en todos los rangos'),
+    ).toBeVisible();
+    await expect(scanner.getByText('Apunta al número de serie')).toBeVisible();
+    await expect(scanner.locator('.frame')).toHaveCSS('border-top-color', amber);
+    await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
+    await expect(scanner.getByText(/Texto detectado/)).toHaveCount(0);
+    const spins = await scanner
+      .locator('progress-spinner')
+      .evaluateAll((spinners) => spinners.map((s) => s.getAnimations()[0]?.playState));
+    expect(spins).toEqual(['running', 'running']);
+    await releaseListing(page);
+    await expect(scanner.locator('camera-preview video')).toHaveJSProperty('readyState', 4);
+    await expect(scanner.getByText('Iniciando cámara...')).toHaveCount(0);
+    guard.check();
+  });
+
+  test('previews the camera and stops every track when left', async ({ page }) => {
+    await recordCameraTracks(page);
+    const scanner = await openScanner(page);
+    const video = scanner.locator('camera-preview video');
+    await expect(video).toHaveJSProperty('readyState', 4);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
+      1280, 720,
+    ]);
+    expect(await trackStates(page)).toContain('live');
+    await scanner.getByRole('button', { name: 'Atrás' }).click();
+    await expectHomeOnly(page);
+    const states = await trackStates(page);
+    expect(states.length).toBeGreaterThan(0);
+    expect(states.every((state) => state === 'ended')).toBe(true);
+  });
+
+  test('closes the camera while hidden and opens a new one when visible', async ({ page }) => {
+    await recordCameraTracks(page);
+    const scanner = await openScanner(page);
+    const video = scanner.locator('camera-preview video');
+    await expect(video).toHaveJSProperty('readyState', 4);
+    const before = (await trackStates(page)).length;
+
+    await setVisibility(page, 'hidden');
+    await expect(scanner.getByText('Iniciando cámara...')).toBeVisible();
+    await expect(scanner.locator('camera-preview')).toHaveCount(0);
+    expect((await trackStates(page)).every((state) => state === 'ended')).toBe(true);
+
+    await setVisibility(page, 'visible');
+    await expect(video).toHaveJSProperty('readyState', 4);
+    const after = await trackStates(page);
+    expect(after.length).toBeGreaterThan(before);
+    expect(after.slice(before)).toContain('live');
+    expect(after.filter((state) => state === 'live')).toHaveLength(1);
+  });
+});
+
+test.describe('with the camera refused', () => {
+  test.use({ camera: cameraLaunch(fakeDevice) });
+
+  test('shows the refusal; the chips still choose; the back arrow leads home', async ({
+    page,
+    baseURL,
+  }) => {
+    const guard = await guardOrigin(page, new URL(baseURL!).origin);
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toHaveText(
+      'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
+    );
+    await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
+
+    const frame = scanner.locator('.frame');
+    const chip = (key: string) => scanner.getByRole('button', { name: key, exact: true });
+    const note = scanner.getByText('Sin corte seleccionado — se busca en todos los rangos');
+    for (const [key, color] of [
+      ['Bs20', 'rgb(224, 123, 58)'],
+      ['Bs20', 'rgb(224, 123, 58)'],
+      ['Bs50', 'rgb(155, 109, 181)'],
+    ]) {
+      await chip(key).click();
+      await expect(frame).toHaveCSS('border-top-color', color);
+      await expect(chip(key)).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip(key)).toHaveCSS('border-top-color', color);
+      await expect(chip(key)).toHaveCSS('font-weight', '800');
+      await expect(scanner.locator('.chip[aria-pressed="true"]')).toHaveCount(1);
+      await expect(note).toHaveCount(0);
+    }
+    await expect(chip('Bs20')).toHaveCSS('font-weight', '500');
+    // Fill, border and shadow pass to the new look over 200 ms; the label changes at once.
+    await expect(chip('Bs10')).toHaveCSS('transition-duration', '0.2s, 0.2s, 0.2s, 0.2s');
+    await expect(chip('Bs10')).toHaveCSS(
+      'transition-property',
+      'background-color, border-color, border-width, box-shadow',
+    );
+
+    await scanner.getByRole('button', { name: 'Atrás' }).click();
+    await expectHomeOnly(page);
+    guard.check();
+  });
+
+  test('passes axe, and every control is at least 44 px square', async ({ page }) => {
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toBeVisible();
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    const small = await scanner.evaluate((el) =>
+      [...el.shadowRoot!.querySelectorAll('button')]
+        .map((button) => [button.textContent!.trim(), button.getBoundingClientRect()] as const)
+        .filter(([, box]) => box.width < 44 || box.height < 44)
+        .map(([name]) => name),
+    );
+    expect(small).toEqual([]);
+  });
+});
+
+test.describe('without any camera', () => {
+  test.use({ camera: cameraLaunch(fakeUi) });
+
+  test('says so, and "Volver" leads home; spinners stand still under reduced motion', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toHaveText(
+      'No se encontró ninguna cámara en el dispositivo.',
+    );
+    const spins = await scanner
+      .locator('progress-spinner')
+      .evaluateAll((spinners) => spinners.map((s) => s.getAnimations().length));
+    expect(spins).toEqual([0]);
+    await scanner.getByRole('button', { name: 'Volver' }).click();
+    await expectHomeOnly(page);
+  });
+});
+
+test.describe('where the browser gives no camera access', () => {
+  test('says that the page may not use the camera', async ({ page }) => {
+    // What an insecure (plain http) page sees.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'mediaDevices', { get: () => undefined }),
+    );
+    const scanner = await openScanner(page);
+    await expect(scanner.getByRole('alert')).toHaveText(
+      'Error al inicializar la cámara: el navegador no permite usar la cámara en esta página ' +
+        '(se necesita una conexión segura).',
+    );
+  });
+});
+
+const note = noteFixture();
+
+test.describe('pointed at a note', () => {
+  test.use({
+    camera: note
+      ? cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture)))
+      : cameraLaunch(),
+  });
+
+  test('reads its serial, gives the verdict for the chosen denomination, back leads home', async ({
+    page,
+    baseURL,
+  }) => {
+    test.fixme(!note, 'needs the recogniser and its note picture from the ocr branch');
+    // The first recognition waits for the models to load in the worker; a busy machine is slow.
+    test.setTimeout(120_000);
+    const guard = await guardOrigin(page, new URL(baseURL!).origin);
+    await recordCameraTracks(page);
+    const scanner = await openScanner(page);
+    await scanner.getByRole('button', { name: 'Bs20', exact: true }).click();
+    // The find shows for half a second only: watch every frame for it.
+    const shown = page.waitForFunction(
+      (serial) => {
+        const app = document.querySelector('tarquel-app')?.shadowRoot;
+        const root = app?.querySelector('scanner-screen')?.shadowRoot;
+        return (
+          root?.querySelector('.serial')?.textContent === serial &&
+          root.querySelector('.detected')?.textContent?.startsWith('Texto detectado: ')
+        );
+      },
+      note!.serial,
+      { polling: 'raf', timeout: 100_000 },
+    );
+
+    const verdict = BillValidator.validate(note!.serial, 'Bs20');
+    const result = page.locator('result-screen');
+    await shown;
+    await expect(result).toBeVisible();
+    await expect(result.getByText(verdict.serialNumber)).toBeVisible();
+    await expect(result.getByText('Bs20', { exact: true })).toBeVisible();
+    await expect(page.locator('scanner-screen')).toHaveCount(0);
+    expect((await trackStates(page)).every((state) => state === 'ended')).toBe(true);
+
+    await page.goBack();
+    await expectHomeOnly(page);
+    await expect(result).toHaveCount(0);
+    guard.check();
+  });
+
+  test('still reads it with the network off after one online visit', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await openScannerHere(page);
+    const result = page.locator('result-screen');
+    await expect(result).toBeVisible({ timeout: 100_000 });
+    await expect(result.getByText(BillValidator.validate(note!.serial).serialNumber)).toBeVisible();
+  });
+});

@@ -1,0 +1,3 @@
+export * from './camera-service';
+export { BrowserCameraService } from './browser-camera-service';
+export { lensDirectionOf } from './lens-direction';

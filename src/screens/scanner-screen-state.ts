@@ -1,0 +1,218 @@
+import type { DenominationKey } from '../data/invalid-ranges';
+import type { ValidationResult } from '../models/validation-result';
+import type { Route } from '../navigation/route';
+import type { CameraController, CameraService } from '../platform/camera/camera-service';
+import type { Cancel, Clock } from '../platform/clock';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import type { TextRecognizer, TextRecognizerFactory } from '../platform/text-recognizer';
+import { BillValidator } from '../services/bill-validator';
+import { cameraErrorText, noCameraText } from './camera-error-text';
+import { findSerial, shortenForDisplay } from './serial-extraction';
+
+export const capturePeriodMs = 1500;
+export const holdBeforeVerdictMs = 500;
+
+export interface ScannerScreenDeps {
+  readonly camera: CameraService;
+  readonly createRecognizer: TextRecognizerFactory;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly route: Pick<Route, 'isShown' | 'pop'>;
+  /** Puts the verdict in the scanner's place; the state knows no views. */
+  readonly showVerdict: (result: ValidationResult) => void;
+  /** Called after every change the screen shows, so that it renders again. */
+  readonly onChange: () => void;
+}
+
+export type ScannerView = 'error' | 'preview' | 'loading';
+
+/**
+ * The scanner's camera, capture loop and hand-over to the verdict. Owns one camera controller
+ * at a time, the recogniser and the timers; `dispose` releases all of them.
+ */
+export class ScannerScreenState {
+  private controller: CameraController | undefined;
+  private readonly recognizer: TextRecognizer;
+  private isProcessing = false;
+  private cameraReady = false;
+  private error: string | undefined;
+  private detected = '';
+  private found: string | undefined;
+  private denomination: DenominationKey | undefined;
+  private cancelScanTimer: Cancel | undefined;
+  private cancelHold: Cancel | undefined;
+  private stopObserving: Cancel | undefined;
+  private disposed = false;
+  // Each start-up takes a number; one whose number is no longer the last has been superseded
+  // (by a later start-up, the app going inactive or disposal) and must leave nothing open.
+  private startup = 0;
+
+  constructor(private readonly deps: ScannerScreenDeps) {
+    this.recognizer = deps.createRecognizer();
+  }
+
+  get hasError(): boolean {
+    return this.error !== undefined;
+  }
+  get errorMessage(): string {
+    return this.error ?? '';
+  }
+  get isCameraReady(): boolean {
+    return this.cameraReady;
+  }
+  get detectedText(): string {
+    return this.detected;
+  }
+  get foundSerial(): string | undefined {
+    return this.found;
+  }
+  get selectedDenomination(): DenominationKey | undefined {
+    return this.denomination;
+  }
+  get view(): ScannerView {
+    if (this.hasError) return 'error';
+    return this.cameraReady ? 'preview' : 'loading';
+  }
+  /** The controller to preview: only while it is open. */
+  get previewController(): CameraController | undefined {
+    return this.cameraReady && this.controller?.isInitialized ? this.controller : undefined;
+  }
+
+  /** Once, when the screen is first shown. */
+  init(): void {
+    this.stopObserving = this.deps.lifecycle.observe(this.onLifecycle);
+    void this.initCamera();
+  }
+
+  selectDenomination(key: DenominationKey): void {
+    if (this.disposed || this.denomination === key) return;
+    this.update(() => (this.denomination = key));
+  }
+
+  goBack(): void {
+    this.deps.route.pop();
+  }
+
+  async initCamera(): Promise<void> {
+    const startup = ++this.startup;
+    const current = () => startup === this.startup && !this.disposed;
+    let controller: CameraController | undefined;
+    try {
+      const cameras = await this.deps.camera.availableCameras();
+      if (!current()) return;
+      if (cameras.length === 0) {
+        this.update(() => (this.error = noCameraText));
+        return;
+      }
+      const camera = cameras.find((c) => c.lensDirection === 'back') ?? cameras[0];
+      // Whatever an earlier start-up left is closed first: one open camera at a time.
+      this.controller?.release();
+      controller = this.deps.camera.createController(camera, {
+        preset: 'high',
+        enableAudio: false,
+      });
+      this.controller = controller;
+      await controller.initialize();
+      if (!current()) {
+        controller.release();
+        return;
+      }
+      this.update(() => {
+        this.cameraReady = true;
+        // The user may have allowed the camera in the browser's settings and come back.
+        this.error = undefined;
+      });
+      // A serial waiting for its verdict needs no more captures.
+      if (!this.cancelHold) this.startScanning();
+    } catch (error) {
+      controller?.release();
+      if (!current()) return;
+      this.update(() => (this.error = cameraErrorText(error)));
+    }
+  }
+
+  startScanning(): void {
+    this.cancelScanTimer?.();
+    this.cancelScanTimer = this.deps.clock.every(capturePeriodMs, () => {
+      void this.captureAndProcess();
+    });
+  }
+
+  async captureAndProcess(): Promise<void> {
+    if (this.isProcessing) return;
+    const controller = this.controller;
+    if (!controller?.isInitialized) return;
+    this.isProcessing = true;
+    try {
+      const text = await this.recognizer.recognize(await controller.takePicture());
+      // The picture was only referenced by the call above and is garbage from here on.
+      if (!this.isShown()) return;
+      this.update(() => (this.detected = shortenForDisplay(text)));
+      const serial = findSerial(text);
+      if (serial === undefined) return;
+      this.update(() => (this.found = serial));
+      this.stopScanTimer();
+      await this.hold();
+      if (this.isShown()) this.validateFound(serial);
+    } catch (error) {
+      console.debug('Scan error: ' + String(error));
+    } finally {
+      this.isProcessing = false;
+    }
+  }
+
+  validateFound(serial: string): void {
+    this.deps.showVerdict(BillValidator.validate(serial, this.denomination));
+  }
+
+  /** Once, when the screen leaves the stack. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.startup++;
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    this.stopScanTimer();
+    this.cancelHold?.();
+    this.cancelHold = undefined;
+    this.controller?.release();
+    this.recognizer.close();
+  }
+
+  private readonly onLifecycle = (state: LifecycleState): void => {
+    if (this.disposed) return;
+    if (state === 'inactive') {
+      this.startup++;
+      this.stopScanTimer();
+      this.controller?.release();
+      // The released controller must not be previewed; loading shows until a camera is open.
+      if (this.cameraReady) this.update(() => (this.cameraReady = false));
+    } else if (state === 'resumed') {
+      void this.initCamera();
+    }
+  };
+
+  private hold(): Promise<void> {
+    return new Promise((resolve) => {
+      this.cancelHold = this.deps.clock.after(holdBeforeVerdictMs, () => {
+        this.cancelHold = undefined;
+        resolve();
+      });
+    });
+  }
+
+  private stopScanTimer(): void {
+    this.cancelScanTimer?.();
+    this.cancelScanTimer = undefined;
+  }
+
+  private isShown(): boolean {
+    return !this.disposed && this.deps.route.isShown();
+  }
+
+  /** The new value is stored first, then the screen renders. */
+  private update(change: () => void): void {
+    change();
+    this.deps.onChange();
+  }
+}

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrowserCameraService } from '../../src/platform/camera/browser-camera-service';
+import { CameraAccessUnavailable } from '../../src/platform/camera/camera-service';
+
+const settings = { preset: 'high', enableAudio: false } as const;
+const service = new BrowserCameraService(navigator.mediaDevices);
+
+/** Every track opened through getUserMedia during a test, to tell whether it was stopped. */
+const opened: MediaStreamTrack[] = [];
+const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = async (constraints) => {
+  const stream = await getUserMedia(constraints);
+  opened.push(...stream.getTracks());
+  return stream;
+};
+
+afterEach(() => {
+  opened.forEach((track) => track.stop());
+  opened.length = 0;
+});
+
+const decode = async (picture: Blob) => {
+  const bitmap = await createImageBitmap(picture);
+  const size = [bitmap.width, bitmap.height];
+  bitmap.close();
+  return size;
+};
+
+describe("BrowserCameraService on Chromium's fake camera", () => {
+  it('lists the camera with its label, leaving no stream of its own open', async () => {
+    const cameras = await service.availableCameras();
+    expect(cameras).toHaveLength(1);
+    expect(cameras[0].id).not.toBe('');
+    expect(cameras[0].label).not.toBe('');
+    expect(cameras[0].lensDirection).toBe('external');
+    expect(opened.every((track) => track.readyState === 'ended')).toBe(true);
+  });
+
+  it('opens at 1280x720 without audio, takes PNG stills, and stops every track on release', async () => {
+    const [camera] = await service.availableCameras();
+    const controller = service.createController(camera, settings);
+    expect(controller.isInitialized).toBe(false);
+    expect(controller.stream).toBeNull();
+    await controller.initialize();
+    expect(controller.isInitialized).toBe(true);
+    const tracks = controller.stream!.getTracks();
+    expect(tracks.map((track) => track.kind)).toEqual(['video']);
+    expect(tracks[0].getSettings()).toMatchObject({ width: 1280, height: 720 });
+
+    const picture = await controller.takePicture();
+    expect(picture.type).toBe('image/png');
+    expect(await decode(picture)).toEqual([1280, 720]);
+    await expect(Promise.all([controller.takePicture(), controller.takePicture()])).rejects.toThrow(
+      'A picture is already being taken',
+    );
+
+    controller.release();
+    expect(controller.isInitialized).toBe(false);
+    expect(tracks[0].readyState).toBe('ended');
+    await expect(controller.takePicture()).rejects.toThrow();
+    controller.release();
+  });
+
+  it('a release during the opening closes the camera that arrives after it', async () => {
+    const [camera] = await service.availableCameras();
+    opened.length = 0;
+    const controller = service.createController(camera, settings);
+    const opening = controller.initialize();
+    controller.release();
+    await expect(opening).rejects.toMatchObject({ name: 'AbortError' });
+    expect(controller.isInitialized).toBe(false);
+    expect(opened.length).toBeGreaterThan(0);
+    expect(opened.every((track) => track.readyState === 'ended')).toBe(true);
+  });
+
+  it('without camera access says so on listing', async () => {
+    await expect(new BrowserCameraService(undefined).availableCameras()).rejects.toBeInstanceOf(
+      CameraAccessUnavailable,
+    );
+  });
+});

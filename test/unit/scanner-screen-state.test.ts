@@ -1,0 +1,491 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraService,
+  ControllerSettings,
+  LensDirection,
+} from '../../src/platform/camera/camera-service';
+import { browserClock } from '../../src/platform/clock';
+import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
+import { BillValidator } from '../../src/services/bill-validator';
+import type { ValidationResult } from '../../src/models/validation-result';
+
+/** A promise whose settling the test decides. */
+class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+const camera = (lensDirection: LensDirection, id: string = lensDirection): CameraDescription => ({
+  id,
+  label: id,
+  lensDirection,
+});
+
+/**
+ * Stands for a phone's camera: opens when the test lets it, counts pictures. Like some camera
+ * plug-ins it forgets a release that comes while it is still opening, so the state must
+ * release late openers itself.
+ */
+class FakeController implements CameraController {
+  readonly opening = new Deferred<void>();
+  open = false;
+  released = false;
+  pictures = 0;
+  nextPicture: (() => Promise<Blob>) | undefined;
+  readonly stream = null;
+  constructor(
+    readonly description: CameraDescription,
+    readonly settings: ControllerSettings,
+  ) {}
+  get isInitialized() {
+    return this.open;
+  }
+  async initialize() {
+    await this.opening.promise;
+    this.open = true;
+  }
+  takePicture() {
+    this.pictures++;
+    const next = this.nextPicture;
+    this.nextPicture = undefined;
+    return next ? next() : Promise.resolve(new Blob([`picture ${this.pictures}`]));
+  }
+  release() {
+    this.released = true;
+    this.open = false;
+  }
+}
+
+class FakeCamera implements CameraService {
+  readonly controllers: FakeController[] = [];
+  listing: Promise<CameraDescription[]>;
+  /** When set, each new controller opens at once. */
+  autoOpen = true;
+  constructor(cameras: CameraDescription[]) {
+    this.listing = Promise.resolve(cameras);
+  }
+  availableCameras() {
+    return this.listing;
+  }
+  createController(description: CameraDescription, settings: ControllerSettings) {
+    const controller = new FakeController(description, settings);
+    if (this.autoOpen) controller.opening.resolve();
+    this.controllers.push(controller);
+    return controller;
+  }
+  get openCount() {
+    return this.controllers.filter((c) => c.isInitialized).length;
+  }
+  get last() {
+    return this.controllers[this.controllers.length - 1];
+  }
+}
+
+/** Answers each picture with the next queued text, or waits for the test to answer. */
+class FakeRecognizer implements TextRecognizer {
+  readonly answers: (string | Deferred<string> | Error)[] = [];
+  readonly seen: Blob[] = [];
+  closed = false;
+  recognize(picture: Blob) {
+    this.seen.push(picture);
+    const answer = this.answers.shift() ?? '';
+    if (answer instanceof Deferred) return answer.promise;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+class FakeLifecycle implements AppLifecycle {
+  listeners = new Set<(state: LifecycleState) => void>();
+  observe(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState) {
+    this.listeners.forEach((listener) => listener(state));
+  }
+}
+
+function setUp(cameras: CameraDescription[] = [camera('back')]) {
+  const cameraService = new FakeCamera(cameras);
+  const recognizer = new FakeRecognizer();
+  const lifecycle = new FakeLifecycle();
+  const verdicts: ValidationResult[] = [];
+  const shown = { value: true };
+  const route = { isShown: () => shown.value, pop: vi.fn() };
+  const onChange = vi.fn();
+  const state = new ScannerScreenState({
+    camera: cameraService,
+    createRecognizer: () => recognizer,
+    clock: browserClock,
+    lifecycle,
+    route,
+    showVerdict: (result) => verdicts.push(result),
+    onChange,
+  });
+  /** What disposal by leaving the stack does. */
+  const leave = () => {
+    shown.value = false;
+    state.dispose();
+  };
+  return { state, cameraService, recognizer, lifecycle, verdicts, onChange, leave };
+}
+
+/** Lets every settled promise run its continuations. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const tick = () => vi.advanceTimersByTimeAsync(1500);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ScannerScreenState start-up', () => {
+  it.each([
+    [[camera('front'), camera('back')], 'back'],
+    [[camera('external'), camera('front'), camera('back', 'b1'), camera('back', 'b2')], 'b1'],
+    [[camera('front')], 'front'],
+    [[camera('external'), camera('front')], 'external'],
+  ])('of %j opens %s at the high preset without audio', async (cameras, chosen) => {
+    const { state, cameraService } = setUp(cameras);
+    state.init();
+    expect(state.view).toBe('loading');
+    await settle();
+    expect(cameraService.controllers.map((c) => c.description.id)).toEqual([chosen]);
+    expect(cameraService.last.settings).toEqual({ preset: 'high', enableAudio: false });
+    expect(state.view).toBe('preview');
+    expect(state.previewController).toBe(cameraService.last);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('with no camera shows the error and starts no timer', async () => {
+    const { state, cameraService } = setUp([]);
+    state.init();
+    await settle();
+    expect(state.view).toBe('error');
+    expect(state.errorMessage).toBe('No se encontró ninguna cámara en el dispositivo.');
+    expect(cameraService.controllers).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a refusal in Spanish and keeps nothing open', async () => {
+    const { state, cameraService } = setUp();
+    cameraService.autoOpen = false;
+    state.init();
+    await settle();
+    cameraService.last.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    await settle();
+    expect(state.view).toBe('error');
+    expect(state.errorMessage).toBe(
+      'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
+    );
+    expect(cameraService.last.released).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a failed listing in the error view', async () => {
+    const { state, cameraService } = setUp();
+    cameraService.listing = Promise.reject(new DOMException('gone', 'NotFoundError'));
+    state.init();
+    await settle();
+    expect(state.errorMessage).toBe(
+      'Error al inicializar la cámara: no hay ninguna cámara disponible.',
+    );
+  });
+});
+
+describe('ScannerScreenState capture loop', () => {
+  it('captures one period after the start, then every period', async () => {
+    const { state, cameraService, recognizer } = setUp();
+    state.init();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(cameraService.last.pictures).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await tick();
+    expect(cameraService.last.pictures).toBe(2);
+    expect(recognizer.seen).toHaveLength(2);
+  });
+
+  it('drops the ticks during a capture longer than a period and resumes at the next tick', async () => {
+    const { state, cameraService, recognizer } = setUp();
+    const slow = new Deferred<string>();
+    recognizer.answers.push(slow);
+    state.init();
+    await settle();
+    await tick();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(cameraService.last.pictures).toBe(1);
+    slow.resolve('nada');
+    await settle();
+    expect(state.detectedText).toBe('nada');
+    expect(cameraService.last.pictures).toBe(1);
+    // The capture ended at 5.5 s; the next tick is at 6 s.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(cameraService.last.pictures).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cameraService.last.pictures).toBe(2);
+  });
+
+  it('logs a failed picture or recognition and tries again at the next tick', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, cameraService, recognizer, onChange } = setUp();
+    state.init();
+    await settle();
+    cameraService.last.nextPicture = () => Promise.reject(new Error('shutter'));
+    recognizer.answers.push(new Error('engine'));
+    onChange.mockClear();
+    await tick();
+    await tick();
+    expect(debug.mock.calls).toEqual([
+      ['Scan error: Error: shutter'],
+      ['Scan error: Error: engine'],
+    ]);
+    expect(onChange).not.toHaveBeenCalled();
+    recognizer.answers.push('Serie 077100001 B');
+    await tick();
+    expect(state.foundSerial).toBe('077100001B');
+  });
+
+  it('shows every recognised text, shortened, and empties it for an empty one', async () => {
+    const { state, recognizer } = setUp();
+    recognizer.answers.push('y'.repeat(101), '');
+    state.init();
+    await settle();
+    await tick();
+    expect(state.detectedText).toBe('y'.repeat(100) + '...');
+    await tick();
+    expect(state.detectedText).toBe('');
+  });
+
+  it('holds a find for 500 ms, then hands it with the chosen denomination to the verdict', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    recognizer.answers.push('BCB 12345678a Serie 087654321 B');
+    state.init();
+    await settle();
+    await tick();
+    expect(state.foundSerial).toBe('12345678A');
+    expect(vi.getTimerCount()).toBe(1); // only the hold; the capture timer is gone
+    state.selectDenomination('Bs20');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(verdicts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(verdicts).toEqual([BillValidator.validate('12345678A', 'Bs20')]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('validates across every denomination when none is chosen', () => {
+    const { state, verdicts } = setUp();
+    state.validateFound('077100001B');
+    expect(verdicts).toEqual([BillValidator.validate('077100001B')]);
+  });
+});
+
+describe('ScannerScreenState leaving and lifecycle', () => {
+  /** After leaving: nothing open, no timer, the recogniser closed and no verdict. */
+  function expectAllReleased(t: ReturnType<typeof setUp>) {
+    expect(t.cameraService.openCount).toBe(0);
+    expect(t.cameraService.controllers.every((c) => c.released)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.recognizer.closed).toBe(true);
+    expect(t.verdicts).toEqual([]);
+    expect(t.lifecycle.listeners.size).toBe(0);
+  }
+
+  it('while the cameras are listed: opens none', async () => {
+    const t = setUp();
+    const listing = new Deferred<CameraDescription[]>();
+    t.cameraService.listing = listing.promise;
+    t.state.init();
+    t.leave();
+    listing.resolve([camera('back')]);
+    await settle();
+    expect(t.cameraService.controllers).toEqual([]);
+    expectAllReleased(t);
+  });
+
+  it.each(['opens', 'fails'])('while the camera opens, and it then %s', async (outcome) => {
+    const t = setUp();
+    t.cameraService.autoOpen = false;
+    t.state.init();
+    await settle();
+    t.leave();
+    t.onChange.mockClear();
+    if (outcome === 'opens') t.cameraService.last.opening.resolve();
+    else t.cameraService.last.opening.reject(new DOMException('', 'NotReadableError'));
+    await settle();
+    expectAllReleased(t);
+    expect(t.onChange).not.toHaveBeenCalled();
+  });
+
+  it('during a capture: the find is dropped', async () => {
+    const t = setUp();
+    const pending = new Deferred<string>();
+    t.recognizer.answers.push(pending);
+    t.state.init();
+    await settle();
+    await tick();
+    t.leave();
+    pending.resolve('077100001B');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.state.foundSerial).toBeUndefined();
+    expectAllReleased(t);
+  });
+
+  it('during the 500 ms hold: no verdict opens', async () => {
+    const t = setUp();
+    t.recognizer.answers.push('077100001B');
+    t.state.init();
+    await settle();
+    await tick();
+    expect(t.state.foundSerial).toBe('077100001B');
+    await vi.advanceTimersByTimeAsync(250);
+    t.leave();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expectAllReleased(t);
+  });
+
+  it('hidden releases the camera and shows loading; visible opens a new one and scans', async () => {
+    const { state, cameraService, lifecycle, recognizer } = setUp();
+    state.init();
+    await settle();
+    const first = cameraService.last;
+    lifecycle.emit('inactive');
+    expect(first.released).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(state.view).toBe('loading');
+    expect(state.previewController).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(first.pictures).toBe(0);
+
+    lifecycle.emit('resumed');
+    await settle();
+    const second = cameraService.last;
+    expect(second).not.toBe(first);
+    expect(state.previewController).toBe(second);
+    expect(vi.getTimerCount()).toBe(1);
+    recognizer.answers.push('12345678 b');
+    await tick();
+    expect(second.pictures).toBe(1);
+    expect(state.foundSerial).toBe('12345678B');
+  });
+
+  it('hidden while the start-up waits: the late camera is closed and loading stays', async () => {
+    const { state, cameraService, lifecycle } = setUp();
+    cameraService.autoOpen = false;
+    state.init();
+    await settle();
+    lifecycle.emit('inactive');
+    cameraService.last.opening.resolve();
+    await settle();
+    expect(cameraService.openCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(state.view).toBe('loading');
+  });
+
+  it('a return while the start-up waits leaves one camera and one timer', async () => {
+    const { state, cameraService, lifecycle } = setUp();
+    cameraService.autoOpen = false;
+    state.init();
+    await settle();
+    const first = cameraService.last;
+    lifecycle.emit('inactive');
+    lifecycle.emit('resumed');
+    await settle();
+    const second = cameraService.last;
+    second.opening.resolve();
+    first.opening.resolve();
+    await settle();
+    expect(first.released).toBe(true);
+    expect(cameraService.openCount).toBe(1);
+    expect(state.previewController).toBe(second);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a second resume without a pause also keeps one camera and one timer', async () => {
+    const { state, cameraService, lifecycle } = setUp();
+    cameraService.autoOpen = false;
+    state.init();
+    await settle();
+    lifecycle.emit('resumed');
+    await settle();
+    // The first is let go before the second is asked to open.
+    expect(cameraService.controllers.map((c) => c.released)).toEqual([true, false]);
+    cameraService.controllers.forEach((c) => c.opening.resolve());
+    await settle();
+    expect(cameraService.controllers).toHaveLength(2);
+    expect(cameraService.openCount).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a later successful start-up clears the error view', async () => {
+    const { state, cameraService, lifecycle } = setUp();
+    cameraService.autoOpen = false;
+    state.init();
+    await settle();
+    cameraService.last.opening.reject(new DOMException('', 'NotAllowedError'));
+    await settle();
+    expect(state.view).toBe('error');
+    lifecycle.emit('inactive');
+    cameraService.autoOpen = true;
+    lifecycle.emit('resumed');
+    await settle();
+    expect(state.view).toBe('preview');
+    expect(state.hasError).toBe(false);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('disposal releases the open camera, the timer, the observer and the recogniser', async () => {
+    const t = setUp();
+    t.state.init();
+    await settle();
+    t.leave();
+    expectAllReleased(t);
+  });
+});
+
+describe('ScannerScreenState pictures', () => {
+  it('keeps none once recognised, over hundreds of captures', async () => {
+    const { state, recognizer } = setUp();
+    const pictures: WeakRef<Blob>[] = [];
+    recognizer.recognize = (picture) => {
+      pictures.push(new WeakRef(picture));
+      return Promise.resolve('sin serie');
+    };
+    state.init();
+    await settle();
+    for (let i = 0; i < 300; i++) await tick();
+    expect(pictures).toHaveLength(300);
+    vi.useRealTimers();
+    // Weak references hold their target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    (globalThis as unknown as { gc: () => void }).gc();
+    expect(pictures.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
+    state.dispose();
+  });
+});
+
+describe('ScannerScreenState denomination', () => {
+  it('selects on tap, ignores a tap on the selected chip', () => {
+    const { state, onChange } = setUp();
+    state.selectDenomination('Bs20');
+    state.selectDenomination('Bs20');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    state.selectDenomination('Bs50');
+    expect(state.selectedDenomination).toBe('Bs50');
+  });
+});
