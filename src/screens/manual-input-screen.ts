@@ -3,6 +3,7 @@ import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
 import { BillValidator } from '../services/bill-validator';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
+import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
 import '../widgets/snack-bar';
@@ -107,6 +108,7 @@ function paintChips(root: ParentNode): void {
 export class ManualInputScreen extends LitElement {
   static override styles = [
     pageBase,
+    pageHeaderStyles,
     screenBackground,
     textField,
     css`
@@ -125,38 +127,6 @@ export class ManualInputScreen extends LitElement {
         gap: 16px;
         min-height: 100%;
         padding: 10px 24px 24px;
-      }
-      .header {
-        display: flex;
-        align-items: center;
-      }
-      .back {
-        width: 48px;
-        height: 48px;
-        flex: none;
-        display: grid;
-        place-items: center;
-        border: none;
-        border-radius: 50%;
-        background: none;
-        color: #ffffff;
-        cursor: pointer;
-        padding: 0;
-      }
-      .back:active {
-        background: rgb(255 255 255 / 0.12);
-      }
-      h1 {
-        flex: 1;
-        margin: 0;
-        text-align: center;
-        color: #ffffff;
-        font-size: 20px;
-        font-weight: 700;
-      }
-      .balance {
-        width: 48px;
-        flex: none;
       }
       .box {
         border-radius: 16px;
@@ -373,13 +343,7 @@ export class ManualInputScreen extends LitElement {
     return html`
       <div class="scroller">
         <div class="column">
-          <div class="header">
-            <button class="back" type="button" aria-label="Volver" @click=${this.back}>
-              ${icon('arrow_back_ios_new')}
-            </button>
-            <h1>Ingreso Manual</h1>
-            <span class="balance"></span>
-          </div>
+          ${pageHeader('Ingreso Manual', this.back)}
           <section class="box info">
             <span class="info-icon">${icon('receipt_long', { fill: true, size: 24 })}</span>
             <div>

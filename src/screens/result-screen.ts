@@ -5,6 +5,7 @@ import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/services';
 import { pageBase } from '../theme/shared-styles';
 import { elasticOutEasing } from '../widgets/easing';
+import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
 
@@ -115,6 +116,7 @@ class ResultScreenState implements ReactiveController {
 export class ResultScreen extends LitElement {
   static override styles = [
     pageBase,
+    pageHeaderStyles,
     css`
       :host {
         --status-rgb: 255 23 68;
@@ -141,38 +143,6 @@ export class ResultScreen extends LitElement {
         /* Short phones scroll rather than clip the button. */
         overflow-y: auto;
         padding: 10px 24px 0;
-      }
-      .header {
-        display: flex;
-        align-items: center;
-        flex: none;
-      }
-      .back {
-        width: 48px;
-        height: 48px;
-        display: grid;
-        place-items: center;
-        border: none;
-        border-radius: 50%;
-        background: none;
-        color: #ffffff;
-        cursor: pointer;
-        padding: 0;
-      }
-      .back:active {
-        background: rgb(255 255 255 / 0.12);
-      }
-      h1 {
-        flex: 1;
-        margin: 0;
-        text-align: center;
-        font-size: 20px;
-        font-weight: 700;
-        color: #ffffff;
-      }
-      .balance {
-        width: 48px;
-        flex: none;
       }
       .badge {
         flex: none;
@@ -334,13 +304,7 @@ export class ResultScreen extends LitElement {
     const look = looks[outcomeOf(result)];
     return html`
       <div class="column">
-        <div class="header">
-          <button class="back" type="button" aria-label="Volver" @click=${this.back}>
-            ${icon('arrow_back_ios_new', { size: 24 })}
-          </button>
-          <h1>Resultado</h1>
-          <span class="balance"></span>
-        </div>
+        ${pageHeader('Resultado', this.back)}
         <div class="badge springs">${icon(look.icon, { fill: look.iconFill, size: 80 })}</div>
         <p class="label springs" aria-hidden="true">${look.label}</p>
         <div class="announce" role="status">
