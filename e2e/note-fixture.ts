@@ -1,5 +1,5 @@
 // The committed picture of a note that the recogniser's tests also read, with its serial.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,11 +10,11 @@ export interface NoteFixture {
   serial: string;
 }
 
-/** The first note listed, or undefined while no fixture is committed. */
-export function noteFixture(): NoteFixture | undefined {
-  const list = join(fixtures, 'notes.json');
-  if (!existsSync(list)) return undefined;
-  const notes = JSON.parse(readFileSync(list, 'utf8')) as { file: string; serial: string }[];
-  const first = notes[0];
-  return first && { picture: join(fixtures, first.file), serial: first.serial };
+/** The first note listed in the fixtures. */
+export function noteFixture(): NoteFixture {
+  const notes = JSON.parse(readFileSync(join(fixtures, 'notes.json'), 'utf8')) as {
+    file: string;
+    serial: string;
+  }[];
+  return { picture: join(fixtures, notes[0].file), serial: notes[0].serial };
 }

@@ -32,6 +32,10 @@ const test = base.extend<{ camera: ReturnType<typeof cameraLaunch> }>({
 
 const amber = 'rgb(255, 179, 0)';
 
+/** Kept as test artifacts, for a reviewer to compare the views with their design. */
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
+
 async function openScannerHere(page: Page) {
   await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
   return page.locator('scanner-screen');
@@ -68,9 +72,11 @@ test.describe('with a camera the user allows', () => {
       .locator('progress-spinner')
       .evaluateAll((spinners) => spinners.map((s) => s.getAnimations()[0]?.playState));
     expect(spins).toEqual(['running', 'running']);
+    await shoot(page, 'scanner-loading');
     await releaseListing(page);
     await expect(scanner.locator('camera-preview video')).toHaveJSProperty('readyState', 4);
     await expect(scanner.getByText('Iniciando cámara...')).toHaveCount(0);
+    await shoot(page, 'scanner-preview');
     guard.check();
   });
 
@@ -124,6 +130,7 @@ test.describe('with the camera refused', () => {
       'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
     );
     await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
+    await shoot(page, 'scanner-error');
 
     const frame = scanner.locator('.frame');
     const chip = (key: string) => scanner.getByRole('button', { name: key, exact: true });
@@ -209,16 +216,13 @@ const note = noteFixture();
 
 test.describe('pointed at a note', () => {
   test.use({
-    camera: note
-      ? cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture)))
-      : cameraLaunch(),
+    camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture))),
   });
 
   test('reads its serial, gives the verdict for the chosen denomination, back leads home', async ({
     page,
     baseURL,
   }) => {
-    test.fixme(!note, 'needs the recogniser and its note picture from the ocr branch');
     // The first recognition waits for the models to load in the worker; a busy machine is slow.
     test.setTimeout(120_000);
     const guard = await guardOrigin(page, new URL(baseURL!).origin);
@@ -235,11 +239,11 @@ test.describe('pointed at a note', () => {
           root.querySelector('.detected')?.textContent?.startsWith('Texto detectado: ')
         );
       },
-      note!.serial,
+      note.serial,
       { polling: 'raf', timeout: 100_000 },
     );
 
-    const verdict = BillValidator.validate(note!.serial, 'Bs20');
+    const verdict = BillValidator.validate(note.serial, 'Bs20');
     const result = page.locator('result-screen');
     await shown;
     await expect(result).toBeVisible();
@@ -269,6 +273,6 @@ test.describe('pointed at a note', () => {
     await openScannerHere(page);
     const result = page.locator('result-screen');
     await expect(result).toBeVisible({ timeout: 100_000 });
-    await expect(result.getByText(BillValidator.validate(note!.serial).serialNumber)).toBeVisible();
+    await expect(result.getByText(BillValidator.validate(note.serial).serialNumber)).toBeVisible();
   });
 });

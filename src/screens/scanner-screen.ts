@@ -1,12 +1,10 @@
 import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
-import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import { denominationColors } from '../data/denomination-colors';
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
 import '../platform/camera/camera-preview';
-import { raisedButton } from '../theme/shared-styles';
+import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
+import { icon } from '../widgets/icons';
 import '../widgets/progress-spinner';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
@@ -35,31 +33,16 @@ function denomChip(label: DenominationKey, selected: boolean, onTap: () => void)
 /** The camera check: a live preview under an aiming frame, with the denomination chips. */
 export class ScannerScreen extends LitElement {
   static override styles = [
+    pageBase,
     css`
       :host {
         display: block;
         position: relative;
-        height: 100%;
-        overflow: hidden;
-        font-family: var(--font-family);
-        color: #fff;
-        -webkit-tap-highlight-color: transparent;
-      }
-      :host([hidden]) {
-        display: none;
-      }
-      *,
-      *::before,
-      *::after {
-        box-sizing: border-box;
+        /* The overlay keeps to the safe area itself; the preview runs under the system bars. */
+        padding: 0;
       }
       button {
-        font: inherit;
         cursor: pointer;
-      }
-      :focus-visible {
-        outline: 3px solid var(--color-primary);
-        outline-offset: 2px;
       }
       svg {
         display: block;
@@ -73,7 +56,7 @@ export class ScannerScreen extends LitElement {
         inset: 0;
       }
       .gradient {
-        background: linear-gradient(to bottom right, #0d1442, #1a237e, #283593);
+        background: ${screenGradient};
       }
       camera-preview {
         position: absolute;
@@ -295,7 +278,7 @@ export class ScannerScreen extends LitElement {
 
   private buildErrorWidget(state: ScannerScreenState) {
     return html`<div class="gradient centred error">
-      <div class="error-icon" aria-hidden="true">${unsafeSVG(cameraIcon)}</div>
+      <div class="error-icon" aria-hidden="true">${icon('photo_camera', { size: 60 })}</div>
       <p class="error-text" role="alert">${state.errorMessage}</p>
       <button class="raised-button back-home" @click=${() => state.goBack()}>Volver</button>
     </div>`;
@@ -316,7 +299,7 @@ export class ScannerScreen extends LitElement {
     return html`<div class="overlay">
       <div class="top-bar">
         <button class="back" aria-label="Atrás" @click=${() => state.goBack()}>
-          ${unsafeSVG(arrowBack)}
+          ${icon('arrow_back')}
         </button>
         <h1 class="shadow">Escanear Serie</h1>
         <div class="balance"></div>

@@ -1,9 +1,11 @@
 import { css } from 'lit';
 
 /** The dark blue diagonal behind the home, manual input and scanner screens. */
+export const screenGradient = css`linear-gradient(to bottom right, #0d1442, #1a237e, #283593)`;
+
 export const screenBackground = css`
   :host {
-    background: linear-gradient(to bottom right, #0d1442, #1a237e, #283593);
+    background: ${screenGradient};
   }
 `;
 

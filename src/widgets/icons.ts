@@ -1,6 +1,7 @@
 import { nothing, svg, type SVGTemplateResult } from 'lit';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
@@ -30,6 +31,7 @@ import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
  * build; add a glyph by importing its file (and its `-fill` twin if it is wanted filled).
  */
 const glyphs = {
+  arrow_back: { outline: arrowBack },
   arrow_back_ios_new: { outline: arrowBackIosNew },
   check_circle: { outline: checkCircle, fill: checkCircleFill },
   close: { outline: close },
