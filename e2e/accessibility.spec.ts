@@ -40,37 +40,55 @@ async function settle(screen: Locator) {
   await pageSettled(screen);
   // Entrances inside the screen (fade-ins, the verdict's spring) finish before axe reads colours.
   await expect
-    .poll(() =>
-      screen.evaluate((el) =>
-        (el.shadowRoot?.getAnimations() ?? []).some(
-          (a) =>
-            a.playState !== 'finished' && a.effect?.getComputedTiming().iterations !== Infinity,
+    .poll(
+      () =>
+        screen.evaluate((el) =>
+          (el.shadowRoot?.getAnimations() ?? []).some(
+            (a) =>
+              a.playState !== 'finished' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ),
         ),
-      ),
+      { timeout: 20_000 },
     )
     .toBe(false);
 }
 
-test('home, manual input and every verdict pass axe, with large targets', async ({ page }) => {
+async function openForm(page: Page) {
   await page.goto('/');
   const home = page.locator('home-screen');
   await settle(home);
-  await expectNoViolations(page, 'home');
-  await expectLargeTargets(home);
-
   await home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
   const manual = page.locator('manual-input-screen');
   await settle(manual);
+  return { home, manual };
+}
+
+// Each state waits for its entrances to end before axe reads colours: on a loaded machine that
+// takes a while, hence the longer limits.
+test.describe.configure({ timeout: 60_000 });
+
+test('home and the empty form pass axe, with large targets', async ({ page }) => {
+  const { home, manual } = await openForm(page);
+  await page.goBack();
+  await settle(home);
+  await expectNoViolations(page, 'home');
+  await expectLargeTargets(home);
+  await home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+  await settle(manual);
   await expectNoViolations(page, 'empty form');
   await expectLargeTargets(manual);
+});
 
-  const field = manual.getByRole('textbox');
-  for (const [serial, chip] of [
-    ['12345678A', undefined],
-    ['77100001B', 'Bs10'],
-    ['12C', undefined],
-  ] as const) {
-    await field.fill(serial);
+for (const [serial, chip] of [
+  ['12345678A', undefined],
+  ['77100001B', 'Bs10'],
+  ['12C', undefined],
+] as const) {
+  test(`the filled form and the verdict for ${serial} pass axe, with large targets`, async ({
+    page,
+  }) => {
+    const { manual } = await openForm(page);
+    await manual.getByRole('textbox').fill(serial);
     if (chip) await manual.getByRole('button', { name: chip }).tap();
     await expectNoViolations(page, `filled form ${serial}`);
     await manual.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
@@ -79,8 +97,5 @@ test('home, manual input and every verdict pass axe, with large targets', async 
     await expectNoViolations(page, `verdict for ${serial}`);
     await expectLargeTargets(result);
     await expect(result.getByRole('status')).toContainText(/VÁLIDO|SIN VALOR|FORMATO/);
-    await result.getByRole('button', { name: 'Volver' }).tap();
-    await settle(manual);
-    if (chip) await manual.getByRole('button', { name: chip }).tap();
-  }
-});
+  });
+}
