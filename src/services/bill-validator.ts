@@ -10,7 +10,6 @@ export const tooShortResult = new ValidationResult(
   '',
 );
 
-const edgeWhiteSpace = /^\p{White_Space}+|\p{White_Space}+$/gu;
 const separators = /[ .-]/g;
 const digitsOnly = /^\d+$/;
 const surrogatePairAtEnd = /[\uD800-\uDBFF][\uDC00-\uDFFF]$/;
@@ -21,6 +20,34 @@ const flatten = (key: DenominationKey) =>
 const bounds: readonly { key: DenominationKey; flat: Float64Array }[] = [
   ...invalidRanges.keys(),
 ].map((key) => ({ key, flat: flatten(key) }));
+
+/** Unicode's White_Space characters, tested by code unit: cheaper than a Unicode-mode pattern. */
+function isWhiteSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0x85) return false;
+  return (
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000
+  );
+}
+
+/** Trimmed of white space at both ends, upper-cased, and without blanks, points and hyphens. */
+function normalise(serial: string): string {
+  let start = 0;
+  let end = serial.length;
+  while (start < end && isWhiteSpace(serial.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(serial.charCodeAt(end - 1))) end--;
+  const upper = serial.slice(start, end).toUpperCase();
+  const separated = upper.includes(' ') || upper.includes('.') || upper.includes('-');
+  return separated ? upper.replace(separators, '') : upper;
+}
 
 function isKey(text: string | undefined): text is DenominationKey {
   return text !== undefined && invalidRanges.has(text as DenominationKey);
@@ -48,7 +75,7 @@ export class BillValidator {
   private constructor() {}
 
   static validate(serial: string, denomination?: string): ValidationResult {
-    const normalised = serial.replace(edgeWhiteSpace, '').toUpperCase().replace(separators, '');
+    const normalised = normalise(serial);
     if (normalised.length < 2) return tooShortResult;
 
     // The last code point, so that a trailing emoji is reported whole rather than half a pair.

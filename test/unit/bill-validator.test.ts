@@ -35,6 +35,7 @@ describe('BillValidator.validate', () => {
     '077.100.001B',
     '77100001B',
     '\u2003077100001B\u00a0',
+    '\u0085\u3000077100001B\u2028\u202f',
   ])('normalises %j to the Bs10 invalid verdict for 077100001B', (input) => {
     expect(BillValidator.validate(input)).toEqual({
       status: ValidationStatus.invalid,
@@ -107,6 +108,8 @@ describe('BillValidator.validate', () => {
     ['12345678B😀', '12345678B😀', '😀', wrongLetter('😀')],
     ['07710O001B', '07710O001B', 'B', notDigits],
     ['AB', 'AB', 'B', notDigits],
+    // U+FEFF is no white space, so it is not trimmed.
+    ['\ufeff077100001B', '\ufeff077100001B', 'B', notDigits],
     ['0771\t00001B', '0771\t00001B', 'B', notDigits],
     ['١٢٣٤٥٦٧٨٩B', '١٢٣٤٥٦٧٨٩B', 'B', notDigits],
     ['1234567890B', '1234567890B', 'B', notNine(10)],
