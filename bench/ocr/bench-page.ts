@@ -2,9 +2,7 @@
 // would (same factory, same worker) and reports timings measured in the page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
-
-/** The scanner's search. */
-const SERIAL = /\b(\d{8,9})\s*([AaBb])\b/;
+import { findSerial } from '../../src/services/serial-extraction';
 
 interface Read {
   readonly file: string;
@@ -37,8 +35,7 @@ async function picture(file: string): Promise<Blob> {
 }
 
 function serialIn(text: string): string | null {
-  const m = SERIAL.exec(text);
-  return m ? m[1]! + m[2]!.toUpperCase() : null;
+  return findSerial(text) ?? null;
 }
 
 window.bench = {

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
 import { BillValidator } from '../services/bill-validator';
+import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
@@ -83,7 +84,7 @@ class ManualDenomChip {
 
   render() {
     return html`<button
-      class="chip"
+      class="chip ${keyClass(this.label)}"
       type="button"
       aria-pressed=${this.selected ? 'true' : 'false'}
       data-key=${this.label}
@@ -95,15 +96,6 @@ class ManualDenomChip {
   }
 }
 
-/** Chip colours come from the shared table; CSSOM keeps them clear of the style policy. */
-function paintChips(root: ParentNode): void {
-  for (const { key, color } of denominationColors) {
-    root
-      .querySelector<HTMLElement>(`.chip[data-key="${key}"]`)
-      ?.style.setProperty('--chip-color', color);
-  }
-}
-
 /** Typing the serial number by hand, with a live preview and an optional denomination. */
 export class ManualInputScreen extends LitElement {
   static override styles = [
@@ -111,6 +103,7 @@ export class ManualInputScreen extends LitElement {
     pageHeaderStyles,
     screenBackground,
     textField,
+    denominationStyles,
     css`
       :host {
         position: relative;
@@ -223,14 +216,13 @@ export class ManualInputScreen extends LitElement {
         gap: 8px;
       }
       .chip {
-        --chip-color: #ffffff;
         min-width: 84px;
         min-height: 44px;
         padding: 10px 18px;
         border-radius: 30px;
-        background: color-mix(in srgb, var(--chip-color) 8%, transparent);
-        border: 1.2px solid color-mix(in srgb, var(--chip-color) 35%, transparent);
-        color: color-mix(in srgb, var(--chip-color) 55%, transparent);
+        background: color-mix(in srgb, var(--key-color) 8%, transparent);
+        border: 1.2px solid color-mix(in srgb, var(--key-color) 35%, transparent);
+        color: color-mix(in srgb, var(--key-color) 55%, transparent);
         font-size: 15px;
         font-weight: 500;
         letter-spacing: 0.5px;
@@ -244,11 +236,11 @@ export class ManualInputScreen extends LitElement {
           font-weight 200ms linear;
       }
       .chip[selected] {
-        background: color-mix(in srgb, var(--chip-color) 30%, transparent);
-        border: 2px solid var(--chip-color);
-        color: var(--chip-color);
+        background: color-mix(in srgb, var(--key-color) 30%, transparent);
+        border: 2px solid var(--key-color);
+        color: var(--key-color);
         font-weight: 800;
-        box-shadow: 0 0 10px 1px color-mix(in srgb, var(--chip-color) 35%, transparent);
+        box-shadow: 0 0 10px 1px color-mix(in srgb, var(--key-color) 35%, transparent);
       }
       .note {
         margin: 10px 0 0;
@@ -332,10 +324,6 @@ export class ManualInputScreen extends LitElement {
   }
   get selectedDenomination(): string | undefined {
     return this.state.selectedDenomination;
-  }
-
-  override updated(): void {
-    paintChips(this.renderRoot);
   }
 
   override render() {

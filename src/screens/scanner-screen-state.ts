@@ -7,7 +7,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { TextRecognizer, TextRecognizerFactory } from '../platform/text-recognizer';
 import { BillValidator } from '../services/bill-validator';
 import { cameraErrorText, noCameraText } from './camera-error-text';
-import { findSerial, shortenForDisplay } from './serial-extraction';
+import { findSerial, shortenForDisplay } from '../services/serial-extraction';
 
 export const capturePeriodMs = 1500;
 export const holdBeforeVerdictMs = 500;

@@ -1,23 +1,15 @@
-import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
 import '../platform/camera/camera-preview';
 import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
+import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import '../widgets/progress-spinner';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
-
-/**
- * Each key's colour as a class, so that chips and frame are coloured by the stylesheet: the
- * page's policy refuses style attributes.
- */
-const denominationClasses = unsafeCSS(
-  denominationColors.map(({ key, color }) => `.key-${key} { --key-color: ${color}; }`).join('\n'),
-);
-const keyClass = (key: DenominationKey | undefined) => (key ? `key-${key}` : '');
 
 /** One denomination chip; a tap selects its key. */
 function denomChip(label: DenominationKey, selected: boolean, onTap: () => void) {
@@ -247,7 +239,7 @@ export class ScannerScreen extends LitElement {
         height: 30px;
       }
     `,
-    denominationClasses,
+    denominationStyles,
     raisedButton,
   ];
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createOcrRecognizer } from '../../src/platform/recognizer/ocr-recognizer';
 import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import { findSerial } from '../../src/services/serial-extraction';
 import notes from '../fixtures/notes.json';
 
 // The committed fixture pictures, by file name, as URLs the test page can fetch.
@@ -9,9 +10,6 @@ const pictures = import.meta.glob<string>('../fixtures/*.jpg', {
   import: 'default',
   eager: true,
 });
-
-/** The scanner's search. */
-const SERIAL = /\b(\d{8,9})\s*([AaBb])\b/;
 
 async function picture(file: string): Promise<Blob> {
   const url = pictures[`../fixtures/${file}`];
@@ -27,11 +25,7 @@ describe('createOcrRecognizer', () => {
     recognizer = createOcrRecognizer();
     for (const note of notes) {
       const text = await recognizer.recognize(await picture(note.file));
-      const match = SERIAL.exec(text);
-      expect(
-        match && match[1]! + match[2]!.toUpperCase(),
-        `${note.file}: ${JSON.stringify(text)}`,
-      ).toBe(note.serial);
+      expect(findSerial(text), `${note.file}: ${JSON.stringify(text)}`).toBe(note.serial);
     }
   }, 60_000);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findSerial, shortenForDisplay } from '../../src/screens/serial-extraction';
+import { findSerial, shortenForDisplay } from '../../src/services/serial-extraction';
 
 describe('findSerial', () => {
   it.each([

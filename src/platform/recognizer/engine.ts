@@ -9,7 +9,7 @@ import { CHARSET } from './charset';
 import { scaleBox, cropBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import { DEFAULT_BOX_OPTIONS, extractBoxes, type TextBox } from './det-postprocess';
-import { SERIAL, fixDigitLookalikes, neighbour, rows, serialLikeness } from './lines';
+import { fixDigitLookalikes, holdsSerial, neighbour, rows, serialLikeness } from './lines';
 import {
   detectorInputSize,
   toDetectorTensor,
@@ -146,7 +146,7 @@ export class OcrEngine {
       });
       out.dispose();
       if (!this.options.untilSerial) continue;
-      if (SERIAL.test(rows(boxes, texts, read).join('\n'))) break;
+      if (holdsSerial(rows(boxes, texts, read).join('\n'))) break;
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
       const text = texts[ids[0]];
       const partner = /\d{8,9}$/.test(text)

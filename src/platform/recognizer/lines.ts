@@ -2,10 +2,12 @@
  * Text-level helpers of the recogniser: which boxes to read first when looking for a serial number,
  * how boxes become lines, and the one correction made to what the model reads.
  */
+import { findSerial } from '../../services/serial-extraction';
 import { readingOrder, sameLine, type TextBox } from './det-postprocess';
 
-/** What the scanner looks for; reading stops once a line holds it. */
-export const SERIAL = /\b\d{8,9}\s*[AaBb]\b/;
+/** Whether the scanner would find a serial here; reading stops once a line holds one. */
+export const holdsSerial = (text: string): boolean => findSerial(text) !== undefined;
+
 /** Width / height of a detected box around a serial number such as "077100001 B" (measured). */
 const SERIAL_ASPECT = 4.6;
 
