@@ -177,11 +177,8 @@ export class PageStack {
       this.awaitingBack = false;
     } else if (!this.hasGuard) {
       // The user went back from the guard: that is a pop of the top page.
-      const old = this.takeTop();
-      if (old) {
-        this.detach(old);
-        this.revealTop();
-      }
+      this.pop();
+      return;
     }
     this.syncHistory();
   };

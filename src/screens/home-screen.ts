@@ -22,6 +22,7 @@ class HomeScreenState implements ReactiveController {
   private fade: Animation | undefined;
   private pulse: Animation | undefined;
   private faded = false;
+  private running = false;
 
   constructor(private readonly host: HomeScreen) {
     host.addController(this);
@@ -33,10 +34,11 @@ class HomeScreenState implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (!this.pulse) this.start();
+    if (!this.running) this.start();
   }
 
   hostDisconnected(): void {
+    this.running = false;
     this.fade?.cancel();
     this.pulse?.cancel();
     this.fade = undefined;
@@ -48,6 +50,7 @@ class HomeScreenState implements ReactiveController {
     const column = root.querySelector<HTMLElement>('.column');
     const emblem = root.querySelector<HTMLElement>('.emblem');
     if (!column || !emblem) return;
+    this.running = true;
     const reduced = prefersReducedMotion();
     if (!this.faded) {
       this.faded = true;

@@ -292,10 +292,16 @@ export class ResultScreen extends LitElement {
     if (this.result) this.setAttribute('outcome', outcomeOf(this.result));
   }
 
+  private announceFrame = 0;
+
   override firstUpdated(): void {
-    requestAnimationFrame(() => {
-      if (this.isConnected) this.announced = true;
-    });
+    // Filled a frame after the region exists, so screen readers hear it as a change.
+    this.announceFrame = requestAnimationFrame(() => (this.announced = true));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    cancelAnimationFrame(this.announceFrame);
   }
 
   override render() {

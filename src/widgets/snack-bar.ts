@@ -68,6 +68,10 @@ export class SnackBar extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.hide();
+    this.renderRoot
+      .querySelector('.bar')
+      ?.getAnimations()
+      .forEach((a) => a.cancel());
   }
 
   override updated(changed: PropertyValues): void {
