@@ -45,6 +45,12 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   untilSerial: true,
 };
 
+/** Session creation times in ms; the first one includes starting the wasm runtime. */
+export interface LoadTimings {
+  readonly detectorSessionMs: number;
+  readonly recognizerSessionMs: number;
+}
+
 const REC_HEIGHT = 48;
 
 export class OcrEngine {
@@ -52,6 +58,8 @@ export class OcrEngine {
     private readonly detector: ort.InferenceSession,
     private readonly recognizer: ort.InferenceSession,
     private readonly options: EngineOptions,
+    /** How long each session took to create, for the benchmarks. */
+    readonly loadTimings: LoadTimings,
   ) {}
 
   static async load(
@@ -74,12 +82,15 @@ export class OcrEngine {
     // Observed here too, so a failed download is not also reported as unhandled if the detector
     // fails first.
     recBytes.catch(() => undefined);
-    const detector = await ort.InferenceSession.create(
-      await fetchBytes(files.detectorUrl),
-      sessionOptions,
-    );
-    const recognizer = await ort.InferenceSession.create(await recBytes, sessionOptions);
-    return new OcrEngine(detector, recognizer, options);
+    const detBytes = await fetchBytes(files.detectorUrl);
+    let t0 = performance.now();
+    const detector = await ort.InferenceSession.create(detBytes, sessionOptions);
+    const detectorSessionMs = performance.now() - t0;
+    const recModel = await recBytes;
+    t0 = performance.now();
+    const recognizer = await ort.InferenceSession.create(recModel, sessionOptions);
+    const recognizerSessionMs = performance.now() - t0;
+    return new OcrEngine(detector, recognizer, options, { detectorSessionMs, recognizerSessionMs });
   }
 
   /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */

@@ -16,7 +16,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   if (message.type === 'init') {
     engine = OcrEngine.load(message.files, { ...DEFAULT_ENGINE_OPTIONS, ...message.options });
     engine.then(
-      () => reply({ type: 'ready' }),
+      (e) => reply({ type: 'ready', timings: e.loadTimings }),
       (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
     );
     return;

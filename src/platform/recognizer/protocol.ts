@@ -1,5 +1,5 @@
 import type { Recognition } from '../text-recognizer';
-import type { EngineFiles, EngineOptions } from './engine';
+import type { EngineFiles, EngineOptions, LoadTimings } from './engine';
 
 /** Messages from the page to the recogniser's worker. */
 export type WorkerRequest =
@@ -13,7 +13,7 @@ export type WorkerRequest =
 
 /** Messages from the worker back to the page. */
 export type WorkerReply =
-  | { readonly type: 'ready' }
+  | { readonly type: 'ready'; readonly timings: LoadTimings }
   | { readonly type: 'init-failed'; readonly message: string }
   | { readonly type: 'result'; readonly id: number; readonly recognition: Recognition }
   | { readonly type: 'failed'; readonly id: number; readonly message: string };

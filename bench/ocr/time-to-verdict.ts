@@ -1,0 +1,440 @@
+// Time to verdict: from the tap on "ESCANEAR CON CÁMARA" to the verdict screen, in the built app
+// served like production, through Chromium's fake camera playing a note picture. Each picture is
+// scanned on a first visit (fresh profile: nothing cached) and on a later visit (same profile,
+// service worker and caches warm). Optionally only the renderer processes, where the page and its
+// workers run, are held to a share of one CPU, standing for a slow phone; the browser process, the
+// GPU process and the fake camera stay unthrottled (a whole-browser quota would starve the
+// camera's preview, which alone costs about a third of a core).
+//
+//   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--tap-after 1000]
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium, devices, type Browser, type Page } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const appDir = path.join(here, '.app');
+const videoDir = path.join(here, '.videos');
+
+export interface VerdictPicture {
+  /** Path of a picture of a note. */
+  readonly file: string;
+  /** The serial the verdict must show. */
+  readonly serial: string;
+}
+
+/** Milliseconds after the tap; null when the step did not happen. */
+export interface VisitTimes {
+  readonly cameraOpen: number | null;
+  readonly firstStill: number | null;
+  readonly firstRecognition: number | null;
+  readonly verdict: number | null;
+  /** Session creation inside the worker, ms. */
+  readonly detectorSession: number | null;
+  readonly recognizerSession: number | null;
+  /** Width x height of the first still the worker received. */
+  readonly stillSize: string | null;
+  readonly serialShown: string | null;
+}
+
+export interface VerdictRun {
+  readonly cpuQuota: number | null;
+  readonly tapAfterMs: number;
+  readonly first: VisitTimes[];
+  readonly later: VisitTimes[];
+}
+
+/** Builds the app as `vite build` does, into a folder of the bench's own. */
+export async function buildApp(): Promise<string> {
+  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  return appDir;
+}
+
+/** A 2 s, 10 frame/s y4m of the picture at its own size (even sides), made once per picture. */
+function fakeVideoOf(picture: string): string {
+  const out = path.join(videoDir, path.basename(picture).replace(/\.[^.]+$/, '') + '.y4m');
+  if (existsSync(out)) return out;
+  execFileSync('ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10'],
+    ...['-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2,setsar=1', '-pix_fmt', 'yuv420p', out],
+  ]);
+  return out;
+}
+
+/** A cgroup holding a share of one CPU, into which renderer processes of one browser are moved. */
+interface RendererLimit {
+  /** Starts Chromium and records its process id. */
+  readonly launcher: string;
+  /** Moves the browser's renderers into the group as they appear, until stopped. */
+  follow(): () => void;
+  remove(): Promise<void>;
+}
+
+async function cpuGroup(percent: number): Promise<string> {
+  const name = `tarquel-ttv-${process.pid}`;
+  const quota = String(Math.round(percent * 1000));
+  const errors: string[] = [];
+  for (const base of ['/sys/fs/cgroup', '/sys/fs/cgroup/unified']) {
+    const controllers = await readFile(path.join(base, 'cgroup.controllers'), 'utf8').catch(
+      () => '',
+    );
+    if (!controllers.split(/\s+/).includes('cpu')) continue;
+    try {
+      await writeFile(path.join(base, 'cgroup.subtree_control'), '+cpu').catch(() => undefined);
+      const dir = path.join(base, name);
+      await mkdir(dir);
+      await writeFile(path.join(dir, 'cpu.max'), `${quota} 100000`);
+      return dir;
+    } catch (error) {
+      errors.push(`v2 at ${base}: ${(error as Error).message}`);
+    }
+  }
+  const v1 = '/sys/fs/cgroup/cpu';
+  if (existsSync(path.join(v1, 'cpu.cfs_quota_us'))) {
+    const dir = path.join(v1, name);
+    await mkdir(dir);
+    await writeFile(path.join(dir, 'cpu.cfs_period_us'), '100000');
+    await writeFile(path.join(dir, 'cpu.cfs_quota_us'), quota);
+    return dir;
+  }
+  throw new Error(`no cgroup with the cpu controller (${errors.join('; ') || 'none found'})`);
+}
+
+async function rendererLimit(percent: number): Promise<RendererLimit> {
+  const dir = await cpuGroup(percent);
+  const pidFile = path.join(dir, '..', `${path.basename(dir)}.browser-pid`);
+  const launcher = path.join(here, `.chromium-ttv-${process.pid}.sh`);
+  await writeFile(
+    launcher,
+    `#!/bin/sh\necho $$ > ${pidFile}\nexec ${findChromium() ?? 'chromium'} "$@"\n`,
+    { mode: 0o755 },
+  );
+  const parentOf = async (pid: string): Promise<string | undefined> => {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+  };
+  const moved = new Set<string>();
+  const sweep = async (): Promise<void> => {
+    const browserPid = (await readFile(pidFile, 'utf8').catch(() => '')).trim();
+    if (!browserPid) return;
+    for (const pid of await readdir('/proc')) {
+      if (!/^\d+$/.test(pid) || moved.has(pid)) continue;
+      const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+      if (!cmdline.includes('--type=renderer')) continue;
+      // A renderer of this browser: the browser is among its first few ancestors (via the zygote).
+      let ancestor: string | undefined = pid;
+      for (let depth = 0; depth < 4 && ancestor && ancestor !== browserPid; depth++)
+        ancestor = await parentOf(ancestor);
+      if (ancestor !== browserPid) continue;
+      await writeFile(path.join(dir, 'cgroup.procs'), pid).catch(() => undefined);
+      moved.add(pid);
+    }
+  };
+  return {
+    launcher,
+    follow() {
+      let running = true;
+      const loop = async (): Promise<void> => {
+        while (running) {
+          await sweep();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      };
+      void loop();
+      return () => (running = false);
+    },
+    async remove() {
+      await rm(launcher, { force: true });
+      await rm(pidFile, { force: true });
+      try {
+        execFileSync('rmdir', [dir]);
+      } catch {
+        // Chromium's processes may still be on their way out; an empty group left is harmless.
+      }
+    },
+  };
+}
+
+interface PageTimes {
+  tap: number | null;
+  cameraOpen: number | null;
+  firstStill: number | null;
+  stillSize: string | null;
+  firstResult: number | null;
+  sessions: { detectorSessionMs: number; recognizerSessionMs: number } | null;
+  verdict: number | null;
+  serial: string | null;
+}
+declare global {
+  interface Window {
+    ttv: PageTimes;
+  }
+}
+
+/** Records, in the page's own clock, when each step happened. Runs before the app's scripts. */
+function installProbes(): void {
+  const times: PageTimes = {
+    tap: null,
+    cameraOpen: null,
+    firstStill: null,
+    stillSize: null,
+    firstResult: null,
+    sessions: null,
+    verdict: null,
+    serial: null,
+  };
+  window.ttv = times;
+  document.addEventListener('pointerdown', () => (times.tap ??= performance.now()), {
+    capture: true,
+  });
+  const devices = navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    // The last opening before the first still is the scanner's camera.
+    if (times.firstStill === null) times.cameraOpen = performance.now();
+    return stream;
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { type?: string; timings?: PageTimes['sessions'] };
+        if (data.type === 'ready') times.sessions = data.timings ?? null;
+        if (data.type === 'result') times.firstResult ??= performance.now();
+      });
+    }
+    override postMessage(
+      message: unknown,
+      transfer?: Transferable[] | StructuredSerializeOptions,
+    ): void {
+      const request = message as { type?: string; picture?: ImageBitmap };
+      if (request.type === 'recognize' && times.firstStill === null) {
+        times.firstStill = performance.now();
+        const picture = request.picture;
+        if (picture && 'width' in picture) times.stillSize = `${picture.width}x${picture.height}`;
+      }
+      // The overloads differ only in the second argument's form; both reach the same method.
+      super.postMessage(message, transfer as StructuredSerializeOptions);
+    }
+  };
+  const watch = (): void => {
+    const result = document
+      .querySelector('tarquel-app')
+      ?.shadowRoot?.querySelector('result-screen');
+    if (result && times.tap !== null) {
+      times.verdict = performance.now();
+      times.serial = result.shadowRoot?.textContent?.match(/\d{8,9}\s?[AB]/)?.[0] ?? null;
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+async function visit(
+  page: Page,
+  origin: string,
+  tapAfterMs: number,
+  timeoutMs: number,
+): Promise<VisitTimes> {
+  await page.goto(`${origin}/`);
+  const button = page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ });
+  await button.waitFor();
+  // A person reads the home screen before tapping; the bench gives it a fixed moment.
+  await page.waitForTimeout(tapAfterMs);
+  await button.click();
+  // A picture the recogniser cannot read gives no verdict; the visit then counts as missed.
+  await page
+    .waitForFunction(() => window.ttv.verdict !== null, null, { timeout: timeoutMs, polling: 100 })
+    .catch(() => undefined);
+  const t = await page.evaluate(() => window.ttv);
+  const after = (at: number | null): number | null =>
+    at === null || t.tap === null ? null : Math.round(at - t.tap);
+  return {
+    cameraOpen: after(t.cameraOpen),
+    firstStill: after(t.firstStill),
+    firstRecognition: after(t.firstResult),
+    verdict: after(t.verdict),
+    detectorSession: t.sessions ? Math.round(t.sessions.detectorSessionMs) : null,
+    recognizerSession: t.sessions ? Math.round(t.sessions.recognizerSessionMs) : null,
+    stillSize: t.stillSize,
+    serialShown: t.serial,
+  };
+}
+
+/** The service worker controls the page and has precached the build. */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    void registration;
+  });
+}
+
+export async function timeToVerdict(
+  pictures: readonly VerdictPicture[],
+  {
+    cpuQuota = null,
+    tapAfterMs = 1000,
+    runs = 1,
+    app = appDir,
+  }: { cpuQuota?: number | null; tapAfterMs?: number; runs?: number; app?: string } = {},
+): Promise<VerdictRun> {
+  await mkdir(videoDir, { recursive: true });
+  if (app === appDir && !existsSync(path.join(appDir, 'index.html'))) await buildApp();
+  const server = await preview({
+    configFile: false,
+    root,
+    build: { outDir: app },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  const limit = cpuQuota ? await rendererLimit(cpuQuota) : null;
+  const first: VisitTimes[] = [];
+  const later: VisitTimes[] = [];
+  try {
+    const timeoutMs = cpuQuota ? 240_000 : 60_000;
+    for (const picture of Array.from({ length: runs }, () => pictures).flat()) {
+      const video = fakeVideoOf(picture.file);
+      let browser: Browser | undefined;
+      const stopFollowing = limit?.follow();
+      try {
+        browser = await chromium.launch({
+          executablePath: limit?.launcher ?? findChromium(),
+          args: [
+            ...chromiumArgs,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${video}`,
+          ],
+        });
+        const { userAgent, isMobile, hasTouch, deviceScaleFactor } = devices['Pixel 7'];
+        const context = await browser.newContext({
+          userAgent,
+          isMobile,
+          hasTouch,
+          deviceScaleFactor,
+          viewport: { width: 390, height: 844 },
+        });
+        // tsx keeps function names through a `__name` helper that the page does not have.
+        await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+        await context.addInitScript(installProbes);
+        const page = await context.newPage();
+        const cold = await visit(page, origin, tapAfterMs, timeoutMs);
+        await offlineReady(page);
+        const warm = await visit(page, origin, tapAfterMs, timeoutMs);
+        for (const [times, list] of [
+          [cold, first],
+          [warm, later],
+        ] as const) {
+          // The verdict shows an 8-digit serial padded to nine.
+          const shown = times.serialShown?.replace(/\s/g, '');
+          if (shown !== picture.serial && shown !== `0${picture.serial}`)
+            console.log(`  ${path.basename(picture.file)}: verdict for ${times.serialShown}`);
+          list.push(times);
+        }
+        console.log(
+          `  ${path.basename(picture.file)}: first visit ${cold.verdict} ms, later ${warm.verdict} ms`,
+        );
+      } finally {
+        stopFollowing?.();
+        await browser?.close();
+      }
+    }
+  } finally {
+    await server.close();
+    await limit?.remove();
+  }
+  return { cpuQuota, tapAfterMs, first, later };
+}
+
+function median(values: readonly (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const mid = known.length >> 1;
+  return known.length % 2 ? known[mid]! : Math.round((known[mid - 1]! + known[mid]!) / 2);
+}
+
+/** Medians per visit kind, as a small table. */
+export function formatTimeToVerdict(run: VerdictRun): string {
+  const rows: [string, keyof VisitTimes][] = [
+    ['camera open', 'cameraOpen'],
+    ['first still', 'firstStill'],
+    ['first recognition', 'firstRecognition'],
+    ['verdict', 'verdict'],
+    ['detector session', 'detectorSession'],
+    ['recogniser session', 'recognizerSession'],
+  ];
+  const ms = (v: number | null): string => (v === null ? 'n/a' : `${(v / 1000).toFixed(2)} s`);
+  const sizes = [...new Set(run.first.concat(run.later).map((t) => t.stillSize))].join(', ');
+  const lines = [
+    `time to verdict     ${run.first.length} scans${run.cpuQuota ? `, renderers at ${run.cpuQuota} % of one CPU` : ''}, tap ${run.tapAfterMs} ms after the home screen shows; medians after the tap`,
+    `                    ${'first visit'.padEnd(12)} later visit`,
+    ...rows.map(
+      ([label, key]) =>
+        `  ${label.padEnd(18)}${ms(median(run.first.map((t) => t[key] as number | null))).padEnd(13)}${ms(median(run.later.map((t) => t[key] as number | null)))}`,
+    ),
+    `  still size        ${sizes}`,
+  ];
+  return lines.join('\n');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values: args } = parseArgs({
+    options: {
+      'cpu-quota': { type: 'string' },
+      limit: { type: 'string', default: '5' },
+      'tap-after': { type: 'string', default: '1000' },
+      'no-build': { type: 'boolean', default: false },
+      runs: { type: 'string', default: '3' },
+      compare: { type: 'string' },
+      json: { type: 'string' },
+    },
+  });
+  if (!args['no-build']) await buildApp();
+  const fixtures = path.join(root, 'test', 'fixtures');
+  const listed = JSON.parse(await readFile(path.join(fixtures, 'notes.json'), 'utf8')) as {
+    file: string;
+    serial: string;
+  }[];
+  const pictures = listed
+    .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial }))
+    .slice(0, Number(args.limit));
+  const options = {
+    cpuQuota: args['cpu-quota'] ? Number(args['cpu-quota']) : null,
+    tapAfterMs: Number(args['tap-after']),
+  };
+  // With --compare, another build is scanned picture by picture in turn with this one, so that
+  // both meet the same machine load.
+  const apps = [appDir, ...(args.compare ? [path.resolve(args.compare)] : [])];
+  const runs = apps.map(() => ({ first: [] as VisitTimes[], later: [] as VisitTimes[] }));
+  for (let r = 0; r < Number(args.runs); r++) {
+    for (const picture of pictures) {
+      for (const [i, app] of apps.entries()) {
+        const one = await timeToVerdict([picture], { ...options, app });
+        runs[i]!.first.push(...one.first);
+        runs[i]!.later.push(...one.later);
+      }
+    }
+  }
+  const results = runs.map((r) => ({ ...options, ...r }));
+  for (const [i, run] of results.entries()) {
+    console.log(`\n${apps[i] === appDir ? 'this build' : apps[i]}`);
+    console.log(formatTimeToVerdict(run));
+  }
+  const run = results[0]!;
+  if (args.json) await writeFile(args.json, JSON.stringify(run, null, 1));
+}
