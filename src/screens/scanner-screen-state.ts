@@ -131,11 +131,13 @@ export class ScannerScreenState {
     }
   }
 
+  /** The first capture at once (it waits for the camera's first frame), then one per period. */
   startScanning(): void {
     this.cancelScanTimer?.();
     this.cancelScanTimer = this.deps.clock.every(capturePeriodMs, () => {
       void this.captureAndProcess();
     });
+    void this.captureAndProcess();
   }
 
   async captureAndProcess(): Promise<void> {

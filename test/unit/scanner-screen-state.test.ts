@@ -225,16 +225,18 @@ describe('ScannerScreenState start-up', () => {
 });
 
 describe('ScannerScreenState capture loop', () => {
-  it('captures one period after the start, then every period', async () => {
+  it('captures as soon as the camera is open, then every period', async () => {
     const { state, cameraService, recognizer } = setUp();
     state.init();
     await settle();
+    expect(cameraService.last.pictures).toBe(1);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(cameraService.last.pictures).toBe(0);
+    expect(cameraService.last.pictures).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    await tick();
     expect(cameraService.last.pictures).toBe(2);
-    expect(recognizer.seen).toHaveLength(2);
+    await tick();
+    expect(cameraService.last.pictures).toBe(3);
+    expect(recognizer.seen).toHaveLength(3);
   });
 
   it('drops the ticks during a capture longer than a period and resumes at the next tick', async () => {
@@ -243,14 +245,13 @@ describe('ScannerScreenState capture loop', () => {
     recognizer.answers.push(slow);
     state.init();
     await settle();
-    await tick();
     await vi.advanceTimersByTimeAsync(4000);
     expect(cameraService.last.pictures).toBe(1);
     slow.resolve('nada');
     await settle();
     expect(state.detectedText).toBe('nada');
     expect(cameraService.last.pictures).toBe(1);
-    // The capture ended at 5.5 s; the next tick is at 6 s.
+    // The capture ended at 4 s; the next tick is at 4.5 s.
     await vi.advanceTimersByTimeAsync(499);
     expect(cameraService.last.pictures).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -282,7 +283,6 @@ describe('ScannerScreenState capture loop', () => {
     recognizer.answers.push('y'.repeat(101), '');
     state.init();
     await settle();
-    await tick();
     expect(state.detectedText).toBe('y'.repeat(100) + '...');
     await tick();
     expect(state.detectedText).toBe('');
@@ -293,7 +293,6 @@ describe('ScannerScreenState capture loop', () => {
     recognizer.answers.push('BCB 12345678a Serie 087654321 B');
     state.init();
     await settle();
-    await tick();
     expect(state.foundSerial).toBe('12345678A');
     expect(vi.getTimerCount()).toBe(1); // only the hold; the capture timer is gone
     state.selectDenomination('Bs20');
@@ -354,7 +353,6 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     t.recognizer.answers.push(pending);
     t.state.init();
     await settle();
-    await tick();
     t.leave();
     pending.resolve('077100001B');
     await vi.advanceTimersByTimeAsync(2000);
@@ -365,10 +363,12 @@ describe('ScannerScreenState leaving and lifecycle', () => {
   it('while the camera gives its frame: the frame is closed, not recognised', async () => {
     const t = setUp();
     const frame = new Deferred<ImageBitmap>();
+    t.cameraService.autoOpen = false;
     t.state.init();
     await settle();
     t.cameraService.last.nextPicture = () => frame.promise;
-    await tick();
+    t.cameraService.last.opening.resolve();
+    await settle();
     t.leave();
     const late = new FakePicture('late');
     frame.resolve(asBitmap(late));
@@ -383,7 +383,6 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     t.recognizer.answers.push('077100001B');
     t.state.init();
     await settle();
-    await tick();
     expect(t.state.foundSerial).toBe('077100001B');
     await vi.advanceTimersByTimeAsync(250);
     t.leave();
@@ -403,16 +402,16 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     expect(state.view).toBe('loading');
     expect(state.previewController).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(first.pictures).toBe(0);
+    // Only the still taken when it opened; none while hidden.
+    expect(first.pictures).toBe(1);
 
+    recognizer.answers.push('12345678 b');
     lifecycle.emit('resumed');
     await settle();
     const second = cameraService.last;
     expect(second).not.toBe(first);
     expect(state.previewController).toBe(second);
     expect(vi.getTimerCount()).toBe(1);
-    recognizer.answers.push('12345678 b');
-    await tick();
     expect(second.pictures).toBe(1);
     expect(state.foundSerial).toBe('12345678B');
   });
@@ -501,7 +500,7 @@ describe('ScannerScreenState pictures', () => {
     };
     state.init();
     await settle();
-    for (let i = 0; i < 300; i++) await tick();
+    for (let i = 0; i < 299; i++) await tick();
     expect(pictures).toHaveLength(300);
     // Each went to the recogniser, which owns it from then on; the state closed none twice.
     expect(cameraService.last.taken.every((p) => !p.closed)).toBe(true);
