@@ -17,19 +17,33 @@ export function cameraLaunch(...flags: string[]) {
   return { executablePath: findChromium(), args: [...chromiumArgs, ...flags] };
 }
 
+/** How the picture fills the video: letterboxed into 1280x720, or a portrait phone's 720x1280. */
+export type VideoShape = 'landscape' | 'portrait';
+
+const shapes: Record<VideoShape, string> = {
+  landscape: 'scale=1280:720:force_original_aspect_ratio=decrease,pad=1280:720:-1:-1,setsar=1',
+  // The picture's middle 720 columns below its top 250 rows, at the top of a 720x1280 canvas of
+  // the note's background: the serial lies above the middle square that a crop to the ideal
+  // 1280x720's aspect would keep.
+  portrait:
+    'scale=-2:720,crop=min(iw\\,720):ih-250:(iw-ow)/2:250,' +
+    'pad=720:1280:(ow-iw)/2:0:color=0x2f4f43,setsar=1',
+};
+
 /**
- * A 2 s, 10 frame/s, 1280x720 y4m of the picture (letterboxed, not stretched). Made when missing
- * or older than the picture; written aside and renamed, since workers may race for it.
+ * A 2 s, 10 frame/s y4m of the picture in the given shape. Made when missing or older than the
+ * picture; written aside and renamed, since workers may race for it.
  */
-export function fakeVideoOf(picture: string): string {
-  const out = join(videoDir, basename(picture).replace(/\.[^.]+$/, '') + '.y4m');
+export function fakeVideoOf(picture: string, shape: VideoShape = 'landscape'): string {
+  const name =
+    basename(picture).replace(/\.[^.]+$/, '') + (shape === 'portrait' ? '-portrait' : '');
+  const out = join(videoDir, `${name}.y4m`);
   if (existsSync(out) && statSync(out).mtimeMs >= statSync(picture).mtimeMs) return out;
   mkdirSync(videoDir, { recursive: true });
   const partial = `${out}.${process.pid}.y4m`;
-  const fit = 'scale=1280:720:force_original_aspect_ratio=decrease,pad=1280:720:-1:-1,setsar=1';
   execFileSync('ffmpeg', [
     ...['-y', '-loglevel', 'error', '-loop', '1', '-i', picture],
-    ...['-t', '2', '-r', '10', '-vf', fit, '-pix_fmt', 'yuv420p', partial],
+    ...['-t', '2', '-r', '10', '-vf', shapes[shape], '-pix_fmt', 'yuv420p', partial],
   ]);
   renameSync(partial, out);
   return out;

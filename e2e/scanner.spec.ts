@@ -276,3 +276,36 @@ test.describe('pointed at a note', () => {
     await expect(result.getByText(BillValidator.validate(note.serial).serialNumber)).toBeVisible();
   });
 });
+
+test.describe('held upright, with a portrait camera', () => {
+  test.use({
+    camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture, 'portrait'))),
+  });
+
+  test('reads the serial near the top of the 720x1280 frame and gives its verdict', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // The size of every still handed to the recogniser.
+    await page.addInitScript(() => {
+      const sizes: string[] = [];
+      (window as unknown as { stillSizes: string[] }).stillSizes = sizes;
+      const post = Worker.prototype.postMessage as (message: unknown, transfer: unknown) => void;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: unknown) {
+        const request = message as { type?: string; picture?: ImageBitmap };
+        if (request.type === 'recognize' && request.picture)
+          sizes.push(`${request.picture.width}x${request.picture.height}`);
+        post.call(this, message, transfer);
+      };
+    });
+    await openScanner(page);
+    const result = page.locator('result-screen');
+    await expect(result).toBeVisible({ timeout: 100_000 });
+    await expect(result.getByText(BillValidator.validate(note.serial).serialNumber)).toBeVisible();
+    const sizes = await page.evaluate(
+      () => (window as unknown as { stillSizes: string[] }).stillSizes,
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(new Set(sizes)).toEqual(new Set(['720x1280']));
+  });
+});

@@ -47,7 +47,12 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
       expect(controller.isInitialized).toBe(true);
       const tracks = controller.stream!.getTracks();
       expect(tracks.map((track) => track.kind)).toEqual(['video']);
-      expect(tracks[0].getSettings()).toMatchObject({ width: 1280, height: 720 });
+      // The camera's own frames, never cropped to the asked-for shape.
+      expect(tracks[0].getSettings()).toMatchObject({
+        width: 1280,
+        height: 720,
+        resizeMode: 'none',
+      });
 
       for (let i = 0; i < 3; i++) {
         const picture = await controller.takePicture();

@@ -55,6 +55,10 @@ async function videoInputs(devices: MediaDevices): Promise<MediaDeviceInfo[]> {
   return (await devices.enumerateDevices()).filter((device) => device.kind === 'videoinput');
 }
 
+// Chromium knows resizeMode (Media Capture and Streams Extensions); the DOM typings do not yet.
+type ResizableConstraints = MediaTrackConstraints & { resizeMode?: ConstrainDOMString };
+type ResizableSupport = MediaTrackSupportedConstraints & { resizeMode?: boolean };
+
 const presetSizes = { high: { width: 1280, height: 720 } } as const;
 
 class BrowserCameraController implements CameraController {
@@ -80,9 +84,14 @@ class BrowserCameraController implements CameraController {
   async initialize(): Promise<void> {
     if (this.released) throw new DOMException('The camera was released', 'AbortError');
     const size = presetSizes[this.settings.preset];
-    const video: MediaTrackConstraints = {
+    const video: ResizableConstraints = {
       width: { ideal: size.width },
       height: { ideal: size.height },
+      // The camera's own frames, whatever their shape: without this a browser may crop and scale a
+      // portrait sensor's 720x1280 to the ideal's aspect, cutting off the top and bottom.
+      ...((this.devices.getSupportedConstraints() as ResizableSupport).resizeMode
+        ? { resizeMode: 'none' }
+        : {}),
       ...(this.description.id
         ? { deviceId: { exact: this.description.id } }
         : // An exact facing mode fails on cameras that do not report one; a plain one is a hint.
