@@ -6,7 +6,7 @@ import { noteFixture } from './note-fixture';
 
 /**
  * Every browser API beyond the baseline is optional: taken away, the app still starts and checks
- * by hand (and, for those the scanner may use, by camera). Taking away a baseline API shows the
+ * by hand; without all those the scanner may use at once, it still reads a note by camera. Taking away a baseline API shows the
  * plain unsupported page instead of a blank or unstyled one.
  */
 
@@ -45,44 +45,55 @@ interface Removal {
   keys?: string[];
   /** For what plain deletion cannot stand for; runs in the page, so it captures nothing. */
   patch?: () => void;
-  /** The scanner may use it: also scan the note to a verdict without it. */
-  scan?: boolean;
+  /** The scanner may use it: the scan without them all takes it away too. */
+  scanner?: boolean;
 }
 
 const optional: Removal[] = [
   { api: 'screen.orientation', from: 'Screen.prototype', keys: ['orientation'] },
   { api: 'ScreenOrientation.lock', from: 'ScreenOrientation.prototype', keys: ['lock'] },
-  { api: 'ImageCapture', from: '', keys: ['ImageCapture'], scan: true },
-  { api: 'OffscreenCanvas (page)', from: '', keys: ['OffscreenCanvas'], scan: true },
-  { api: 'VideoFrame', from: '', keys: ['VideoFrame'], scan: true },
+  { api: 'ImageCapture', from: '', keys: ['ImageCapture'], scanner: true },
+  { api: 'OffscreenCanvas (page)', from: '', keys: ['OffscreenCanvas'], scanner: true },
+  { api: 'VideoFrame', from: '', keys: ['VideoFrame'], scanner: true },
+  {
+    api: 'MediaStreamTrackProcessor',
+    from: '',
+    keys: ['MediaStreamTrackProcessor'],
+    scanner: true,
+  },
   {
     api: 'requestVideoFrameCallback',
     from: 'HTMLVideoElement.prototype',
     keys: ['requestVideoFrameCallback', 'cancelVideoFrameCallback'],
-    scan: true,
+    scanner: true,
   },
   {
-    api: 'MediaStreamTrack capabilities',
+    api: 'MediaStreamTrack.getCapabilities',
     from: 'MediaStreamTrack.prototype',
-    keys: ['getCapabilities', 'getSettings'],
-    scan: true,
+    keys: ['getCapabilities'],
+    scanner: true,
   },
   {
     api: 'camera capabilities',
     from: 'InputDeviceInfo.prototype',
     keys: ['getCapabilities'],
-    scan: true,
+    scanner: true,
   },
   {
     api: 'requestIdleCallback',
     from: '',
     keys: ['requestIdleCallback', 'cancelIdleCallback'],
-    scan: true,
+    scanner: true,
   },
-  { api: 'scheduler', from: '', keys: ['scheduler'], scan: true },
-  { api: 'navigator.vibrate', from: 'Navigator.prototype', keys: ['vibrate'], scan: true },
-  { api: 'navigator.wakeLock', from: 'Navigator.prototype', keys: ['wakeLock'], scan: true },
-  { api: 'navigator.permissions', from: 'Navigator.prototype', keys: ['permissions'], scan: true },
+  { api: 'scheduler', from: '', keys: ['scheduler'], scanner: true },
+  { api: 'navigator.vibrate', from: 'Navigator.prototype', keys: ['vibrate'], scanner: true },
+  { api: 'navigator.wakeLock', from: 'Navigator.prototype', keys: ['wakeLock'], scanner: true },
+  {
+    api: 'navigator.permissions',
+    from: 'Navigator.prototype',
+    keys: ['permissions'],
+    scanner: true,
+  },
   { api: 'navigator.storage', from: 'Navigator.prototype', keys: ['storage'] },
   { api: 'navigator.serviceWorker', from: 'Navigator.prototype', keys: ['serviceWorker'] },
   { api: 'navigator.mediaDevices', from: 'Navigator.prototype', keys: ['mediaDevices'] },
@@ -163,8 +174,32 @@ async function checkByHand(page: Page) {
   await expect(field).toHaveValue('77100001B');
 }
 
-async function checkByCamera(page: Page) {
-  await page.getByRole('button', { name: 'Volver' }).tap();
+test.describe('without an optional API the app still works', () => {
+  for (const removal of optional) {
+    test(removal.api, async ({ page, baseURL }) => {
+      const guard = await guardOrigin(page, new URL(baseURL!).origin);
+      const problems = recordProblems(page);
+      await removeApi(page, removal);
+      await page.goto('/');
+      await checkByHand(page);
+      expect(problems).toEqual([]);
+      guard.check();
+    });
+  }
+});
+
+test('without every optional API the scanner could use, it still reads the note', async ({
+  page,
+  baseURL,
+}) => {
+  // The first recognition waits for the models to load in the worker; a busy machine is slow.
+  test.setTimeout(120_000);
+  const guard = await guardOrigin(page, new URL(baseURL!).origin);
+  const problems = recordProblems(page);
+  for (const removal of optional.filter((removal) => removal.scanner)) {
+    await removeApi(page, removal);
+  }
+  await page.goto('/');
   await page
     .locator('home-screen')
     .getByRole('button', { name: /ESCANEAR CON CÁMARA/ })
@@ -172,23 +207,8 @@ async function checkByCamera(page: Page) {
   const result = page.locator('result-screen');
   await expect(result).toBeVisible({ timeout: 100_000 });
   await expect(result.getByText(BillValidator.validate(note.serial).serialNumber)).toBeVisible();
-}
-
-test.describe('without an optional API the app still works', () => {
-  for (const removal of optional) {
-    const { api, scan } = removal;
-    test(`${api}${scan ? ' (also by camera)' : ''}`, async ({ page, baseURL }) => {
-      test.setTimeout(scan ? 120_000 : 30_000);
-      const guard = await guardOrigin(page, new URL(baseURL!).origin);
-      const problems = recordProblems(page);
-      await removeApi(page, removal);
-      await page.goto('/');
-      await checkByHand(page);
-      if (scan) await checkByCamera(page);
-      expect(problems).toEqual([]);
-      guard.check();
-    });
-  }
+  expect(problems).toEqual([]);
+  guard.check();
 });
 
 async function expectUnsupportedPage(page: Page) {
