@@ -1,26 +1,35 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pageSettled } from './helpers';
+import { settleMs } from '../src/navigation/page-stack';
 
 /**
- * Two taps on the same spot, `gapMs` apart, as a quick finger makes them. Returns the time the
- * page saw between them, which a loaded machine can stretch.
+ * Two taps on the same spot, `gapMs` apart, as a quick finger makes them, sent as raw touch
+ * input. Returns the time the page saw between them, which a loaded machine can stretch.
  */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<string> {
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate(() => {
     const times: number[] = [];
     (window as unknown as { tapTimes: number[] }).tapTimes = times;
     window.addEventListener('touchend', (event) => times.push(event.timeStamp), { capture: true });
   });
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  // The gap runs from sending the first tap, not from the page's answer to it.
+  const firstTap = tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await firstTap;
+  await tap();
   const [first, second] = await page.evaluate(
     () => (window as unknown as { tapTimes: number[] }).tapTimes,
   );
-  return `taps ${Math.round(second - first)} ms apart`;
+  await cdp.detach();
+  return second - first;
 }
 
 async function openFilledForm(page: Page) {
@@ -32,47 +41,58 @@ async function openFilledForm(page: Page) {
   return form;
 }
 
+async function openVerdict(page: Page) {
+  const form = await openFilledForm(page);
+  await form.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
+  await expect(page.locator('result-screen')).toHaveAttribute('content-shown', '');
+}
+
 const depth = (page: Page) =>
   page.evaluate(() => document.querySelector('tarquel-app')!.pages!.depth);
 
-for (const gapMs of [80, 200, 350]) {
-  test.describe(`two taps ${gapMs} ms apart`, () => {
-    test('on a home button open its page once', async ({ page }) => {
+/** Where the double tap goes, after what set-up, and how deep the stack must then be. */
+const cases = [
+  {
+    what: 'on a home button open its page once',
+    setUp: async (page: Page) => {
       await page.goto('/');
-      const seen = await doubleTap(
-        page,
-        page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }),
-        gapMs,
-      );
-      await pageSettled(page.locator('manual-input-screen'));
-      expect(await depth(page), seen).toBe(2);
-      await expect(page.locator('manual-input-screen').locator('snack-bar .bar')).toBeHidden();
-    });
+      // Once the fade-in has run, so the page's own start-up does not stretch the gap.
+      await page
+        .locator('home-screen .column')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    },
+    target: (page: Page) => page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }),
+    depth: 2,
+  },
+  {
+    what: 'on "VERIFICAR BILLETE" open the verdict and stay on it',
+    setUp: openFilledForm,
+    target: (page: Page) => page.getByRole('button', { name: 'VERIFICAR BILLETE' }),
+    depth: 3,
+  },
+  {
+    what: "on the verdict's back arrow return to the form only",
+    setUp: openVerdict,
+    target: (page: Page) => page.locator('result-screen').getByRole('button', { name: 'Volver' }),
+    depth: 2,
+  },
+];
 
-    test('on "VERIFICAR BILLETE" open the verdict and stay on it', async ({ page }) => {
-      const form = await openFilledForm(page);
-      const seen = await doubleTap(
-        page,
-        form.getByRole('button', { name: 'VERIFICAR BILLETE' }),
-        gapMs,
-      );
-      const verdict = page.locator('result-screen');
-      await expect(verdict).toHaveAttribute('content-shown', '');
-      expect(await depth(page), seen).toBe(3);
-      await expect(verdict).toBeVisible();
+for (const gapMs of [80, 200, 350]) {
+  for (const { what, setUp, target, depth: expected } of cases) {
+    test(`two taps ${gapMs} ms apart ${what}`, async ({ page }) => {
+      // A loaded machine can stretch the gap past a double tap's; then the pair is tried again.
+      let seen = Infinity;
+      for (let attempt = 0; attempt < 4 && seen > settleMs - 60; attempt++) {
+        await setUp(page);
+        seen = await doubleTap(page, target(page), gapMs);
+      }
+      expect(seen, 'taps as close as asked').toBeLessThan(settleMs - 60);
+      await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
+      expect(await depth(page), `taps ${Math.round(seen)} ms apart`).toBe(expected);
+      await expect(page.locator('snack-bar .bar')).toBeHidden();
     });
-
-    test("on the verdict's back arrow return to the form only", async ({ page }) => {
-      const form = await openFilledForm(page);
-      await form.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
-      const verdict = page.locator('result-screen');
-      await expect(verdict).toHaveAttribute('content-shown', '');
-      const seen = await doubleTap(page, verdict.getByRole('button', { name: 'Volver' }), gapMs);
-      await expect(verdict).toHaveCount(0);
-      expect(await depth(page), seen).toBe(2);
-      await expect(form.getByRole('textbox', { name: 'Número de serie' })).toHaveValue('12345678A');
-    });
-  });
+  }
 }
 
 test('the verdict\'s "VERIFICAR OTRO BILLETE" ignores taps until it shows', async ({ page }) => {

@@ -37,7 +37,8 @@ function isGuard(state: unknown): boolean {
  * moved out (it is inert and can no longer navigate meanwhile), any other page at once.
  *
  * One tap, one page: while a transition runs, and for `settleMs` after a navigation began,
- * the container takes no pointer input at all.
+ * the container takes no pointer input at all, and a touch that began then gets no click
+ * (the browser may deliver a tap's click well after the finger lifted, once taps count again).
  *
  * The browser's back action pops the top page. History holds at most one entry of ours above
  * the first page's (a guard), so back never walks through stale entries and, on the first
@@ -51,6 +52,8 @@ export class PageStack {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private settleRun = 0;
   private isSettling = false;
+  /** Pointers pressed while settling; their clicks are swallowed. */
+  private readonly blockedPointers = new Set<number>();
   /** Where focus was on each covered page, to put it back when that page is revealed. */
   private readonly focusBeneath = new WeakMap<RoutedPage, HTMLElement>();
   private hasGuard = false;
@@ -60,6 +63,8 @@ export class PageStack {
     this.container = container;
     this.hasGuard = isGuard(history.state);
     window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('pointerdown', this.onPointerDown, true);
+    window.addEventListener('click', this.onClick, true);
     this.attach(firstPage);
     this.syncHistory();
   }
@@ -124,6 +129,8 @@ export class PageStack {
   /** Removes every page and the history listener; the stack is unusable afterwards. */
   dispose(): void {
     window.removeEventListener('popstate', this.onPopState);
+    window.removeEventListener('pointerdown', this.onPointerDown, true);
+    window.removeEventListener('click', this.onClick, true);
     clearTimeout(this.settleTimer);
     this.finishExit();
     this.pages.splice(0).forEach((page) => this.detach(page));
@@ -236,6 +243,18 @@ export class PageStack {
       history.back();
     }
   }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (!this.isSettling) this.blockedPointers.clear();
+    else this.blockedPointers.add(event.pointerId);
+  };
+
+  private readonly onClick = (event: MouseEvent): void => {
+    // Clicks from a pointer are PointerEvents carrying its id; keyboard clicks are never held.
+    if (!(event instanceof PointerEvent) || !this.blockedPointers.delete(event.pointerId)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
 
   private readonly onPopState = (event: PopStateEvent): void => {
     this.hasGuard = isGuard(event.state);

@@ -165,6 +165,25 @@ describe('PageStack', () => {
     await back;
   });
 
+  it('swallows the late click of a touch that began while the stack was settling', async () => {
+    const button = document.createElement('button');
+    let clicks = 0;
+    button.addEventListener('click', () => clicks++);
+    const manual = page('manual');
+    stack.push(manual);
+    manual.append(button);
+    const touch = { pointerId: 7, pointerType: 'touch', bubbles: true, composed: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', touch));
+    await vi.waitFor(() => expect(stack.settling).toBe(false), { timeout: 2000 });
+    button.dispatchEvent(new PointerEvent('click', touch));
+    expect(clicks).toBe(0);
+    // A new touch once settled, and keyboard activation, click as usual.
+    button.dispatchEvent(new PointerEvent('pointerdown', { ...touch, pointerId: 8 }));
+    button.dispatchEvent(new PointerEvent('click', { ...touch, pointerId: 8 }));
+    button.click();
+    expect(clicks).toBe(2);
+  });
+
   it('removes a page on its way out at once when the stack is disposed or another opens', async () => {
     const manual = page('manual');
     stack.push(manual);
