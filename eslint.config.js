@@ -13,6 +13,7 @@ export default tseslint.config(
       'playwright-report/',
       'coverage/',
       'bench/ocr/.dist/',
+      'bench/ocr/.app/',
       'bench/ocr/.fixtures/',
     ],
   },

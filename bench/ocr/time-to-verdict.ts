@@ -408,10 +408,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const fixtures = path.join(root, 'test', 'fixtures');
   const listed = JSON.parse(await readFile(path.join(fixtures, 'notes.json'), 'utf8')) as {
     file: string;
-    serial: string;
+    serial: string | null;
+    category?: string;
   }[];
+  // Notes held upright, in landscape and portrait frames: the usual way a scan starts.
   const pictures = listed
-    .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial }))
+    .filter((n) => n.serial !== null && ['plain', 'portrait'].includes(n.category ?? 'plain'))
+    .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial! }))
     .slice(0, Number(args.limit));
   const options = {
     cpuQuota: args['cpu-quota'] ? Number(args['cpu-quota']) : null,
