@@ -121,10 +121,11 @@ class BrowserCameraController implements CameraController {
 
   release(): void {
     this.released = true;
-    this.frames?.close();
-    this.frames = null;
+    // The tracks first: nothing after may keep the camera on.
     if (this.opened) stopAll(this.opened);
     this.opened = null;
+    this.frames?.close();
+    this.frames = null;
   }
 }
 
