@@ -31,3 +31,14 @@ export async function guardOrigin(page: Page, origin: string): Promise<{ check()
 export async function pageSettled(page: Locator): Promise<void> {
   await page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
+
+/** Resolves once the service worker controls the page, so that the next load comes from it. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
