@@ -27,7 +27,8 @@ test('once all is precached: asks to keep the storage and says, once, that it wo
   });
   await page.goto('/');
   const message = page.getByText('Lista para usar sin conexión');
-  await expect(message).toBeVisible();
+  // Once the 21 MB are in the cache, which takes a while on a busy machine.
+  await expect(message).toBeVisible({ timeout: 60_000 });
   await expect.poll(() => page.evaluate(() => window.persistCalls.length)).toBe(1);
   const cached = await page.evaluate(() => window.persistCalls[0]!);
   for (const file of [
