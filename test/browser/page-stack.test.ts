@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageStack } from '../../src/navigation/page-stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStack, settleMs } from '../../src/navigation/page-stack';
 import type { RoutedPage } from '../../src/navigation/route';
 
 /** A page that counts how often it was connected and disconnected, and keeps a bit of state. */
@@ -21,6 +21,9 @@ const page = (name: string): ProbePage & RoutedPage => {
   p.id = name;
   return p;
 };
+
+const settled = (p: HTMLElement) =>
+  Promise.all(p.getAnimations().map((a) => a.finished.catch(() => undefined)));
 
 const popstate = () =>
   new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
@@ -59,6 +62,11 @@ describe('PageStack', () => {
 
     const back = popstate();
     manual.route!.pop();
+    // The popped page moves out over the page beneath, which stays still, then leaves.
+    expect(manual.inert).toBe(true);
+    expect(manual.route!.isShown()).toBe(false);
+    expect(home.getAnimations()).toEqual([]);
+    await settled(manual);
     expect(manual.isConnected).toBe(false);
     await back;
     expect(history.state).toBeNull();
@@ -79,6 +87,7 @@ describe('PageStack', () => {
     history.back();
     await back;
     expect(stack.depth).toBe(1);
+    await settled(manual);
     expect(manual.isConnected).toBe(false);
     expect(home.isConnected).toBe(true);
     expect(history.state).toBeNull();
@@ -114,7 +123,9 @@ describe('PageStack', () => {
     const back = popstate();
     nested.route!.popToFirst();
     expect(stack.depth).toBe(1);
-    expect([result.disconnects, nested.disconnects]).toEqual([1, 1]);
+    expect(result.disconnects).toBe(1);
+    await settled(nested);
+    expect(nested.disconnects).toBe(1);
     await back;
     expect(history.state).toBeNull();
   });
@@ -133,5 +144,56 @@ describe('PageStack', () => {
     stack.top.route!.pop();
     expect(document.activeElement).toBe(button);
     await back;
+  });
+
+  it('takes no taps while a page enters or leaves, nor for a moment after', async () => {
+    const manual = page('manual');
+    const started = performance.now();
+    stack.push(manual);
+    expect(stack.settling).toBe(true);
+    expect(getComputedStyle(container).pointerEvents).toBe('none');
+    await vi.waitFor(() => expect(stack.settling).toBe(false), { timeout: 2000 });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(settleMs - 1);
+    expect(getComputedStyle(container).pointerEvents).toBe('auto');
+
+    const back = popstate();
+    manual.route!.pop();
+    expect(stack.settling).toBe(true);
+    // A second back from the page on its way out does nothing.
+    manual.route!.pop();
+    expect(stack.depth).toBe(1);
+    await back;
+  });
+
+  it('swallows the late click of a touch that began while the stack was settling', async () => {
+    const button = document.createElement('button');
+    let clicks = 0;
+    button.addEventListener('click', () => clicks++);
+    const manual = page('manual');
+    stack.push(manual);
+    manual.append(button);
+    const touch = { pointerId: 7, pointerType: 'touch', bubbles: true, composed: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', touch));
+    await vi.waitFor(() => expect(stack.settling).toBe(false), { timeout: 2000 });
+    button.dispatchEvent(new PointerEvent('click', touch));
+    expect(clicks).toBe(0);
+    // A new touch once settled, and keyboard activation, click as usual.
+    button.dispatchEvent(new PointerEvent('pointerdown', { ...touch, pointerId: 8 }));
+    button.dispatchEvent(new PointerEvent('click', { ...touch, pointerId: 8 }));
+    button.click();
+    expect(clicks).toBe(2);
+  });
+
+  it('removes a page on its way out at once when the stack is disposed or another opens', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    const back = popstate();
+    manual.route!.pop();
+    await back;
+    const next = page('next');
+    home.route!.push(next);
+    expect(manual.isConnected).toBe(false);
+    stack.dispose();
+    expect([home.isConnected, next.isConnected]).toEqual([false, false]);
   });
 });
