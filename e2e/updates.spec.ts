@@ -126,6 +126,8 @@ test('the new version is offered on the home screen only; "ACTUALIZAR" moves the
   // Never in the middle of a check: the message shows once the home screen is back.
   await page.goBack();
   await expect(updateMessage(page)).toBeVisible();
+  // The stack takes no taps while the home screen comes back.
+  await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
   await page.getByRole('button', { name: 'ACTUALIZAR' }).click();
   await expectRunning(page, secondVersion);
   await expect(page.locator('home-screen')).toBeVisible();
