@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { guardOrigin } from './helpers';
@@ -79,21 +79,29 @@ test.describe('with a camera the user allows', () => {
     guard.check();
   });
 
-  test('previews the camera and stops every track when left', async ({ page }) => {
-    await recordCameraTracks(page);
-    const scanner = await openScanner(page);
-    const video = scanner.locator('camera-preview video');
-    await expect(video).toHaveJSProperty('readyState', 4);
-    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
-      1280, 720,
-    ]);
-    expect(await trackStates(page)).toContain('live');
-    await scanner.getByRole('button', { name: 'Atrás' }).click();
-    await expectHomeOnly(page);
-    const states = await trackStates(page);
-    expect(states.length).toBeGreaterThan(0);
-    expect(states.every((state) => state === 'ended')).toBe(true);
-  });
+  for (const [how, leave] of [
+    [
+      'the back arrow',
+      (scanner: Locator) => scanner.getByRole('button', { name: 'Atrás' }).click(),
+    ],
+    ["the browser's back", (scanner: Locator) => scanner.page().goBack()],
+  ] as const) {
+    test(`previews the camera and stops every track when left by ${how}`, async ({ page }) => {
+      await recordCameraTracks(page);
+      const scanner = await openScanner(page);
+      const video = scanner.locator('camera-preview video');
+      await expect(video).toHaveJSProperty('readyState', 4);
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
+        1280, 720,
+      ]);
+      expect(await trackStates(page)).toContain('live');
+      await leave(scanner);
+      await expectHomeOnly(page);
+      const states = await trackStates(page);
+      expect(states.length).toBeGreaterThan(0);
+      expect(states.every((state) => state === 'ended')).toBe(true);
+    });
+  }
 
   test('closes the camera while hidden and opens a new one when visible', async ({ page }) => {
     await recordCameraTracks(page);
