@@ -29,6 +29,7 @@ declare global {
   }
 }
 
+/** The file's bytes; each recognition gets its own bitmap, since the recogniser takes it over. */
 async function picture(file: string): Promise<Blob> {
   const response = await fetch(`/fixtures/${file}`);
   return response.blob();
@@ -46,7 +47,7 @@ window.bench = {
     let t0 = performance.now();
     let recognizer = createOcrRecognizerWith(options);
     const creationMs = performance.now() - t0;
-    await recognizer.recognize(first);
+    await recognizer.recognize(await createImageBitmap(first));
     recognizer.close();
 
     let longest = 0;
@@ -58,14 +59,14 @@ window.bench = {
     t0 = performance.now();
     recognizer = createOcrRecognizerWith(options);
     const cachedCreationMs = performance.now() - t0;
-    await recognizer.recognize(first);
+    await recognizer.recognize(await createImageBitmap(first));
     const firstRecognitionMs = performance.now() - t0;
 
     const reads: Read[] = [];
     for (const file of files) {
-      const blob = await picture(file);
+      const bitmap = await createImageBitmap(await picture(file));
       const start = performance.now();
-      const text = await recognizer.recognize(blob);
+      const { text } = await recognizer.recognize(bitmap);
       reads.push({ file, found: serialIn(text), ms: performance.now() - start, text });
     }
     recognizer.close();

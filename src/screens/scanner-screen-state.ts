@@ -144,8 +144,14 @@ export class ScannerScreenState {
     if (!controller?.isInitialized) return;
     this.isProcessing = true;
     try {
-      const text = await this.recognizer.recognize(await controller.takePicture());
-      // The picture was only referenced by the call above and is garbage from here on.
+      const picture = await controller.takePicture();
+      if (!this.isShown()) {
+        // Left while the camera gave its frame: nobody else will close it.
+        picture.close();
+        return;
+      }
+      // The recogniser takes the picture over and closes it once read.
+      const { text } = await this.recognizer.recognize(picture);
       if (!this.isShown()) return;
       this.update(() => (this.detected = shortenForDisplay(text)));
       const serial = findSerial(text);

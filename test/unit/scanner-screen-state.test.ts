@@ -8,7 +8,7 @@ import type {
 } from '../../src/platform/camera/camera-service';
 import { browserClock } from '../../src/platform/clock';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
-import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
 import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
 import type { ValidationResult } from '../../src/models/validation-result';
 
@@ -28,6 +28,19 @@ const camera = (lensDirection: LensDirection, id: string = lensDirection): Camer
   lensDirection,
 });
 
+/** Stands for a camera frame: its size, and whether it was closed. */
+class FakePicture {
+  closed = false;
+  constructor(readonly label: string) {}
+  readonly width = 1280;
+  readonly height = 720;
+  close() {
+    this.closed = true;
+  }
+}
+// Node has no ImageBitmap; the state and the recogniser use only its size and close().
+const asBitmap = (picture: FakePicture) => picture as unknown as ImageBitmap;
+
 /**
  * Stands for a phone's camera: opens when the test lets it, counts pictures. Like some camera
  * plug-ins it forgets a release that comes while it is still opening, so the state must
@@ -38,7 +51,8 @@ class FakeController implements CameraController {
   open = false;
   released = false;
   pictures = 0;
-  nextPicture: (() => Promise<Blob>) | undefined;
+  nextPicture: (() => Promise<ImageBitmap>) | undefined;
+  readonly taken: FakePicture[] = [];
   readonly stream = null;
   constructor(
     readonly description: CameraDescription,
@@ -55,7 +69,10 @@ class FakeController implements CameraController {
     this.pictures++;
     const next = this.nextPicture;
     this.nextPicture = undefined;
-    return next ? next() : Promise.resolve(new Blob([`picture ${this.pictures}`]));
+    if (next) return next();
+    const picture = new FakePicture(`picture ${this.pictures}`);
+    this.taken.push(picture);
+    return Promise.resolve(asBitmap(picture));
   }
   release() {
     this.released = true;
@@ -91,13 +108,13 @@ class FakeCamera implements CameraService {
 /** Answers each picture with the next queued text, or waits for the test to answer. */
 class FakeRecognizer implements TextRecognizer {
   readonly answers: (string | Deferred<string> | Error)[] = [];
-  readonly seen: Blob[] = [];
+  readonly seen: ImageBitmap[] = [];
   closed = false;
-  recognize(picture: Blob) {
+  recognize(picture: ImageBitmap): Promise<Recognition> {
     this.seen.push(picture);
     const answer = this.answers.shift() ?? '';
-    if (answer instanceof Deferred) return answer.promise;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    if (answer instanceof Deferred) return answer.promise.then((text) => ({ text }));
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ text: answer });
   }
   close() {
     this.closed = true;
@@ -359,6 +376,22 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     expectAllReleased(t);
   });
 
+  it('while the camera gives its frame: the frame is closed, not recognised', async () => {
+    const t = setUp();
+    const frame = new Deferred<ImageBitmap>();
+    t.state.init();
+    await settle();
+    t.cameraService.last.nextPicture = () => frame.promise;
+    await tick();
+    t.leave();
+    const late = new FakePicture('late');
+    frame.resolve(asBitmap(late));
+    await settle();
+    expect(late.closed).toBe(true);
+    expect(t.recognizer.seen).toEqual([]);
+    expectAllReleased(t);
+  });
+
   it('during the 500 ms hold: no verdict opens', async () => {
     const t = setUp();
     t.recognizer.answers.push('077100001B');
@@ -473,17 +506,20 @@ describe('ScannerScreenState leaving and lifecycle', () => {
 });
 
 describe('ScannerScreenState pictures', () => {
-  it('keeps none once recognised, over hundreds of captures', async () => {
-    const { state, recognizer } = setUp();
-    const pictures: WeakRef<Blob>[] = [];
+  it('keeps none once recognised, over hundreds of captures, and hands each on', async () => {
+    const { state, cameraService, recognizer } = setUp();
+    const pictures: WeakRef<ImageBitmap>[] = [];
     recognizer.recognize = (picture) => {
       pictures.push(new WeakRef(picture));
-      return Promise.resolve('sin serie');
+      return Promise.resolve({ text: 'sin serie' });
     };
     state.init();
     await settle();
     for (let i = 0; i < 300; i++) await tick();
     expect(pictures).toHaveLength(300);
+    // Each went to the recogniser, which owns it from then on; the state closed none twice.
+    expect(cameraService.last.taken.every((p) => !p.closed)).toBe(true);
+    cameraService.last.taken.length = 0;
     vi.useRealTimers();
     // Weak references hold their target until the current job ends.
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,7 @@
  * rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
+import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
 import { scaleBox, cropBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
@@ -81,23 +82,20 @@ export class OcrEngine {
     return new OcrEngine(detector, recognizer, options);
   }
 
-  async recognize(picture: Blob): Promise<string> {
-    const bitmap = await createImageBitmap(picture);
-    try {
-      const full = pixelsOf(bitmap, bitmap.width, bitmap.height);
-      const size = detectorInputSize(bitmap.width, bitmap.height, this.options.detectorLongSide);
-      const small = pixelsOf(bitmap, size.width, size.height);
-      const boxes = await this.detect(small);
-      const sx = bitmap.width / size.width;
-      const sy = bitmap.height / size.height;
-      const lines = await this.read(
-        full,
-        boxes.map((b) => scaleBox(b, sx, sy)),
-      );
-      return lines.join('\n');
-    } finally {
-      bitmap.close();
-    }
+  /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
+  async recognize(bitmap: ImageBitmap): Promise<Recognition> {
+    if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
+    const full = pixelsOf(bitmap, bitmap.width, bitmap.height);
+    const size = detectorInputSize(bitmap.width, bitmap.height, this.options.detectorLongSide);
+    const small = pixelsOf(bitmap, size.width, size.height);
+    const boxes = await this.detect(small);
+    const sx = bitmap.width / size.width;
+    const sy = bitmap.height / size.height;
+    const lines = await this.read(
+      full,
+      boxes.map((b) => scaleBox(b, sx, sy)),
+    );
+    return { text: lines.join('\n') };
   }
 
   private async detect(img: RgbaImage): Promise<TextBox[]> {

@@ -1,11 +1,11 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { detectorUrl, recognizerUrl } from 'virtual:ocr-models';
-import type { TextRecognizer, TextRecognizerFactory } from '../text-recognizer';
+import type { Recognition, TextRecognizer, TextRecognizerFactory } from '../text-recognizer';
 import type { EngineOptions } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 interface Pending {
-  resolve(text: string): void;
+  resolve(recognition: Recognition): void;
   reject(error: Error): void;
 }
 
@@ -39,14 +39,15 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
-    if (reply.type === 'result') p.resolve(reply.text);
+    if (reply.type === 'result') p.resolve(reply.recognition);
     else p.reject(new Error(`text recognition failed: ${reply.message}`));
   });
   worker.addEventListener('error', (event) => {
     failAll(new Error(`text recogniser worker crashed: ${event.message}`));
   });
 
-  const post = (message: WorkerRequest): void => worker.postMessage(message);
+  const post = (message: WorkerRequest, transfer: Transferable[] = []): void =>
+    worker.postMessage(message, transfer);
   // Absolute, because the worker resolves relative URLs against its own script.
   const files = {
     detectorUrl: absolute(detectorUrl),
@@ -56,12 +57,41 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
   post({ type: 'init', files, ...(options ? { options } : {}) });
 
   return {
-    recognize(picture: Blob): Promise<string> {
-      if (failure) return Promise.reject(failure);
-      return new Promise<string>((resolve, reject) => {
+    recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition> {
+      if (failure || signal?.aborted) {
+        // Never reaches the worker, so it is closed here.
+        picture.close();
+        return Promise.reject(failure ?? signal?.reason);
+      }
+      return new Promise<Recognition>((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { resolve, reject });
-        post({ type: 'recognize', id, picture });
+        const onAbort = (): void => {
+          // The worker still reads and closes the picture; only the answer is dropped.
+          pending.delete(id);
+          reject(signal?.reason);
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
+        const settle = (): void => signal?.removeEventListener('abort', onAbort);
+        pending.set(id, {
+          resolve(recognition) {
+            settle();
+            resolve(recognition);
+          },
+          reject(error) {
+            settle();
+            reject(error);
+          },
+        });
+        try {
+          // Transferred, not copied: the frame's pixels move to the worker.
+          post({ type: 'recognize', id, picture }, [picture]);
+        } catch (error) {
+          // A closed bitmap cannot be transferred.
+          pending.delete(id);
+          settle();
+          picture.close();
+          reject(new Error(`text recognition failed: ${String(error)}`));
+        }
       });
     },
     close(): void {
