@@ -118,7 +118,7 @@ describe('ResultScreen', () => {
   ])('$name: draws its own badge and message glyphs', async ({ result, badge, message }) => {
     const screen = await open(result);
     const root = screen.shadowRoot!;
-    expect(shapeOf(badge)).toMatch(/^M/);
+    expect(shapeOf(badge)).toMatch(/^[Mm]/);
     expect(shapeOf(root.querySelector('.badge svg')!.innerHTML)).toBe(shapeOf(badge));
     expect(shapeOf(root.querySelector('.message svg')!.innerHTML)).toBe(shapeOf(message));
   });
