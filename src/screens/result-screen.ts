@@ -93,9 +93,15 @@ class ResultScreenState implements ReactiveController {
 
     this.cancelDelay = platform().clock.after(contentDelayMs, () => {
       this.cancelDelay = undefined;
-      if (!this.host.isConnected) return;
+      // A page moving out after a pop is still connected, but no longer shown.
+      if (!(this.host.route?.isShown() ?? this.host.isConnected)) return;
       this.contentPlayed = true;
       this.contentAnimations.forEach((animation) => animation.play());
+      // Its buttons take taps once they can be seen, not while still transparent.
+      void Promise.all(this.contentAnimations.map((animation) => animation.finished)).then(
+        () => this.host.toggleAttribute('content-shown', true),
+        () => undefined,
+      );
     });
   }
 
@@ -230,6 +236,10 @@ export class ResultScreen extends LitElement {
       .actions {
         flex: none;
         padding-bottom: 30px;
+        pointer-events: none;
+      }
+      :host([content-shown]) .actions {
+        pointer-events: auto;
       }
       .again {
         width: 100%;
@@ -353,7 +363,9 @@ export class ResultScreen extends LitElement {
   }
 
   private readonly back = () => this.route?.pop();
-  private readonly again = () => this.route?.popToFirst();
+  private readonly again = () => {
+    if (this.hasAttribute('content-shown')) this.route?.popToFirst();
+  };
 }
 
 customElements.define('result-screen', ResultScreen);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultScreen } from '../../src/screens/result-screen';
 import { BillValidator, tooShortResult } from '../../src/services/bill-validator';
 import type { ValidationResult } from '../../src/models/validation-result';
@@ -172,19 +172,29 @@ describe('ResultScreen', () => {
     });
   });
 
-  it('goes back with the back button and home with "VERIFICAR OTRO BILLETE"', async () => {
+  it('goes back with the back button and home with "VERIFICAR OTRO BILLETE" once it shows', async () => {
     const calls: string[] = [];
     const screen = new ResultScreen(BillValidator.validate('1A'));
     screen.route = {
       pop: () => calls.push('pop'),
       popToFirst: () => calls.push('popToFirst'),
+      isShown: () => true,
     } as unknown as Route;
     document.body.append(screen);
     await screen.updateComplete;
     const back = screen.shadowRoot!.querySelector<HTMLButtonElement>('button.back')!;
     expect(back.getAttribute('aria-label')).toBe('Volver');
     back.click();
-    screen.shadowRoot!.querySelector<HTMLButtonElement>('button.again')!.click();
+    const again = screen.shadowRoot!.querySelector<HTMLButtonElement>('button.again')!;
+    // Still transparent: a tap that lands on it does nothing.
+    again.click();
+    expect(getComputedStyle(again.parentElement!).pointerEvents).toBe('none');
+    await vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    expect(getComputedStyle(again.parentElement!).pointerEvents).toBe('auto');
+    again.click();
     expect(calls).toEqual(['pop', 'popToFirst']);
+    screen.remove();
   });
 });
