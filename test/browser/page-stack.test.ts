@@ -210,11 +210,11 @@ describe('PageStack', () => {
     const manual = page('manual');
     stack.push(manual);
     await settled(manual);
-    const settled = popstate();
+    const stepped = popstate();
     manual.route!.pop();
     const again = page('again');
     home.route!.push(again);
-    await settled;
+    await stepped;
     expect(stack.top).toBe(again);
     expect(history.state).toEqual({ tarquelGuard: true });
 
