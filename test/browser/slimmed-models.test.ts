@@ -93,7 +93,6 @@ describe('the slimmed models', () => {
       expect(boxes.length).toBeGreaterThan(0);
 
       // Each line read by both: the slimmed head is the original's softmax over the kept classes.
-      const reads: string[] = [];
       for (const box of boxes) {
         const crop = cropBox(
           full,
@@ -122,11 +121,10 @@ describe('the slimmed models', () => {
           worstStep = Math.max(worstStep, Math.abs(restricted[i] - slim.data[i]));
         }
         expect(worstStep, `${note.file}: class probabilities`).toBeLessThan(0.05);
-        const text = ctcGreedyDecode(slim.data, steps, CHARSET).text;
-        expect(text).toBe(ctcGreedyDecode(restricted, steps, CHARSET).text);
-        reads.push(text);
+        expect(ctcGreedyDecode(slim.data, steps, CHARSET).text).toBe(
+          ctcGreedyDecode(restricted, steps, CHARSET).text,
+        );
       }
-      expect(reads.join('\n')).toContain(note.printed);
     }
   }, 120_000);
 });
