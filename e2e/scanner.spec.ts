@@ -314,7 +314,8 @@ test.describe('held upright, with a portrait camera', () => {
     await openScanner(page);
     const result = page.locator('result-screen');
     await expect(result).toBeVisible({ timeout: 100_000 });
-    await expect(result.getByText(BillValidator.validate(note.serial).serialNumber)).toBeVisible();
+    await expect(result.locator('.label')).toHaveText('SIN VALOR LEGAL');
+    await expect(result.getByText(note.serial)).toBeVisible();
     const sizes = await page.evaluate(
       () => (window as unknown as { stillSizes: string[] }).stillSizes,
     );
