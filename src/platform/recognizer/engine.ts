@@ -1,39 +1,58 @@
 /**
  * The recognition pipeline on onnxruntime-web's wasm backend: detect text lines on a downscaled copy,
- * crop and straighten each line from the full picture, recognise the lines (serial-shaped ones
- * first, see `read`), join the text. Runs inside the recogniser's worker, which is terminated
- * rather than asked to free its sessions.
+ * crop and straighten the lines that could hold a serial from the full picture, turn upside-down
+ * ones round, recognise them (most serial-like first, see `read`), judge the serials found. Runs
+ * inside the recogniser's worker, which is terminated rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
+import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
 import { scaleBox, cropBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import { DEFAULT_BOX_OPTIONS, extractBoxes, type TextBox } from './det-postprocess';
-import { fixDigitLookalikes, holdsSerial, neighbour, rows, serialLikeness } from './lines';
+import {
+  fixDigitLookalikes,
+  isSerialDigits,
+  isSerialLetter,
+  mayHoldSerial,
+  neighbour,
+  readRows,
+  serialLikeness,
+  type BoxRead,
+} from './lines';
+import { CLS_HEIGHT, CLS_WIDTH, shouldFlip, squeezed, turnedRound } from './orientation';
 import {
   detectorInputSize,
   toDetectorTensor,
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
+import { judgeSerials, serialEvidence } from './serial-confidence';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
   readonly recognizerUrl: string;
+  readonly classifierUrl: string;
   readonly wasmUrl: string;
 }
 
 export interface EngineOptions {
   /** Long side of the detector's input, in pixels. */
   readonly detectorLongSide: number;
-  /** Crops recognised per model run. */
+  /** Crops recognised per model run when every line is read. */
   readonly batchSize: number;
   /** Widest crop, in pixels at the recogniser's height of 48. */
   readonly maxCropWidth: number;
   /** Lines read with less mean confidence are left out. */
   readonly minConfidence: number;
-  /** Read serial-shaped boxes first and stop at the first serial. */
+  /** Read serial-shaped boxes first and stop at the first sure serial. */
   readonly untilSerial: boolean;
+  /** Read only boxes that could hold a serial (and their neighbours). */
+  readonly serialShapedOnly: boolean;
+  /** Turn upside-down lines round with the direction classifier. */
+  readonly orientation: boolean;
+  /** At most this many boxes are read per picture while looking for a serial. */
+  readonly maxReads: number;
 }
 
 export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
@@ -42,6 +61,9 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   maxCropWidth: 960,
   minConfidence: 0.5,
   untilSerial: true,
+  serialShapedOnly: true,
+  orientation: true,
+  maxReads: 8,
 };
 
 const REC_HEIGHT = 48;
@@ -50,6 +72,7 @@ export class OcrEngine {
   private constructor(
     private readonly detector: ort.InferenceSession,
     private readonly recognizer: ort.InferenceSession,
+    private readonly classifier: ort.InferenceSession,
     private readonly options: EngineOptions,
   ) {}
 
@@ -70,34 +93,36 @@ export class OcrEngine {
     // while the recognition model is still arriving. The sessions are created one after the other,
     // as both would otherwise race to initialise the runtime.
     const recBytes = fetchBytes(files.recognizerUrl);
+    const clsBytes = fetchBytes(files.classifierUrl);
     // Observed here too, so a failed download is not also reported as unhandled if the detector
     // fails first.
     recBytes.catch(() => undefined);
+    clsBytes.catch(() => undefined);
     const detector = await ort.InferenceSession.create(
       await fetchBytes(files.detectorUrl),
       sessionOptions,
     );
     const recognizer = await ort.InferenceSession.create(await recBytes, sessionOptions);
-    return new OcrEngine(detector, recognizer, options);
+    const classifier = await ort.InferenceSession.create(await clsBytes, sessionOptions);
+    return new OcrEngine(detector, recognizer, classifier, options);
   }
 
-  async recognize(picture: Blob): Promise<string> {
-    const bitmap = await createImageBitmap(picture);
-    try {
-      const full = pixelsOf(bitmap, bitmap.width, bitmap.height);
-      const size = detectorInputSize(bitmap.width, bitmap.height, this.options.detectorLongSide);
-      const small = pixelsOf(bitmap, size.width, size.height);
-      const boxes = await this.detect(small);
-      const sx = bitmap.width / size.width;
-      const sy = bitmap.height / size.height;
-      const lines = await this.read(
-        full,
-        boxes.map((b) => scaleBox(b, sx, sy)),
-      );
-      return lines.join('\n');
-    } finally {
-      bitmap.close();
-    }
+  /** Reads the picture; the caller keeps ownership of the bitmap. */
+  async recognize(bitmap: ImageBitmap): Promise<Recognition> {
+    const full = pixelsOf(bitmap, bitmap.width, bitmap.height);
+    const size = detectorInputSize(bitmap.width, bitmap.height, this.options.detectorLongSide);
+    const small = pixelsOf(bitmap, size.width, size.height);
+    const boxes = await this.detect(small);
+    const sx = bitmap.width / size.width;
+    const sy = bitmap.height / size.height;
+    const lines = await this.read(
+      full,
+      boxes.map((b) => scaleBox(b, sx, sy)),
+    );
+    return {
+      text: lines.map((l) => l.text).join('\n'),
+      serials: judgeSerials(lines.flatMap(serialEvidence)),
+    };
   }
 
   private async detect(img: RgbaImage): Promise<TextBox[]> {
@@ -113,20 +138,43 @@ export class OcrEngine {
     return boxes;
   }
 
+  /** The crop of each box, turned round where the classifier finds it upside down. */
+  private async crops(img: RgbaImage, boxes: readonly TextBox[]): Promise<RgbaImage[]> {
+    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth));
+    if (!this.options.orientation) return crops;
+    const input = new ort.Tensor(
+      'float32',
+      toRecognizerTensor(
+        crops.map((c) => squeezed(c, CLS_WIDTH)),
+        CLS_WIDTH,
+      ),
+      [crops.length, 3, CLS_HEIGHT, CLS_WIDTH],
+    );
+    const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
+    const out = result[this.classifier.outputNames[0]];
+    const p = out.data as Float32Array;
+    const turned = crops.map((c, n) => (shouldFlip(p[2 * n], p[2 * n + 1]) ? turnedRound(c) : c));
+    out.dispose();
+    return turned;
+  }
+
   /**
-   * Text of each row of boxes, rows in reading order, boxes of one row joined by a space.
-   * With `untilSerial`, boxes shaped like a serial number are read first and reading stops at the
-   * first line holding one; the text then has only the lines read so far.
+   * Rows of the boxes read, in reading order. With `untilSerial`, boxes shaped like a serial number
+   * are read first and reading stops once a serial is sure; with `serialShapedOnly`, only boxes
+   * that could hold a serial (and the neighbour that may hold its letter or digits) are read.
    */
-  private async read(img: RgbaImage, boxes: TextBox[]): Promise<string[]> {
-    const texts = new Array<string>(boxes.length).fill('');
-    const queue = boxes.map((_, i) => i);
-    if (this.options.untilSerial)
-      queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
-    const read = new Set<number>();
-    while (queue.length > 0) {
-      const ids = queue.splice(0, this.options.untilSerial ? 1 : this.options.batchSize);
-      const batch = ids.map((i) => cropBox(img, boxes[i], REC_HEIGHT, this.options.maxCropWidth));
+  private async read(img: RgbaImage, boxes: TextBox[]): Promise<ReturnType<typeof readRows>> {
+    const reads = new Map<number, BoxRead>();
+    const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
+    let queue = boxes.map((_, i) => i);
+    if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
+    if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
+    while (queue.length > 0 && (!untilSerial || reads.size < maxReads)) {
+      const ids = queue.splice(0, untilSerial ? 1 : batchSize);
+      const batch = await this.crops(
+        img,
+        ids.map((i) => boxes[i]),
+      );
       const width = Math.max(...batch.map((c) => c.width));
       const input = new ort.Tensor('float32', toRecognizerTensor(batch, width), [
         batch.length,
@@ -139,28 +187,42 @@ export class OcrEngine {
       const [, steps, classes] = out.dims as [number, number, number];
       const probs = out.data as Float32Array;
       ids.forEach((id, n) => {
-        read.add(id);
         const decoded = ctcGreedyDecode(probs, steps, CHARSET, n * steps * classes);
-        if (decoded.confidence >= this.options.minConfidence)
-          texts[id] = fixDigitLookalikes(decoded.text.trim());
+        reads.set(id, decoded.confidence >= minConfidence ? trimmed(decoded) : EMPTY_READ);
       });
       out.dispose();
-      if (!this.options.untilSerial) continue;
-      if (holdsSerial(rows(boxes, texts, read).join('\n'))) break;
+      if (!untilSerial) continue;
+      const rows = readRows(boxes, reads);
+      if (judgeSerials(rows.flatMap(serialEvidence)).some((s) => s.sure)) break;
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
-      const text = texts[ids[0]];
-      const partner = /\d{8,9}$/.test(text)
-        ? neighbour(boxes, ids[0], queue, 1)
-        : /^[AaBb]$/.test(text)
-          ? neighbour(boxes, ids[0], queue, -1)
+      const text = reads.get(ids[0])?.text ?? '';
+      const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
+      const partner = isSerialDigits(text)
+        ? neighbour(boxes, ids[0], others, 1)
+        : isSerialLetter(text)
+          ? neighbour(boxes, ids[0], others, -1)
           : undefined;
       if (partner !== undefined) {
-        queue.splice(queue.indexOf(partner), 1);
+        queue = queue.filter((i) => i !== partner);
         queue.unshift(partner);
       }
     }
-    return rows(boxes, texts, read);
+    return readRows(boxes, reads);
   }
+}
+
+const EMPTY_READ: BoxRead = { text: '', p: [], pos: [] };
+
+/** The decoded line without surrounding blanks and with digit look-alikes mended. */
+function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>): BoxRead {
+  const chars = decoded.chars;
+  let from = 0;
+  let to = chars.length;
+  while (from < to && chars[from].char.trim() === '') from++;
+  while (to > from && chars[to - 1].char.trim() === '') to--;
+  const kept = chars.slice(from, to);
+  const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
+  return { text, p: kept.map((c) => c.p), pos: kept.map((c) => (c.start + c.end) / 2) };
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array> {

@@ -1,11 +1,11 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
-import { detectorUrl, recognizerUrl } from 'virtual:ocr-models';
-import type { TextRecognizer, TextRecognizerFactory } from '../text-recognizer';
+import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
+import type { Recognition, TextRecognizer, TextRecognizerFactory } from '../text-recognizer';
 import type { EngineOptions } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 interface Pending {
-  resolve(text: string): void;
+  resolve(recognition: Recognition): void;
   reject(error: Error): void;
 }
 
@@ -39,7 +39,7 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
-    if (reply.type === 'result') p.resolve(reply.text);
+    if (reply.type === 'result') p.resolve(reply.recognition);
     else p.reject(new Error(`text recognition failed: ${reply.message}`));
   });
   worker.addEventListener('error', (event) => {
@@ -51,17 +51,21 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
   const files = {
     detectorUrl: absolute(detectorUrl),
     recognizerUrl: absolute(recognizerUrl),
+    classifierUrl: absolute(classifierUrl),
     wasmUrl: absolute(wasmUrl),
   };
   post({ type: 'init', files, ...(options ? { options } : {}) });
 
   return {
-    recognize(picture: Blob): Promise<string> {
-      if (failure) return Promise.reject(failure);
-      return new Promise<string>((resolve, reject) => {
+    recognize(picture: ImageBitmap): Promise<Recognition> {
+      if (failure) {
+        picture.close();
+        return Promise.reject(failure);
+      }
+      return new Promise<Recognition>((resolve, reject) => {
         const id = nextId++;
         pending.set(id, { resolve, reject });
-        post({ type: 'recognize', id, picture });
+        worker.postMessage({ type: 'recognize', id, picture } satisfies WorkerRequest, [picture]);
       });
     },
     close(): void {

@@ -31,8 +31,9 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   queue = queue
     .then(() => ready)
     .then((e) => e.recognize(picture))
+    .finally(() => picture.close())
     .then(
-      (text) => reply({ type: 'result', id, text }),
+      (recognition) => reply({ type: 'result', id, recognition }),
       (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
     );
 });

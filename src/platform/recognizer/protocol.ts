@@ -1,3 +1,4 @@
+import type { Recognition } from '../text-recognizer';
 import type { EngineFiles, EngineOptions } from './engine';
 
 /** Messages from the page to the recogniser's worker. */
@@ -7,11 +8,11 @@ export type WorkerRequest =
       readonly files: EngineFiles;
       readonly options?: Partial<EngineOptions>;
     }
-  | { readonly type: 'recognize'; readonly id: number; readonly picture: Blob };
+  | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap };
 
 /** Messages from the worker back to the page. */
 export type WorkerReply =
   | { readonly type: 'ready' }
   | { readonly type: 'init-failed'; readonly message: string }
-  | { readonly type: 'result'; readonly id: number; readonly text: string }
+  | { readonly type: 'result'; readonly id: number; readonly recognition: Recognition }
   | { readonly type: 'failed'; readonly id: number; readonly message: string };
