@@ -2,12 +2,12 @@
 // (same factory, same worker) on frames taken from a playing <video>, as the camera delivers them,
 // and reports timings measured in the page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
-import type { EngineOptions } from '../../src/platform/recognizer/engine';
+import type { EngineOptions, RecognitionDetails } from '../../src/platform/recognizer/engine';
 import type { Recognition } from '../../src/platform/text-recognizer';
 
 export interface Read {
   readonly file: string;
-  readonly recognition: Recognition;
+  readonly recognition: Recognition & { readonly details?: RecognitionDetails };
   readonly ms: number;
   /** The frame's size as the video delivered it. */
   readonly width: number;

@@ -3,7 +3,8 @@
 // Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
 //   npm run bench:ocr -- [--split test|tune] [--category C] [--limit N] [--cpu-quota 25]
-//                        [--det-long-side 480] [--all-lines] [--show-failures] [--json out.json]
+//                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
+//                        [--show-failures] [--json out.json]
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -28,12 +29,15 @@ const { values: args } = parseArgs({
     category: { type: 'string' },
     'det-long-side': { type: 'string' },
     'all-lines': { type: 'boolean', default: false },
+    engine: { type: 'string' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
   },
 });
 
 const fixtures = path.join(here, '.fixtures', args.split);
+// One build folder per run, so that runs with different options can go side by side.
+const dist = path.join(here, `.dist-${process.pid}`);
 
 /** One picture of a set, as make-fixtures.ts describes it. */
 interface Truth {
@@ -133,8 +137,10 @@ const inCategory = args.category ? all.filter((t) => t.category === args.categor
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
 const options: Partial<EngineOptions> = {
   ...(args['det-long-side'] ? { detectorLongSide: Number(args['det-long-side']) } : {}),
-  ...(args['all-lines'] ? { untilSerial: false } : {}),
+  ...(args['all-lines'] ? { untilSerial: false, serialShapedOnly: false } : {}),
+  ...(args.engine ? (JSON.parse(args.engine) as Partial<EngineOptions>) : {}),
 };
+const engineOptions: Partial<EngineOptions> = { ...options, details: true };
 // The bench page, built like the app (same model plugin, same module worker) and served with the
 // app's Content-Security-Policy.
 const config: InlineConfig = {
@@ -177,7 +183,7 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   result = await page.evaluate(([files, options]) => window.bench.run(files, options), [
     selected.map((t) => t.file),
-    options,
+    engineOptions,
   ] as const);
   if (errors.length) console.log('page errors:', errors.slice(0, 5));
 } finally {
@@ -192,7 +198,6 @@ try {
     }
   }
 }
-
 
 type Outcome = 'exact' | 'wrong' | 'missed' | 'false' | 'none';
 
@@ -231,7 +236,13 @@ const emptyRow = (): Row => ({
 const truthOf = new Map(selected.map((t) => [t.file, t]));
 const byCategory = new Map<string, Row>();
 const total = emptyRow();
-const failures: { file: string; want: string | null; found: string | null; text: string }[] = [];
+const failures: {
+  file: string;
+  want: string | null;
+  found: string | null;
+  text: string;
+  details: unknown;
+}[] = [];
 for (const r of result.reads) {
   const t = truthOf.get(r.file)!;
   const sure = r.recognition.serials.find((s) => s.sure)?.serial;
@@ -255,12 +266,18 @@ for (const r of result.reads) {
       want: t.serial,
       found: sure ?? (unsure === undefined ? null : `${unsure}?`),
       text: r.recognition.text,
+      details: r.recognition.details,
     });
 }
 
 const pct = (k: number, n: number): string => (n ? `${((100 * k) / n).toFixed(1)} %` : '–');
 const ms = (times: number[], p: number): number =>
-  Math.round(percentile([...times].sort((a, b) => a - b), p));
+  Math.round(
+    percentile(
+      [...times].sort((a, b) => a - b),
+      p,
+    ),
+  );
 const table = [
   '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Median / p90 ms |',
   '| --- | --- | --- | --- | --- | --- | --- | --- |',
@@ -269,7 +286,14 @@ const table = [
       `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
   ),
 ].join('\n');
+const detailsOf = result.reads.flatMap((r) =>
+  r.recognition.details ? [r.recognition.details] : [],
+);
+const detectTimes = detailsOf.map((d) => d.detectMs);
+const readTimes = detailsOf.map((d) => d.readMs);
+const boxesRead = detailsOf.map((d) => d.boxesRead);
 const bytes = await recogniserBytes();
+await rm(dist, { recursive: true, force: true });
 const summary = {
   split: args.split,
   pictures: total.pictures,
@@ -297,10 +321,20 @@ ${table}
 Exact is out of the pictures with a serial; a false find is a serial on a picture without one.
 first recognition   ${summary.firstRecognitionMs} ms after creation (files in the HTTP cache)
 creation            ${summary.creationMs} ms (first, files not cached: ${summary.coldCreationMs} ms)
+detector / reading  ${ms(detectTimes, 50)} / ${ms(readTimes, 50)} ms median per picture; boxes read ${ms(boxesRead, 50)} median, ${ms(boxesRead, 90)} p90
 main-thread tasks   ${result.longestMainThreadTaskMs ? `longest ${summary.longestMainThreadTaskMs} ms` : 'none over 50 ms'} while recognising
 recogniser bytes    ${(bytes.raw / 1e6).toFixed(2)} MB raw, ${(bytes.gzip / 1e6).toFixed(2)} MB gzip${indent}${bytes.parts.join(indent)}`);
 if (args['show-failures']) {
   for (const f of failures)
     console.log(`  ${f.file}: want ${f.want}, found ${f.found}: ${JSON.stringify(f.text)}`);
 }
-if (args.json) await writeFile(args.json, JSON.stringify({ summary, table, failures }, null, 1));
+if (args.json) {
+  const reads = result.reads.map((r) => ({
+    file: r.file,
+    want: truthOf.get(r.file)?.serial,
+    ms: r.ms,
+    serials: r.recognition.serials,
+    details: r.recognition.details,
+  }));
+  await writeFile(args.json, JSON.stringify({ summary, table, failures, reads }, null, 1));
+}

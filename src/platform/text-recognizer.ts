@@ -5,9 +5,12 @@ export interface SerialRead {
   readonly sure: boolean;
 }
 
-/** What the recogniser found in one picture. */
+/** What the recogniser read in one picture. */
 export interface Recognition {
-  /** The lines of text read, joined with "\n" (the lines that could hold a serial, see the engine). */
+  /**
+   * The text of the lines read, one line per detected line, joined with "\n". Only lines that could
+   * hold a serial are read, and reading stops once a serial is sure.
+   */
   readonly text: string;
   /** Serials found in `text`, in reading order, without repeats. */
   readonly serials: readonly SerialRead[];
@@ -15,7 +18,10 @@ export interface Recognition {
 
 /** On-device text recognition of one picture. Owned by one screen; close() frees its worker. */
 export interface TextRecognizer {
-  /** Reads the picture, which is handed over: the recogniser closes it. */
+  /**
+   * Reads one picture. The recogniser takes the bitmap over: it is transferred to the worker and
+   * closed there once read, or closed at once when it cannot be read (closed recogniser, abort).
+   */
   recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition>;
   /** Terminates the worker; pending recognitions reject. Safe to call twice. */
   close(): void;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserCameraService } from '../../src/platform/camera/browser-camera-service';
 import { CameraAccessUnavailable } from '../../src/platform/camera/camera-service';
 
@@ -15,16 +15,11 @@ navigator.mediaDevices.getUserMedia = async (constraints) => {
 };
 
 afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   opened.forEach((track) => track.stop());
   opened.length = 0;
 });
-
-const decode = async (picture: Blob) => {
-  const bitmap = await createImageBitmap(picture);
-  const size = [bitmap.width, bitmap.height];
-  bitmap.close();
-  return size;
-};
 
 describe("BrowserCameraService on Chromium's fake camera", () => {
   it('lists the camera with its label, leaving no stream of its own open', async () => {
@@ -36,30 +31,44 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
     expect(opened.every((track) => track.readyState === 'ended')).toBe(true);
   });
 
-  it('opens at 1280x720 without audio, takes PNG stills, and stops every track on release', async () => {
-    const [camera] = await service.availableCameras();
-    const controller = service.createController(camera, settings);
-    expect(controller.isInitialized).toBe(false);
-    expect(controller.stream).toBeNull();
-    await controller.initialize();
-    expect(controller.isInitialized).toBe(true);
-    const tracks = controller.stream!.getTracks();
-    expect(tracks.map((track) => track.kind)).toEqual(['video']);
-    expect(tracks[0].getSettings()).toMatchObject({ width: 1280, height: 720 });
+  it.each([
+    ['ImageCapture', true],
+    ['one video of the stream, without ImageCapture', false],
+  ])(
+    'opens at 1280x720 without audio, takes stills by %s, stops every track on release',
+    async (_, withImageCapture) => {
+      if (!withImageCapture) vi.stubGlobal('ImageCapture', undefined);
+      const createElement = vi.spyOn(document, 'createElement');
+      const [camera] = await service.availableCameras();
+      const controller = service.createController(camera, settings);
+      expect(controller.isInitialized).toBe(false);
+      expect(controller.stream).toBeNull();
+      await controller.initialize();
+      expect(controller.isInitialized).toBe(true);
+      const tracks = controller.stream!.getTracks();
+      expect(tracks.map((track) => track.kind)).toEqual(['video']);
+      expect(tracks[0].getSettings()).toMatchObject({ width: 1280, height: 720 });
 
-    const picture = await controller.takePicture();
-    expect(picture.type).toBe('image/png');
-    expect(await decode(picture)).toEqual([1280, 720]);
-    await expect(Promise.all([controller.takePicture(), controller.takePicture()])).rejects.toThrow(
-      'A picture is already being taken',
-    );
+      for (let i = 0; i < 3; i++) {
+        const picture = await controller.takePicture();
+        expect(picture).toBeInstanceOf(ImageBitmap);
+        expect([picture.width, picture.height]).toEqual([1280, 720]);
+        picture.close();
+      }
+      // No element per still: at most the one video the controller keeps.
+      const videos = createElement.mock.calls.filter(([tag]) => tag === 'video');
+      expect(videos).toHaveLength(withImageCapture ? 0 : 1);
+      await expect(
+        Promise.all([controller.takePicture(), controller.takePicture()]),
+      ).rejects.toThrow('A picture is already being taken');
 
-    controller.release();
-    expect(controller.isInitialized).toBe(false);
-    expect(tracks[0].readyState).toBe('ended');
-    await expect(controller.takePicture()).rejects.toThrow();
-    controller.release();
-  });
+      controller.release();
+      expect(controller.isInitialized).toBe(false);
+      expect(tracks[0].readyState).toBe('ended');
+      await expect(controller.takePicture()).rejects.toThrow();
+      controller.release();
+    },
+  );
 
   it('a release during the opening closes the camera that arrives after it', async () => {
     const [camera] = await service.availableCameras();

@@ -11,11 +11,15 @@ const pictures = import.meta.glob<string>('../fixtures/*.jpg', {
   eager: true,
 });
 
-async function picture(file: string): Promise<Blob> {
+/** A fixture as the camera hands it over: a bitmap. */
+async function picture(file: string): Promise<ImageBitmap> {
   const url = pictures[`../fixtures/${file}`];
   if (!url) throw new Error(`no fixture ${file}`);
-  return (await fetch(url)).blob();
+  return createImageBitmap(await (await fetch(url)).blob());
 }
+
+/** A bitmap is detached (0x0) once transferred or closed. */
+const isReleased = (bitmap: ImageBitmap) => bitmap.width === 0 && bitmap.height === 0;
 
 describe('createOcrRecognizer', () => {
   let recognizer: TextRecognizer | undefined;
@@ -24,26 +28,41 @@ describe('createOcrRecognizer', () => {
   it('reads the serial of each committed note picture with the real models in its worker', async () => {
     recognizer = createOcrRecognizer();
     for (const note of notes) {
-      const text = await recognizer.recognize(await picture(note.file));
+      const bitmap = await picture(note.file);
+      const reading = recognizer.recognize(bitmap);
+      // Transferred to the worker, not copied.
+      expect(isReleased(bitmap)).toBe(true);
+      const { text } = await reading;
       expect(findSerial(text), `${note.file}: ${JSON.stringify(text)}`).toBe(note.serial);
     }
   }, 60_000);
 
-  it('rejects pending and later recognitions once closed, and closes twice quietly', async () => {
+  it('rejects pending and later recognitions once closed, closing their pictures', async () => {
     recognizer = createOcrRecognizer();
     const pending = recognizer.recognize(await picture(notes[0]!.file));
     recognizer.close();
     recognizer.close();
     await expect(pending).rejects.toThrow(/closed/);
-    await expect(recognizer.recognize(new Blob())).rejects.toThrow(/closed/);
+    const later = await picture(notes[0]!.file);
+    await expect(recognizer.recognize(later)).rejects.toThrow(/closed/);
+    expect(isReleased(later)).toBe(true);
   });
 
-  it('rejects a picture it cannot decode, and still reads the next one', async () => {
+  it('rejects an aborted recognition, closing its picture', async () => {
     recognizer = createOcrRecognizer();
-    await expect(
-      recognizer.recognize(new Blob(['not a picture'], { type: 'image/jpeg' })),
-    ).rejects.toThrow(/text recognition failed/);
-    const text = await recognizer.recognize(await picture(notes[0]!.file));
+    const abort = new AbortController();
+    abort.abort(new DOMException('left', 'AbortError'));
+    const bitmap = await picture(notes[0]!.file);
+    await expect(recognizer.recognize(bitmap, abort.signal)).rejects.toThrow('left');
+    expect(isReleased(bitmap)).toBe(true);
+  });
+
+  it('rejects a picture already closed, and still reads the next one', async () => {
+    recognizer = createOcrRecognizer();
+    const closed = await picture(notes[0]!.file);
+    closed.close();
+    await expect(recognizer.recognize(closed)).rejects.toThrow(/text recognition failed/);
+    const { text } = await recognizer.recognize(await picture(notes[0]!.file));
     expect(text).toContain(notes[0]!.printed);
   }, 60_000);
 });

@@ -8,9 +8,10 @@ import type {
 } from '../../src/platform/camera/camera-service';
 import { browserClock } from '../../src/platform/clock';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
-import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
 import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
 import { BillValidator } from '../../src/services/bill-validator';
+import { findSerials } from '../../src/services/serial-extraction';
 import type { ValidationResult } from '../../src/models/validation-result';
 
 /** A promise whose settling the test decides. */
@@ -29,6 +30,19 @@ const camera = (lensDirection: LensDirection, id: string = lensDirection): Camer
   lensDirection,
 });
 
+/** Stands for a camera frame: its size, and whether it was closed. */
+class FakePicture {
+  closed = false;
+  constructor(readonly label: string) {}
+  readonly width = 1280;
+  readonly height = 720;
+  close() {
+    this.closed = true;
+  }
+}
+// Node has no ImageBitmap; the state and the recogniser use only its size and close().
+const asBitmap = (picture: FakePicture) => picture as unknown as ImageBitmap;
+
 /**
  * Stands for a phone's camera: opens when the test lets it, counts pictures. Like some camera
  * plug-ins it forgets a release that comes while it is still opening, so the state must
@@ -39,7 +53,8 @@ class FakeController implements CameraController {
   open = false;
   released = false;
   pictures = 0;
-  nextPicture: (() => Promise<Blob>) | undefined;
+  nextPicture: (() => Promise<ImageBitmap>) | undefined;
+  readonly taken: FakePicture[] = [];
   readonly stream = null;
   constructor(
     readonly description: CameraDescription,
@@ -56,7 +71,10 @@ class FakeController implements CameraController {
     this.pictures++;
     const next = this.nextPicture;
     this.nextPicture = undefined;
-    return next ? next() : Promise.resolve(new Blob([`picture ${this.pictures}`]));
+    if (next) return next();
+    const picture = new FakePicture(`picture ${this.pictures}`);
+    this.taken.push(picture);
+    return Promise.resolve(asBitmap(picture));
   }
   release() {
     this.released = true;
@@ -89,16 +107,32 @@ class FakeCamera implements CameraService {
   }
 }
 
-/** Answers each picture with the next queued text, or waits for the test to answer. */
+/** A recognition of `text` that is sure of every serial in it. */
+const sureOf = (text: string): Recognition => ({
+  text,
+  serials: findSerials(text).map(({ serial }) => ({ serial, sure: true })),
+});
+
+/** A recognition that read `serial` without being sure of it. */
+const unsure = (serial: string): Recognition => ({
+  text: serial,
+  serials: [{ serial, sure: false }],
+});
+
+/**
+ * Answers each picture with the next queued answer (a text is read surely), or waits for the test
+ * to answer.
+ */
 class FakeRecognizer implements TextRecognizer {
-  readonly answers: (string | Deferred<string> | Error)[] = [];
-  readonly seen: Blob[] = [];
+  readonly answers: (string | Recognition | Deferred<string> | Error)[] = [];
+  readonly seen: ImageBitmap[] = [];
   closed = false;
-  recognize(picture: Blob) {
+  recognize(picture: ImageBitmap): Promise<Recognition> {
     this.seen.push(picture);
     const answer = this.answers.shift() ?? '';
-    if (answer instanceof Deferred) return answer.promise;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    if (answer instanceof Deferred) return answer.promise.then(sureOf);
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(typeof answer === 'string' ? sureOf(answer) : answer);
   }
   close() {
     this.closed = true;
@@ -287,6 +321,36 @@ describe('ScannerScreenState capture loop', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('does not open a verdict on an unsure read alone, and drops it when the next still disagrees', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    recognizer.answers.push(unsure('038402199A'), unsure('033402199A'), 'sin serie');
+    state.init();
+    await settle();
+    await tick();
+    expect(state.foundSerial).toBe('038402199A'); // shown while it waits
+    await vi.advanceTimersByTimeAsync(500);
+    expect(verdicts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.foundSerial).toBe('033402199A'); // another read: held instead, still no verdict
+    await tick();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.foundSerial).toBeUndefined();
+    expect(verdicts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(1); // still scanning
+  });
+
+  it('opens the verdict when the next still reads the held serial, sure or not', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    recognizer.answers.push(unsure('033402199A'), unsure('033402199A'));
+    state.init();
+    await settle();
+    await tick();
+    await tick();
+    expect(state.foundSerial).toBe('033402199A');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(verdicts).toEqual([BillValidator.validate('033402199A')]);
+  });
+
   it('validates across every denomination when none is chosen', () => {
     const { state, verdicts } = setUp();
     state.validateFound('077100001B');
@@ -342,6 +406,22 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     pending.resolve('077100001B');
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.state.foundSerial).toBeUndefined();
+    expectAllReleased(t);
+  });
+
+  it('while the camera gives its frame: the frame is closed, not recognised', async () => {
+    const t = setUp();
+    const frame = new Deferred<ImageBitmap>();
+    t.state.init();
+    await settle();
+    t.cameraService.last.nextPicture = () => frame.promise;
+    await tick();
+    t.leave();
+    const late = new FakePicture('late');
+    frame.resolve(asBitmap(late));
+    await settle();
+    expect(late.closed).toBe(true);
+    expect(t.recognizer.seen).toEqual([]);
     expectAllReleased(t);
   });
 
@@ -459,17 +539,20 @@ describe('ScannerScreenState leaving and lifecycle', () => {
 });
 
 describe('ScannerScreenState pictures', () => {
-  it('keeps none once recognised, over hundreds of captures', async () => {
-    const { state, recognizer } = setUp();
-    const pictures: WeakRef<Blob>[] = [];
+  it('keeps none once recognised, over hundreds of captures, and hands each on', async () => {
+    const { state, cameraService, recognizer } = setUp();
+    const pictures: WeakRef<ImageBitmap>[] = [];
     recognizer.recognize = (picture) => {
       pictures.push(new WeakRef(picture));
-      return Promise.resolve('sin serie');
+      return Promise.resolve(sureOf('sin serie'));
     };
     state.init();
     await settle();
     for (let i = 0; i < 300; i++) await tick();
     expect(pictures).toHaveLength(300);
+    // Each went to the recogniser, which owns it from then on; the state closed none twice.
+    expect(cameraService.last.taken.every((p) => !p.closed)).toBe(true);
+    cameraService.last.taken.length = 0;
     vi.useRealTimers();
     // Weak references hold their target until the current job ends.
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -59,6 +59,7 @@ const presetSizes = { high: { width: 1280, height: 720 } } as const;
 
 class BrowserCameraController implements CameraController {
   private opened: MediaStream | null = null;
+  private frames: FrameSource | null = null;
   private released = false;
   private taking = false;
 
@@ -94,16 +95,16 @@ class BrowserCameraController implements CameraController {
       throw new DOMException('The camera was released', 'AbortError');
     }
     this.opened = stream;
+    this.frames = frameSourceOf(stream);
   }
 
-  async takePicture(): Promise<Blob> {
-    const stream = this.opened;
-    const track = stream?.getVideoTracks()[0];
-    if (!stream || !track) throw new Error('The camera is not initialised');
+  async takePicture(): Promise<ImageBitmap> {
+    const frames = this.frames;
+    if (!this.opened || !frames) throw new Error('The camera is not initialised');
     if (this.taking) throw new Error('A picture is already being taken');
     this.taking = true;
     try {
-      return await stillOf(stream, track);
+      return await frames.grab();
     } finally {
       this.taking = false;
     }
@@ -111,6 +112,8 @@ class BrowserCameraController implements CameraController {
 
   release(): void {
     this.released = true;
+    this.frames?.close();
+    this.frames = null;
     if (this.opened) stopAll(this.opened);
     this.opened = null;
   }
@@ -120,46 +123,61 @@ function stopAll(stream: MediaStream): void {
   stream.getTracks().forEach((track) => track.stop());
 }
 
+/** Frames of one open stream, as bitmaps; made once per stream and closed with it. */
+interface FrameSource {
+  /** The next frame the camera shows, waiting for the first one. */
+  grab(): Promise<ImageBitmap>;
+  close(): void;
+}
+
 // The DOM typings know ImageCapture without grabFrame() and as always present; neither holds.
 interface ImageCaptureLike {
   grabFrame(): Promise<ImageBitmap>;
 }
 type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
 
-/** A frame at the stream's own size, as PNG so that no compression blurs the digits. */
-async function stillOf(stream: MediaStream, track: MediaStreamTrack): Promise<Blob> {
+function frameSourceOf(stream: MediaStream): FrameSource {
   const ImageCapture = (globalThis as unknown as { ImageCapture?: ImageCaptureConstructor })
     .ImageCapture;
-  if (ImageCapture) {
-    const bitmap = await new ImageCapture(track).grabFrame();
-    try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-      return await canvas.convertToBlob({ type: 'image/png' });
-    } finally {
-      bitmap.close();
-    }
+  const track = stream.getVideoTracks()[0];
+  if (ImageCapture && track) {
+    const capture = new ImageCapture(track);
+    return { grab: () => capture.grabFrame(), close: () => undefined };
   }
-  return frameOfVideo(stream);
+  return videoFrameSource(stream);
 }
 
-/** Where ImageCapture is missing: one frame of the live stream through a detached video. */
-async function frameOfVideo(stream: MediaStream): Promise<Blob> {
+/**
+ * Where ImageCapture is missing: one detached video plays the stream for the controller's whole
+ * life, and each still is a bitmap of its current frame (no per-still video, no encoding).
+ */
+function videoFrameSource(stream: MediaStream): FrameSource {
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
   video.srcObject = stream;
-  try {
-    await video.play();
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('No frame'))), 'image/png'),
-    );
-  } finally {
-    video.pause();
-    video.srcObject = null;
-  }
+  let closed = false;
+  const closing = new AbortController();
+  // Autoplay of a muted video is allowed everywhere; a refusal shows up as no frame below.
+  void video.play().catch(() => undefined);
+  const firstFrame = new Promise<void>((resolve, reject) => {
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) resolve();
+    video.addEventListener('loadeddata', () => resolve(), { signal: closing.signal });
+    closing.signal.addEventListener('abort', () => reject(new Error('The camera was released')));
+  });
+  firstFrame.catch(() => undefined);
+  return {
+    async grab() {
+      await firstFrame;
+      if (closed) throw new Error('The camera was released');
+      return createImageBitmap(video);
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      closing.abort();
+      video.pause();
+      video.srcObject = null;
+    },
+  };
 }

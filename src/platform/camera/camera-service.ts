@@ -26,8 +26,11 @@ export interface CameraController {
   readonly isInitialized: boolean;
   /** The live picture for a preview while initialised, else null. */
   readonly stream: MediaStream | null;
-  /** A still of what the camera sees, in memory. One at a time. */
-  takePicture(): Promise<Blob>;
+  /**
+   * A frame of the open stream at its own size, once the camera shows one. One at a time. The
+   * caller owns the bitmap and must close it or hand it on.
+   */
+  takePicture(): Promise<ImageBitmap>;
   /** Stops every track, also of an initialisation still under way. Safe to call twice. */
   release(): void;
 }

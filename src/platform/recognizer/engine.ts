@@ -7,9 +7,15 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { scaleBox, cropBox } from './crop';
+import { cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
-import { DEFAULT_BOX_OPTIONS, extractBoxes, type TextBox } from './det-postprocess';
+import {
+  DEFAULT_BOX_OPTIONS,
+  extractBoxes,
+  type BoxOptions,
+  type TextBox,
+} from './det-postprocess';
+import { nextLook, type Looked, type Region } from './detection-plan';
 import {
   fixDigitLookalikes,
   isSerialDigits,
@@ -27,7 +33,7 @@ import {
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
-import { judgeSerials, serialEvidence } from './serial-confidence';
+import { judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -39,6 +45,10 @@ export interface EngineFiles {
 export interface EngineOptions {
   /** Long side of the detector's input, in pixels. */
   readonly detectorLongSide: number;
+  /** Long side of the detector's input when it looks again at small print or finds no serial line. */
+  readonly secondLookLongSide: number;
+  /** Look again, turned a quarter or closer, when the first pass calls for it. */
+  readonly secondLook: boolean;
   /** Crops recognised per model run when every line is read. */
   readonly batchSize: number;
   /** Widest crop, in pixels at the recogniser's height of 48. */
@@ -53,10 +63,24 @@ export interface EngineOptions {
   readonly orientation: boolean;
   /** At most this many boxes are read per picture while looking for a serial. */
   readonly maxReads: number;
+  /** Add `details` to each recognition (for the benchmark). */
+  readonly details: boolean;
+}
+
+/** How a recognition went, for the benchmark. */
+export interface RecognitionDetails {
+  readonly firstPassBoxes: number;
+  readonly looks: readonly Looked[];
+  readonly boxesRead: number;
+  readonly detectMs: number;
+  readonly readMs: number;
+  readonly evidence: SerialEvidence[];
 }
 
 export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   detectorLongSide: 480,
+  secondLookLongSide: 640,
+  secondLook: true,
   batchSize: 8,
   maxCropWidth: 960,
   minConfidence: 0.5,
@@ -64,9 +88,19 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   serialShapedOnly: true,
   orientation: true,
   maxReads: 8,
+  details: false,
 };
 
 const REC_HEIGHT = 48;
+
+/** Where the detector sees text at all: enough to know where small print stands. */
+const FAINT_BOX_OPTIONS: BoxOptions = {
+  threshold: 0.1,
+  minScore: 0.15,
+  unclipRatio: 1.5,
+  minSide: 1,
+  minPixels: 3,
+};
 
 export class OcrEngine {
   private constructor(
@@ -107,35 +141,76 @@ export class OcrEngine {
     return new OcrEngine(detector, recognizer, classifier, options);
   }
 
-  /** Reads the picture; the caller keeps ownership of the bitmap. */
-  async recognize(bitmap: ImageBitmap): Promise<Recognition> {
-    const full = pixelsOf(bitmap, bitmap.width, bitmap.height);
-    const size = detectorInputSize(bitmap.width, bitmap.height, this.options.detectorLongSide);
-    const small = pixelsOf(bitmap, size.width, size.height);
-    const boxes = await this.detect(small);
-    const sx = bitmap.width / size.width;
-    const sy = bitmap.height / size.height;
-    const lines = await this.read(
-      full,
-      boxes.map((b) => scaleBox(b, sx, sy)),
-    );
-    return {
+  /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
+  async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
+    if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
+    const t0 = performance.now();
+    const { width, height } = bitmap;
+    const whole = { x: 0, y: 0, width, height };
+    const longSide = this.options.detectorLongSide;
+    let look: Looked = { turned: false, enlarged: false, region: whole };
+    let pass = await this.detect(bitmap, whole, false, longSide);
+    const firstPassBoxes = pass.boxes.length;
+    const looks = [look];
+    // At most one larger look and one quarter turn.
+    while (this.options.secondLook && looks.length < 3) {
+      const size = look.enlarged ? this.options.secondLookLongSide : longSide;
+      const scale = size / Math.max(look.region.width, look.region.height);
+      const next = nextLook(pass.boxes, pass.faint, look, { width, height, scale }, mayHoldSerial);
+      if (!next) break;
+      look = next;
+      looks.push(look);
+      const nextSize = look.enlarged ? this.options.secondLookLongSide : longSide;
+      pass = await this.detect(bitmap, look.region, look.turned, nextSize);
+    }
+    const boxes = pass.boxes;
+    const t1 = performance.now();
+    const reads = new Map<number, BoxRead>();
+    const lines = await this.read(pixelsOf(bitmap, whole, width, height, false), boxes, reads);
+    const evidence = lines.flatMap(serialEvidence);
+    const recognition = {
       text: lines.map((l) => l.text).join('\n'),
-      serials: judgeSerials(lines.flatMap(serialEvidence)),
+      serials: judgeSerials(evidence),
     };
+    if (!this.options.details) return recognition;
+    const details: RecognitionDetails = {
+      firstPassBoxes,
+      looks,
+      boxesRead: reads.size,
+      detectMs: t1 - t0,
+      readMs: performance.now() - t1,
+      evidence,
+    };
+    return { ...recognition, details };
   }
 
-  private async detect(img: RgbaImage): Promise<TextBox[]> {
+  /**
+   * Text boxes, in picture pixels, of one region of the picture scaled to about `longSide` (turned
+   * a quarter clockwise first when `turn`).
+   */
+  private async detect(
+    bitmap: ImageBitmap,
+    region: Region,
+    turn: boolean,
+    longSide: number,
+  ): Promise<{ boxes: TextBox[]; faint: TextBox[] }> {
+    const size = detectorInputSize(region.width, region.height, longSide);
+    const img = pixelsOf(bitmap, region, size.width, size.height, turn);
     const input = new ort.Tensor('float32', toDetectorTensor(img), [1, 3, img.height, img.width]);
     const result = await this.detector.run({ [this.detector.inputNames[0]]: input });
     const out = result[this.detector.outputNames[0]];
     const [, , h, w] = out.dims as [number, number, number, number];
-    const boxes = extractBoxes(
-      { data: out.data as Float32Array, width: w, height: h },
-      DEFAULT_BOX_OPTIONS,
-    );
+    const map = { data: out.data as Float32Array, width: w, height: h };
+    const boxes = extractBoxes(map, DEFAULT_BOX_OPTIONS);
+    const faint = extractBoxes(map, FAINT_BOX_OPTIONS);
     out.dispose();
-    return boxes;
+    const sx = region.width / size.width;
+    const sy = region.height / size.height;
+    // Turned, a point (a, b) of the scaled region stood at (size.height - b, a).
+    const back = turn
+      ? (u: number, v: number) => [region.x + v * sx, region.y + (size.height - u) * sy] as const
+      : (u: number, v: number) => [region.x + u * sx, region.y + v * sy] as const;
+    return { boxes: boxes.map((b) => mapBox(b, back)), faint: faint.map((b) => mapBox(b, back)) };
   }
 
   /** The crop of each box, turned round where the classifier finds it upside down. */
@@ -163,8 +238,11 @@ export class OcrEngine {
    * are read first and reading stops once a serial is sure; with `serialShapedOnly`, only boxes
    * that could hold a serial (and the neighbour that may hold its letter or digits) are read.
    */
-  private async read(img: RgbaImage, boxes: TextBox[]): Promise<ReturnType<typeof readRows>> {
-    const reads = new Map<number, BoxRead>();
+  private async read(
+    img: RgbaImage,
+    boxes: TextBox[],
+    reads: Map<number, BoxRead>,
+  ): Promise<ReturnType<typeof readRows>> {
     const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
     let queue = boxes.map((_, i) => i);
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
@@ -231,12 +309,24 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function pixelsOf(bitmap: ImageBitmap, width: number, height: number): RgbaImage {
-  const canvas = new OffscreenCanvas(width, height);
+/** The region's pixels scaled to width x height, turned a quarter clockwise when `turn`. */
+function pixelsOf(
+  bitmap: ImageBitmap,
+  region: Region,
+  width: number,
+  height: number,
+  turn: boolean,
+): RgbaImage {
+  const [cw, ch] = turn ? [height, width] : [width, height];
+  const canvas = new OffscreenCanvas(cw, ch);
   const g = canvas.getContext('2d', { willReadFrequently: true });
   if (!g) throw new Error('no 2D canvas in this worker');
   g.imageSmoothingQuality = 'high';
-  g.drawImage(bitmap, 0, 0, width, height);
-  const { data } = g.getImageData(0, 0, width, height);
-  return { data, width, height };
+  if (turn) {
+    g.translate(cw, 0);
+    g.rotate(Math.PI / 2);
+  }
+  g.drawImage(bitmap, region.x, region.y, region.width, region.height, 0, 0, width, height);
+  const { data } = g.getImageData(0, 0, cw, ch);
+  return { data, width: cw, height: ch };
 }

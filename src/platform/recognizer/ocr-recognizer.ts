@@ -46,7 +46,8 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
     failAll(new Error(`text recogniser worker crashed: ${event.message}`));
   });
 
-  const post = (message: WorkerRequest): void => worker.postMessage(message);
+  const post = (message: WorkerRequest, transfer: Transferable[] = []): void =>
+    worker.postMessage(message, transfer);
   // Absolute, because the worker resolves relative URLs against its own script.
   const files = {
     detectorUrl: absolute(detectorUrl),
@@ -57,15 +58,41 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
   post({ type: 'init', files, ...(options ? { options } : {}) });
 
   return {
-    recognize(picture: ImageBitmap): Promise<Recognition> {
-      if (failure) {
+    recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition> {
+      if (failure || signal?.aborted) {
+        // Never reaches the worker, so it is closed here.
         picture.close();
-        return Promise.reject(failure);
+        return Promise.reject(failure ?? signal?.reason);
       }
       return new Promise<Recognition>((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { resolve, reject });
-        worker.postMessage({ type: 'recognize', id, picture } satisfies WorkerRequest, [picture]);
+        const onAbort = (): void => {
+          // The worker still reads and closes the picture; only the answer is dropped.
+          pending.delete(id);
+          reject(signal?.reason);
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
+        const settle = (): void => signal?.removeEventListener('abort', onAbort);
+        pending.set(id, {
+          resolve(recognition) {
+            settle();
+            resolve(recognition);
+          },
+          reject(error) {
+            settle();
+            reject(error);
+          },
+        });
+        try {
+          // Transferred, not copied: the frame's pixels move to the worker.
+          post({ type: 'recognize', id, picture }, [picture]);
+        } catch (error) {
+          // A closed bitmap cannot be transferred.
+          pending.delete(id);
+          settle();
+          picture.close();
+          reject(new Error(`text recognition failed: ${String(error)}`));
+        }
       });
     },
     close(): void {

@@ -23,6 +23,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   }
   const { id, picture } = message;
   if (!engine) {
+    picture.close();
     reply({ type: 'failed', id, message: 'recogniser not initialised' });
     return;
   }
@@ -35,5 +36,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     .then(
       (recognition) => reply({ type: 'result', id, recognition }),
       (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
-    );
+    )
+    // The pixels are copied out during recognition; the frame's memory goes back at once.
+    .finally(() => picture.close());
 });

@@ -8,6 +8,7 @@ export type WorkerRequest =
       readonly files: EngineFiles;
       readonly options?: Partial<EngineOptions>;
     }
+  // The picture travels in the transfer list; the worker closes it once read.
   | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap };
 
 /** Messages from the worker back to the page. */
