@@ -259,7 +259,9 @@ export const classifierUrl = import.meta.ROLLUP_FILE_URL_${cls};`;
       server.middlewares.use((req, res, next) => {
         if (!req.url?.startsWith(DEV_PREFIX)) return next();
         const { detector, recognizer, classifier } = models();
-        const file = [detector, recognizer, classifier].find((f) => DEV_PREFIX + f.name === req.url);
+        const file = [detector, recognizer, classifier].find(
+          (f) => DEV_PREFIX + f.name === req.url,
+        );
         if (!file) return next();
         res.setHeader('Content-Type', 'application/octet-stream');
         res.setHeader('Cache-Control', 'max-age=31536000, immutable');
