@@ -31,3 +31,16 @@ export async function guardOrigin(page: Page, origin: string): Promise<{ check()
 export async function pageSettled(page: Locator): Promise<void> {
   await page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
+
+/**
+ * Expects that an action opened nothing. A count of zero right after the action would pass on its
+ * first poll before a late push; two frames give any push the action started time to land first.
+ */
+export async function expectNoneOpened(pages: Locator): Promise<void> {
+  await pages
+    .page()
+    .evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  await expect(pages).toHaveCount(0);
+}

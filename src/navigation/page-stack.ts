@@ -1,7 +1,13 @@
 import type { Route, RoutedPage } from './route';
-import { enterAnimation, revealAnimation } from './transitions';
+import { enterAnimation, exitAnimation } from './transitions';
 
 const guardState = { tarquelGuard: true } as const;
+
+/**
+ * How long after a navigation begins taps are ignored: the second tap of a quick double tap
+ * comes within it, and would otherwise land on whatever the new top page has at that spot.
+ */
+export const settleMs = 500;
 
 /** The focused element, looking through shadow roots. */
 function deepActiveElement(): HTMLElement | undefined {
@@ -27,7 +33,12 @@ function isGuard(state: unknown): boolean {
 /**
  * The app's page stack inside one container element. Pages beneath the top stay connected
  * (and keep their state) but are hidden and inert; a page that leaves the stack is removed
- * from the document at once, which is when it releases what it owns.
+ * from the document, which is when it releases what it owns: a popped top page once it has
+ * moved out (it is inert and can no longer navigate meanwhile), any other page at once.
+ *
+ * One tap, one page: while a transition runs, and for `settleMs` after a navigation began,
+ * the container takes no pointer input at all, and a touch that began then gets no click
+ * (the browser may deliver a tap's click well after the finger lifted, once taps count again).
  *
  * The browser's back action pops the top page. History holds at most one entry of ours above
  * the first page's (a guard), so back never walks through stale entries and, on the first
@@ -37,6 +48,12 @@ export class PageStack {
   private readonly pages: RoutedPage[] = [];
   private readonly container: HTMLElement;
   private entering: Animation | undefined;
+  private exiting: { page: RoutedPage; animation: Animation } | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private settleRun = 0;
+  private isSettling = false;
+  /** Pointers pressed while settling; their clicks are swallowed. */
+  private readonly blockedPointers = new Set<number>();
   /** Where focus was on each covered page, to put it back when that page is revealed. */
   private readonly focusBeneath = new WeakMap<RoutedPage, HTMLElement>();
   private hasGuard = false;
@@ -46,6 +63,8 @@ export class PageStack {
     this.container = container;
     this.hasGuard = isGuard(history.state);
     window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('pointerdown', this.onPointerDown, true);
+    window.addEventListener('click', this.onClick, true);
     this.attach(firstPage);
     this.syncHistory();
   }
@@ -58,6 +77,11 @@ export class PageStack {
     return this.pages[this.pages.length - 1];
   }
 
+  /** True while taps are ignored after a navigation. */
+  get settling(): boolean {
+    return this.isSettling;
+  }
+
   /** Removes the top page; the first page is never removed this way. */
   private takeTop(): RoutedPage | undefined {
     return this.pages.length > 1 ? this.pages.pop() : undefined;
@@ -68,6 +92,7 @@ export class PageStack {
    * button opens one page.
    */
   push(page: RoutedPage): void {
+    this.finishExit();
     this.cover(this.top);
     this.attach(page);
     this.enter(page);
@@ -77,7 +102,7 @@ export class PageStack {
   pop(): void {
     const old = this.takeTop();
     if (!old) return;
-    this.detach(old);
+    this.leave(old);
     this.revealTop();
     this.syncHistory();
   }
@@ -85,6 +110,7 @@ export class PageStack {
   replaceTop(page: RoutedPage): void {
     const old = this.takeTop();
     if (!old) return;
+    this.finishExit();
     this.attach(page);
     this.detach(old);
     this.enter(page);
@@ -92,8 +118,10 @@ export class PageStack {
   }
 
   popToFirst(): void {
-    if (this.pages.length < 2) return;
+    const top = this.takeTop();
+    if (!top) return;
     for (let old = this.takeTop(); old; old = this.takeTop()) this.detach(old);
+    this.leave(top);
     this.revealTop();
     this.syncHistory();
   }
@@ -101,6 +129,10 @@ export class PageStack {
   /** Removes every page and the history listener; the stack is unusable afterwards. */
   dispose(): void {
     window.removeEventListener('popstate', this.onPopState);
+    window.removeEventListener('pointerdown', this.onPointerDown, true);
+    window.removeEventListener('click', this.onClick, true);
+    clearTimeout(this.settleTimer);
+    this.finishExit();
     this.pages.splice(0).forEach((page) => this.detach(page));
   }
 
@@ -110,7 +142,7 @@ export class PageStack {
       push: (next) => isTop() && this.push(next),
       pop: () => isTop() && this.pop(),
       replaceWith: (next) => isTop() && this.replaceTop(next),
-      popToFirst: () => this.pages.includes(page) && this.popToFirst(),
+      popToFirst: () => isTop() && this.popToFirst(),
       isShown: () => this.pages.includes(page),
     };
   }
@@ -138,10 +170,52 @@ export class PageStack {
     page.inert = true;
   }
 
+  /** The popped page moves out over the revealed one, then leaves the document. */
+  private leave(page: RoutedPage): void {
+    this.finishExit();
+    this.entering?.finish();
+    page.inert = true;
+    const animation = exitAnimation(page);
+    this.exiting = { page, animation };
+    const done = () => {
+      if (this.exiting?.page === page) this.exiting = undefined;
+      this.detach(page);
+    };
+    animation.finished.then(done, done);
+    this.settle(animation);
+  }
+
+  private finishExit(): void {
+    const exiting = this.exiting;
+    this.exiting = undefined;
+    if (exiting) this.detach(exiting.page);
+  }
+
+  /** Ignores pointer input until the transition has ended and `settleMs` have passed. */
+  private settle(transition: Animation): void {
+    const run = ++this.settleRun;
+    this.isSettling = true;
+    this.container.style.pointerEvents = 'none';
+    clearTimeout(this.settleTimer);
+    const waited = new Promise<void>((resolve) => {
+      this.settleTimer = setTimeout(resolve, settleMs);
+    });
+    const ended = transition.finished.then(
+      () => undefined,
+      () => undefined,
+    );
+    void Promise.all([waited, ended]).then(() => {
+      if (run !== this.settleRun) return;
+      this.isSettling = false;
+      this.container.style.pointerEvents = '';
+    });
+  }
+
   private enter(page: RoutedPage): void {
     this.entering?.finish();
     const animation = enterAnimation(page);
     this.entering = animation;
+    this.settle(animation);
     const beneath = this.pages.slice(0, -1);
     // Pages beneath stop painting once covered; until then they show through the fade.
     animation.finished.then(
@@ -156,7 +230,6 @@ export class PageStack {
     page.inert = false;
     (this.focusBeneath.get(page) ?? page).focus({ preventScroll: true });
     this.focusBeneath.delete(page);
-    revealAnimation(page);
   }
 
   private syncHistory(): void {
@@ -170,6 +243,18 @@ export class PageStack {
       history.back();
     }
   }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (!this.isSettling) this.blockedPointers.clear();
+    else this.blockedPointers.add(event.pointerId);
+  };
+
+  private readonly onClick = (event: MouseEvent): void => {
+    // Clicks from a pointer are PointerEvents carrying its id; keyboard clicks are never held.
+    if (!(event instanceof PointerEvent) || !this.blockedPointers.delete(event.pointerId)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
 
   private readonly onPopState = (event: PopStateEvent): void => {
     this.hasGuard = isGuard(event.state);

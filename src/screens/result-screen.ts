@@ -4,7 +4,7 @@ import { ValidationStatus, type ValidationResult } from '../models/validation-re
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/services';
 import { pageBase } from '../theme/shared-styles';
-import { elasticOutEasing } from '../widgets/easing';
+import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
@@ -38,6 +38,13 @@ function outcomeOf(result: ValidationResult): Outcome {
 
 const contentDelayMs = 400;
 
+/** The elastic curve where the engine takes `linear()` easings, else a close overshoot. */
+function springEasing(): string {
+  return CSS.supports('animation-timing-function', elasticOutEasing)
+    ? elasticOutEasing
+    : elasticOutFallback;
+}
+
 /**
  * The entrance: icon and label spring in at once, the card and the button rise and fade in after
  * a short delay. Owns the animations and the delay; all are released when the screen leaves.
@@ -67,7 +74,7 @@ class ResultScreenState implements ReactiveController {
         ? el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, fill: 'backwards' })
         : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
             duration: 800,
-            easing: elasticOutEasing,
+            easing: springEasing(),
             fill: 'backwards',
           }),
     );
@@ -93,9 +100,15 @@ class ResultScreenState implements ReactiveController {
 
     this.cancelDelay = platform().clock.after(contentDelayMs, () => {
       this.cancelDelay = undefined;
-      if (!this.host.isConnected) return;
+      // A page moving out after a pop is still connected, but no longer shown.
+      if (!(this.host.route?.isShown() ?? this.host.isConnected)) return;
       this.contentPlayed = true;
       this.contentAnimations.forEach((animation) => animation.play());
+      // Its buttons take taps once they can be seen, not while still transparent.
+      void Promise.all(this.contentAnimations.map((animation) => animation.finished)).then(
+        () => this.host.toggleAttribute('content-shown', true),
+        () => undefined,
+      );
     });
   }
 
@@ -230,6 +243,10 @@ export class ResultScreen extends LitElement {
       .actions {
         flex: none;
         padding-bottom: 30px;
+        pointer-events: none;
+      }
+      :host([content-shown]) .actions {
+        pointer-events: auto;
       }
       .again {
         width: 100%;
@@ -353,7 +370,9 @@ export class ResultScreen extends LitElement {
   }
 
   private readonly back = () => this.route?.pop();
-  private readonly again = () => this.route?.popToFirst();
+  private readonly again = () => {
+    if (this.hasAttribute('content-shown')) this.route?.popToFirst();
+  };
 }
 
 customElements.define('result-screen', ResultScreen);

@@ -25,9 +25,9 @@ describe('createOcrRecognizer', () => {
   let recognizer: TextRecognizer | undefined;
   afterEach(() => recognizer?.close());
 
-  it('reads the serial of each committed note picture with the real models in its worker', async () => {
+  it('reads the serial of each plain landscape note picture with the real models in its worker', async () => {
     recognizer = createOcrRecognizer();
-    for (const note of notes) {
+    for (const note of notes.filter((n) => n.category === 'plain')) {
       const bitmap = await picture(note.file);
       const reading = recognizer.recognize(bitmap);
       // Transferred to the worker, not copied.

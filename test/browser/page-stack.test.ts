@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageStack } from '../../src/navigation/page-stack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStack, settleMs } from '../../src/navigation/page-stack';
 import type { RoutedPage } from '../../src/navigation/route';
 
 /** A page that counts how often it was connected and disconnected, and keeps a bit of state. */
@@ -22,8 +22,28 @@ const page = (name: string): ProbePage & RoutedPage => {
   return p;
 };
 
+const settled = (p: HTMLElement) =>
+  Promise.all(p.getAnimations().map((a) => a.finished.catch(() => undefined)));
+
+/** The next history step; fails rather than hangs when none comes. */
 const popstate = () =>
-  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  new Promise((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error('no popstate within 2 s')), 2000);
+    window.addEventListener(
+      'popstate',
+      (event) => {
+        clearTimeout(late);
+        resolve(event);
+      },
+      { once: true },
+    );
+  });
+
+/** Goes back only from one of our guard entries, so a missing guard fails instead of leaving. */
+function backFromGuard() {
+  expect(history.state).toEqual({ tarquelGuard: true });
+  history.back();
+}
 
 describe('PageStack', () => {
   let container: HTMLElement;
@@ -54,11 +74,16 @@ describe('PageStack', () => {
     stack.push(manual);
     expect(stack.top).toBe(manual);
     expect(home.isConnected && home.inert).toBe(true);
-    await Promise.all(manual.getAnimations().map((a) => a.finished));
+    await settled(manual);
     expect(home.hidden).toBe(true);
 
     const back = popstate();
     manual.route!.pop();
+    // The popped page moves out over the page beneath, which stays still, then leaves.
+    expect(manual.inert).toBe(true);
+    expect(manual.route!.isShown()).toBe(false);
+    expect(home.getAnimations()).toEqual([]);
+    await settled(manual);
     expect(manual.isConnected).toBe(false);
     await back;
     expect(history.state).toBeNull();
@@ -76,9 +101,10 @@ describe('PageStack', () => {
     const manual = page('manual');
     stack.push(manual);
     let back = popstate();
-    history.back();
+    backFromGuard();
     await back;
     expect(stack.depth).toBe(1);
+    await settled(manual);
     expect(manual.isConnected).toBe(false);
     expect(home.isConnected).toBe(true);
     expect(history.state).toBeNull();
@@ -87,7 +113,7 @@ describe('PageStack', () => {
     const again = page('again');
     stack.push(again);
     back = popstate();
-    history.back();
+    backFromGuard();
     await back;
     expect(stack.top).toBe(home);
   });
@@ -114,7 +140,9 @@ describe('PageStack', () => {
     const back = popstate();
     nested.route!.popToFirst();
     expect(stack.depth).toBe(1);
-    expect([result.disconnects, nested.disconnects]).toEqual([1, 1]);
+    expect(result.disconnects).toBe(1);
+    await settled(nested);
+    expect(nested.disconnects).toBe(1);
     await back;
     expect(history.state).toBeNull();
   });
@@ -133,5 +161,140 @@ describe('PageStack', () => {
     stack.top.route!.pop();
     expect(document.activeElement).toBe(button);
     await back;
+  });
+
+  it('keeps one guard entry above the first page, however deep the stack', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    expect(history.state).toEqual({ tarquelGuard: true });
+    const length = history.length;
+    await settled(manual);
+    const result = page('result');
+    manual.route!.push(result);
+    expect(history.length).toBe(length);
+
+    // Back pops one page and puts the guard back for the next back.
+    let back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(manual);
+    expect(history.state).toEqual({ tarquelGuard: true });
+    expect(history.length).toBe(length);
+    back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(home);
+    expect(history.state).toBeNull();
+  });
+
+  it('undoes the forward button once its page has gone', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    let moved = popstate();
+    manual.route!.pop();
+    await moved;
+    moved = popstate();
+    history.forward();
+    await moved;
+    // Back on the guard with only the first page: the stack steps off it again.
+    expect(history.state).toEqual({ tarquelGuard: true });
+    moved = popstate();
+    await moved;
+    expect(history.state).toBeNull();
+    expect(stack.depth).toBe(1);
+    await settled(manual);
+    expect(manual.isConnected).toBe(false);
+  });
+
+  it('takes a push that comes while its own back is under way', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    await settled(manual);
+    const stepped = popstate();
+    manual.route!.pop();
+    const again = page('again');
+    home.route!.push(again);
+    await stepped;
+    expect(stack.top).toBe(again);
+    expect(history.state).toEqual({ tarquelGuard: true });
+
+    const back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(home);
+    await settled(again);
+    expect(again.isConnected).toBe(false);
+  });
+
+  it('starts on the first page after a reload on an inner page, stepping off the old guard', async () => {
+    stack.dispose();
+    history.pushState({ tarquelGuard: true }, '');
+    const base = history.length;
+    const first = page('first');
+    stack = new PageStack(container, first);
+    // Listened for after the stack's own listener, so the stack has seen the step when it resolves.
+    await popstate();
+    expect(history.state).toBeNull();
+    expect([...container.children]).toEqual([first]);
+
+    // From there it behaves as on a fresh start: one guard for a push, back pops it.
+    const manual = page('manual');
+    stack.push(manual);
+    expect(history.length).toBe(base);
+    const back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(first);
+  });
+
+  it('takes no taps while a page enters or leaves, nor for a moment after', async () => {
+    const manual = page('manual');
+    const started = performance.now();
+    stack.push(manual);
+    expect(stack.settling).toBe(true);
+    expect(getComputedStyle(container).pointerEvents).toBe('none');
+    await vi.waitFor(() => expect(stack.settling).toBe(false), { timeout: 2000 });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(settleMs - 1);
+    expect(getComputedStyle(container).pointerEvents).toBe('auto');
+
+    const back = popstate();
+    manual.route!.pop();
+    expect(stack.settling).toBe(true);
+    // A second back from the page on its way out does nothing.
+    manual.route!.pop();
+    expect(stack.depth).toBe(1);
+    await back;
+  });
+
+  it('swallows the late click of a touch that began while the stack was settling', async () => {
+    const button = document.createElement('button');
+    let clicks = 0;
+    button.addEventListener('click', () => clicks++);
+    const manual = page('manual');
+    stack.push(manual);
+    manual.append(button);
+    const touch = { pointerId: 7, pointerType: 'touch', bubbles: true, composed: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', touch));
+    await vi.waitFor(() => expect(stack.settling).toBe(false), { timeout: 2000 });
+    button.dispatchEvent(new PointerEvent('click', touch));
+    expect(clicks).toBe(0);
+    // A new touch once settled, and keyboard activation, click as usual.
+    button.dispatchEvent(new PointerEvent('pointerdown', { ...touch, pointerId: 8 }));
+    button.dispatchEvent(new PointerEvent('click', { ...touch, pointerId: 8 }));
+    button.click();
+    expect(clicks).toBe(2);
+  });
+
+  it('removes a page on its way out at once when the stack is disposed or another opens', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    const back = popstate();
+    manual.route!.pop();
+    await back;
+    const next = page('next');
+    home.route!.push(next);
+    expect(manual.isConnected).toBe(false);
+    stack.dispose();
+    expect([home.isConnected, next.isConnected]).toEqual([false, false]);
   });
 });

@@ -1,0 +1,85 @@
+// Fonts for the picture generator, taken from npm packages so that the pictures do not depend on
+// what a machine happens to have installed. The test split adds families the tuning split never
+// sees, so a setting tuned on one typeface cannot pass the test set by luck.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+export interface FontRef {
+  readonly family: string;
+  readonly weight: number;
+}
+
+interface Family {
+  /** Package under @fontsource/. */
+  readonly pkg: string;
+  readonly family: string;
+  readonly weights: readonly number[];
+  /** Monospaced, condensed, serif or sans: which look of banknote numerals it stands for. */
+  readonly style: 'mono' | 'condensed' | 'serif' | 'sans';
+}
+
+const TUNE_FAMILIES: readonly Family[] = [
+  { pkg: 'roboto', family: 'Roboto', weights: [400, 700], style: 'sans' },
+  { pkg: 'roboto-mono', family: 'Roboto Mono', weights: [400, 700], style: 'mono' },
+  { pkg: 'ibm-plex-mono', family: 'IBM Plex Mono', weights: [400, 600], style: 'mono' },
+  { pkg: 'courier-prime', family: 'Courier Prime', weights: [400, 700], style: 'mono' },
+  { pkg: 'oswald', family: 'Oswald', weights: [400, 600], style: 'condensed' },
+  { pkg: 'roboto-condensed', family: 'Roboto Condensed', weights: [400, 700], style: 'condensed' },
+  { pkg: 'barlow-condensed', family: 'Barlow Condensed', weights: [500, 700], style: 'condensed' },
+  { pkg: 'pt-serif', family: 'PT Serif', weights: [400, 700], style: 'serif' },
+  { pkg: 'libre-baskerville', family: 'Libre Baskerville', weights: [400, 700], style: 'serif' },
+  { pkg: 'arimo', family: 'Arimo', weights: [400, 700], style: 'sans' },
+];
+
+/** Only ever used in the test split. */
+const TEST_ONLY_FAMILIES: readonly Family[] = [
+  { pkg: 'space-mono', family: 'Space Mono', weights: [400, 700], style: 'mono' },
+  { pkg: 'share-tech-mono', family: 'Share Tech Mono', weights: [400], style: 'mono' },
+  {
+    pkg: 'fira-sans-condensed',
+    family: 'Fira Sans Condensed',
+    weights: [400, 600],
+    style: 'condensed',
+  },
+  { pkg: 'archivo-narrow', family: 'Archivo Narrow', weights: [400, 700], style: 'condensed' },
+  { pkg: 'old-standard-tt', family: 'Old Standard TT', weights: [400, 700], style: 'serif' },
+  { pkg: 'tinos', family: 'Tinos', weights: [400, 700], style: 'serif' },
+];
+
+function refs(families: readonly Family[]): FontRef[] {
+  return families.flatMap((f) => f.weights.map((weight) => ({ family: f.family, weight })));
+}
+
+/** Faces a split's serials and note texts are drawn from. */
+export function fontPool(split: 'tune' | 'test'): { shared: FontRef[]; own: FontRef[] } {
+  return split === 'tune'
+    ? { shared: refs(TUNE_FAMILIES), own: [] }
+    : { shared: refs(TUNE_FAMILIES), own: refs(TEST_ONLY_FAMILIES) };
+}
+
+export interface FontFile extends FontRef {
+  /** data: URL of the woff2 file. */
+  readonly url: string;
+}
+
+const require = createRequire(import.meta.url);
+
+/** Every face of every family as a data URL, ready for `new FontFace` in the page. */
+export async function fontFiles(): Promise<FontFile[]> {
+  const files: FontFile[] = [];
+  for (const f of [...TUNE_FAMILIES, ...TEST_ONLY_FAMILIES]) {
+    const dir = path.dirname(require.resolve(`@fontsource/${f.pkg}/package.json`));
+    for (const weight of f.weights) {
+      const bytes = await readFile(
+        path.join(dir, 'files', `${f.pkg}-latin-${weight}-normal.woff2`),
+      );
+      files.push({
+        family: f.family,
+        weight,
+        url: `data:font/woff2;base64,${bytes.toString('base64')}`,
+      });
+    }
+  }
+  return files;
+}
