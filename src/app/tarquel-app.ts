@@ -37,6 +37,7 @@ export class TarquelApp extends LitElement {
 
   private stack: PageStack | undefined;
 
+  /** The page stack, for tests and tools. */
   get pages(): PageStack | undefined {
     return this.stack;
   }

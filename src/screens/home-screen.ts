@@ -9,7 +9,7 @@ import { ManualInputScreen } from './manual-input-screen';
 import { ScannerScreen } from './scanner-screen';
 
 const amberGradient: LinearGradient = {
-  colors: ['#ff8f00', '#ffb300', '#ffd54f'],
+  colors: ['#ff8f00', 'var(--color-primary)', '#ffd54f'],
   direction: 'to bottom right',
 };
 const indigoGradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
@@ -108,7 +108,7 @@ export class HomeScreen extends LitElement {
         border-radius: 50%;
         display: grid;
         place-items: center;
-        background: linear-gradient(to bottom right, #ff8f00, #ffb300, #ffd54f);
+        background: linear-gradient(to bottom right, #ff8f00, var(--color-primary), #ffd54f);
         box-shadow: 0 0 30px 5px rgb(255 179 0 / 0.4);
         color: #ffffff;
         transform: scale(0.8);

@@ -18,8 +18,6 @@ import {
   serialMaxLength,
 } from './serial-input';
 
-export { formatPreview } from './serial-input';
-
 /**
  * The form's values and its entrance. Created with the screen, so every opening starts empty;
  * the values live while the page is on the stack, covered or not.
@@ -290,8 +288,8 @@ export class ManualInputScreen extends LitElement {
         gap: 10px;
         border: none;
         border-radius: 18px;
-        background: #ffb300;
-        color: #0d1442;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
         font-size: 17px;
         font-weight: 800;
         letter-spacing: 1px;

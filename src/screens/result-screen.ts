@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import type { Route } from '../navigation/route';
 import { ValidationStatus, type ValidationResult } from '../models/validation-result';
 import type { Cancel } from '../platform/clock';
@@ -285,15 +286,10 @@ export class ResultScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  static override properties = {
-    result: { attribute: false },
-    announced: { state: true },
-  };
-
   /** The verdict shown; given at construction and kept for the screen's life. */
-  result: ValidationResult | undefined;
+  @property({ attribute: false }) result: ValidationResult | undefined;
   /** Filled one frame after opening, so screen readers hear the verdict as a live change. */
-  private announced = false;
+  @state() private announced = false;
   private readonly state = new ResultScreenState(this);
 
   constructor(result?: ValidationResult) {

@@ -76,8 +76,8 @@ export class ScannerScreen extends LitElement {
       }
       .back-home {
         margin-top: 30px;
-        background: #ffb300;
-        color: #0d1442;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
       }
 
       .overlay {
@@ -182,7 +182,7 @@ export class ScannerScreen extends LitElement {
         height: 80px;
         margin: 0 40px;
         border-radius: 16px;
-        --key-color: #ffb300;
+        --key-color: var(--color-primary);
         border: 2.5px solid var(--key-color);
         display: flex;
         align-items: center;
@@ -193,7 +193,7 @@ export class ScannerScreen extends LitElement {
         font-size: 14px;
       }
       .serial {
-        color: #ffb300;
+        color: var(--color-primary);
         font-size: 28px;
         font-weight: 900;
         letter-spacing: 3px;

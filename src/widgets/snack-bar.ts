@@ -1,4 +1,5 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/services';
 import { prefersReducedMotion } from './motion';
@@ -37,9 +38,7 @@ export class SnackBar extends LitElement {
     }
   `;
 
-  static override properties = { message: { state: true } };
-
-  private message = '';
+  @state() private message = '';
   private cancelHide: Cancel | undefined;
   private shownAgain = false;
 
