@@ -1,18 +1,8 @@
 import './theme/fonts.css';
-import { registerCameraService } from './platform/camera-registration';
-import { registerTextRecognizer } from './platform/recognizer-registration';
-import './app/tarquel-app';
+import { TarquelApp } from './app/tarquel-app';
+import { browserServices } from './platform/browser-services';
 
 const navigationBarColor = '#121228';
-
-function registerPlugins(): void {
-  try {
-    registerCameraService();
-  } catch (error) {
-    console.warn('Camera service could not be installed; the app may not work as expected.', error);
-  }
-  registerTextRecognizer();
-}
 
 type LockableOrientation = ScreenOrientation & {
   lock?: (orientation: 'portrait') => Promise<void> | undefined;
@@ -47,10 +37,10 @@ function browserUnsupported(): boolean {
 export function main(): void {
   // The check already shows its own page; the app would only show unstyled or broken.
   if (browserUnsupported()) return;
-  registerPlugins();
+  const services = browserServices();
   requestPortrait();
   styleSystemBars();
-  document.body.append(document.createElement('tarquel-app'));
+  document.body.append(new TarquelApp(services));
 }
 
 main();

@@ -1,5 +1,6 @@
 import { LitElement, css, html, type ReactiveController } from 'lit';
 import type { Route } from '../navigation/route';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import { pageBase, screenBackground } from '../theme/shared-styles';
 import type { LinearGradient } from '../widgets/gradient-button';
 import '../widgets/gradient-button';
@@ -192,8 +193,11 @@ export class HomeScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  constructor() {
+  private readonly services: PlatformServices;
+
+  constructor(services: PlatformServices = deviceFreeServices) {
     super();
+    this.services = services;
     // The state registers itself with the element, which keeps it for its life.
     new HomeScreenState(this);
   }
@@ -235,8 +239,8 @@ export class HomeScreen extends LitElement {
     </div>`;
   }
 
-  private readonly openScanner = () => this.route?.push(new ScannerScreen());
-  private readonly openManual = () => this.route?.push(new ManualInputScreen());
+  private readonly openScanner = () => this.route?.push(new ScannerScreen(this.services));
+  private readonly openManual = () => this.route?.push(new ManualInputScreen(this.services.clock));
 }
 
 customElements.define('home-screen', HomeScreen);

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
+import { browserClock, type Clock } from '../platform/clock';
 import { BillValidator } from '../services/bill-validator';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
@@ -315,6 +316,12 @@ export class ManualInputScreen extends LitElement {
   route: Route | undefined;
 
   private readonly state = new ManualInputScreenState(this);
+  private readonly clock: Clock;
+
+  constructor(clock: Clock = browserClock) {
+    super();
+    this.clock = clock;
+  }
 
   /** What the form holds, for tests and tools. */
   get serial(): string {
@@ -383,7 +390,7 @@ export class ManualInputScreen extends LitElement {
           </button>
         </div>
       </div>
-      <snack-bar></snack-bar>
+      <snack-bar .clock=${this.clock}></snack-bar>
     `;
   }
 
@@ -470,7 +477,7 @@ export class ManualInputScreen extends LitElement {
       return;
     }
     const result = BillValidator.validate(serial, this.state.selectedDenomination);
-    this.route?.push(new ResultScreen(result));
+    this.route?.push(new ResultScreen(result, this.clock));
   };
 
   private readonly back = () => this.route?.pop();

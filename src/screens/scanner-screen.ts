@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import '../platform/camera/camera-preview';
 import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
@@ -246,9 +247,14 @@ export class ScannerScreen extends LitElement {
   /** Set by the page stack before the page connects. */
   route?: Route;
 
-  private readonly scanner = new ScannerStateController(this, (result) =>
-    this.route?.replaceWith(new ResultScreen(result)),
-  );
+  private readonly scanner: ScannerStateController;
+
+  constructor(services: PlatformServices = deviceFreeServices) {
+    super();
+    this.scanner = new ScannerStateController(this, services, (result) =>
+      this.route?.replaceWith(new ResultScreen(result, services.clock)),
+    );
+  }
 
   override render() {
     const state = this.scanner.state;

@@ -1,7 +1,6 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import { state } from 'lit/decorators.js';
-import type { Cancel } from '../platform/clock';
-import { platform } from '../platform/services';
+import { property, state } from 'lit/decorators.js';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { prefersReducedMotion } from './motion';
 
 export interface SnackBarOptions {
@@ -38,6 +37,8 @@ export class SnackBar extends LitElement {
     }
   `;
 
+  /** Times how long a message stays; the screen that holds the bar hands its clock in. */
+  @property({ attribute: false }) clock: Clock = browserClock;
   @state() private message = '';
   private cancelHide: Cancel | undefined;
   private shownAgain = false;
@@ -52,7 +53,7 @@ export class SnackBar extends LitElement {
     this.message = message;
     this.shownAgain = true;
     this.requestUpdate();
-    this.cancelHide = platform().clock.after(options.durationMs ?? 4000, () => {
+    this.cancelHide = this.clock.after(options.durationMs ?? 4000, () => {
       this.cancelHide = undefined;
       this.message = '';
     });
