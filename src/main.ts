@@ -1,8 +1,26 @@
 import './theme/fonts.css';
 import { TarquelApp } from './app/tarquel-app';
+import type { AppUpdates } from './platform/app-updates';
 import { browserServices } from './platform/browser-services';
+import { requestPersistentStorage } from './platform/persistent-storage';
+import { registerServiceWorker } from './platform/service-worker-registration';
 
 const navigationBarColor = '#121228';
+
+/** Offline use and updates; the app runs online without them. */
+function registerOffline(): AppUpdates | undefined {
+  try {
+    const updates = registerServiceWorker();
+    // Once everything is precached, ask for it to be kept.
+    updates.observe((event) => {
+      if (event === 'offline-ready') void requestPersistentStorage();
+    });
+    return updates;
+  } catch {
+    // A browser that refuses service workers still shows the app.
+    return undefined;
+  }
+}
 
 type LockableOrientation = ScreenOrientation & {
   lock?: (orientation: 'portrait') => Promise<void> | undefined;
@@ -37,7 +55,7 @@ function browserUnsupported(): boolean {
 export function main(): void {
   // The check already shows its own page; the app would only show unstyled or broken.
   if (browserUnsupported()) return;
-  const services = browserServices();
+  const services = { ...browserServices(), updates: registerOffline() };
   requestPortrait();
   styleSystemBars();
   document.body.append(new TarquelApp(services));

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-updates';
 import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
@@ -12,6 +13,8 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly camera: CameraService;
   readonly createRecognizer: TextRecognizerFactory;
+  /** Absent where the browser has no service worker. */
+  readonly updates?: AppUpdates;
 }
 
 /** Where no recogniser is given, each capture fails and is logged like any other failure. */
