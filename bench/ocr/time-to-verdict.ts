@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import type { LoadTimings } from '../../src/platform/recognizer/engine';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -38,6 +39,7 @@ export interface VisitTimes {
   /** Session creation inside the worker, ms. */
   readonly detectorSession: number | null;
   readonly recognizerSession: number | null;
+  readonly classifierSession: number | null;
   /** Width x height of the first still the worker received. */
   readonly stillSize: string | null;
   readonly serialShown: string | null;
@@ -167,7 +169,7 @@ interface PageTimes {
   firstStill: number | null;
   stillSize: string | null;
   firstResult: number | null;
-  sessions: { detectorSessionMs: number; recognizerSessionMs: number } | null;
+  sessions: LoadTimings | null;
   verdict: number | null;
   serial: string | null;
 }
@@ -265,6 +267,9 @@ async function visit(
     verdict: after(t.verdict),
     detectorSession: t.sessions ? Math.round(t.sessions.detectorSessionMs) : null,
     recognizerSession: t.sessions ? Math.round(t.sessions.recognizerSessionMs) : null,
+    classifierSession: t.sessions?.classifierSessionMs
+      ? Math.round(t.sessions.classifierSessionMs)
+      : null,
     stillSize: t.stillSize,
     serialShown: t.serial,
   };
@@ -377,6 +382,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     ['verdict', 'verdict'],
     ['detector session', 'detectorSession'],
     ['recogniser session', 'recognizerSession'],
+    ['classifier session', 'classifierSession'],
   ];
   const ms = (v: number | null): string => (v === null ? 'n/a' : `${(v / 1000).toFixed(2)} s`);
   const sizes = [...new Set(run.first.concat(run.later).map((t) => t.stillSize))].join(', ');
