@@ -1,5 +1,5 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
-import { detectorUrl, recognizerUrl } from 'virtual:ocr-models';
+import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
 import workerUrl from './ocr.worker.ts?worker&url';
 import {
   RecognizerUnavailable,
@@ -37,6 +37,7 @@ export function createOcrRecognizerWith(
   const files: EngineFiles = {
     detectorUrl: absolute(detectorUrl),
     recognizerUrl: absolute(recognizerUrl),
+    classifierUrl: absolute(classifierUrl),
     wasmUrl: absolute(wasmUrl),
   };
   let running: Running | undefined;
