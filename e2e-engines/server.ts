@@ -35,18 +35,28 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  port: number;
+  injectHooks: boolean;
+  /** The built files to serve; the app's dist/ unless told. */
+  root?: string;
+  /** Further folders, each served under its own path prefix (as '/fixtures/'). */
+  folders?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
 export async function startServer({
   port,
   injectHooks,
-}: {
-  port: number;
-  injectHooks: boolean;
-}): Promise<TestServer> {
+  root: served = dist,
+  folders = {},
+  headers = {},
+}: ServerOptions): Promise<TestServer> {
   const state = { offline: false };
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const send = (status: number, body: Buffer | string, type = 'text/plain') => {
-      response.writeHead(status, { 'content-type': type, 'cache-control': 'no-cache' });
+      response.writeHead(status, { ...headers, 'content-type': type, 'cache-control': 'no-cache' });
       response.end(body);
     };
     void (async () => {
@@ -58,8 +68,10 @@ export async function startServer({
         return;
       }
       const file = path === '/' ? '/index.html' : path;
-      const full = normalize(join(dist, file));
-      if (!full.startsWith(dist)) return send(403, 'Forbidden');
+      const prefix = Object.keys(folders).find((start) => file.startsWith(start));
+      const base = prefix ? folders[prefix] : served;
+      const full = normalize(join(base, prefix ? file.slice(prefix.length) : file));
+      if (!full.startsWith(base)) return send(403, 'Forbidden');
       let body: Buffer;
       try {
         body = await readFile(full);
