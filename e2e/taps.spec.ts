@@ -90,7 +90,8 @@ for (const gapMs of [80, 200, 350]) {
       expect(seen, 'taps as close as asked').toBeLessThan(settleMs - 60);
       await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
       expect(await depth(page), `taps ${Math.round(seen)} ms apart`).toBe(expected);
-      await expect(page.locator('snack-bar .bar')).toBeHidden();
+      // Nor did the form's second tap find it empty.
+      await expect(page.getByText('Por favor ingresa un número de serie')).toBeHidden();
     });
   }
 }
