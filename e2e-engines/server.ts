@@ -1,11 +1,13 @@
 // Serves the built app to the other engines' tests, with what they need around it: the page hooks
 // and the note's picture under /__engine/, optionally the hooks' script first in index.html (for
-// drivers with no preload), and a switch that cuts the network for the app's own files.
+// drivers with no preload), and a switch that cuts the network for the app's own files. Every
+// file goes out with the app's security headers, as a host sends them.
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { securityHeaders } from '../scripts/security-headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
@@ -42,6 +44,7 @@ export interface ServerOptions {
   root?: string;
   /** Further folders, each served under its own path prefix (as '/fixtures/'). */
   folders?: Record<string, string>;
+  /** Sent with every file; the app's own security headers unless told. */
   headers?: Record<string, string>;
 }
 
@@ -50,7 +53,7 @@ export async function startServer({
   injectHooks,
   root: served = dist,
   folders = {},
-  headers = {},
+  headers = securityHeaders,
 }: ServerOptions): Promise<TestServer> {
   const state = { offline: false };
   const server: Server = createServer((request, response) => {

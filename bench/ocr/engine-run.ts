@@ -8,7 +8,6 @@ import { startServer } from '../../e2e-engines/server';
 import { launchWebKit } from '../../e2e-engines/webkit';
 import type { EngineDriver } from '../../e2e-engines/driver';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
-import { contentSecurityPolicy } from '../../vite.config';
 import type { BenchRun } from './bench-page';
 
 export const otherEngines = ['firefox', 'webkit'] as const;
@@ -46,7 +45,6 @@ export async function runBenchIn(
     injectHooks: false,
     root: dist,
     folders: { '/fixtures/': fixtures },
-    headers: { 'content-security-policy': contentSecurityPolicy },
   });
   const driver = await launchEngine(engine);
   try {
