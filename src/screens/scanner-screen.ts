@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import '../platform/camera/camera-preview';
 import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
@@ -76,8 +77,8 @@ export class ScannerScreen extends LitElement {
       }
       .back-home {
         margin-top: 30px;
-        background: #ffb300;
-        color: #0d1442;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
       }
 
       .overlay {
@@ -182,7 +183,7 @@ export class ScannerScreen extends LitElement {
         height: 80px;
         margin: 0 40px;
         border-radius: 16px;
-        --key-color: #ffb300;
+        --key-color: var(--color-primary);
         border: 2.5px solid var(--key-color);
         display: flex;
         align-items: center;
@@ -193,7 +194,7 @@ export class ScannerScreen extends LitElement {
         font-size: 14px;
       }
       .serial {
-        color: #ffb300;
+        color: var(--color-primary);
         font-size: 28px;
         font-weight: 900;
         letter-spacing: 3px;
@@ -246,9 +247,14 @@ export class ScannerScreen extends LitElement {
   /** Set by the page stack before the page connects. */
   route?: Route;
 
-  private readonly scanner = new ScannerStateController(this, (result) =>
-    this.route?.replaceWith(new ResultScreen(result)),
-  );
+  private readonly scanner: ScannerStateController;
+
+  constructor(services: PlatformServices = deviceFreeServices) {
+    super();
+    this.scanner = new ScannerStateController(this, services, (result) =>
+      this.route?.replaceWith(new ResultScreen(result, services.clock)),
+    );
+  }
 
   override render() {
     const state = this.scanner.state;
