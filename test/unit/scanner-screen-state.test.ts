@@ -617,17 +617,18 @@ describe('ScannerScreenState when the recogniser is lost', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { state, cameraService, recognizer, onChange } = setUp();
     recognizer.answers.push(...answers);
+    // What each render would show.
+    const shown: string[] = [];
+    onChange.mockImplementation(() => shown.push(state.view));
     state.init();
-    await settle();
+    await settle(); // the first still, taken at once
     for (let i = 1; i < captures; i++) {
-      await tick();
       expect(state.view).toBe('preview');
+      await tick();
     }
-    onChange.mockClear();
-    await tick();
     expect(state.view).toBe('unavailable');
     expect(state.recognitionUnavailable).toBe(true);
-    expect(onChange).toHaveBeenCalled();
+    expect(shown.at(-1)).toBe('unavailable');
     expect(vi.getTimerCount()).toBe(0);
     expect(cameraService.openCount).toBe(0);
     expect(state.previewController).toBeUndefined();
@@ -643,7 +644,7 @@ describe('ScannerScreenState when the recogniser is lost', () => {
     recognizer.answers.push(lost('crash'), 'sin serie', lost('crash'), 'sin serie');
     state.init();
     await settle();
-    for (let i = 0; i < 4; i++) await tick();
+    for (let i = 0; i < 3; i++) await tick();
     expect(state.view).toBe('preview');
     expect(recognizer.seen).toHaveLength(4);
   });

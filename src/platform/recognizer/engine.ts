@@ -5,6 +5,7 @@
  * inside the recogniser's worker, which is terminated rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
+import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
 import { cropBox, mapBox } from './crop';
@@ -328,6 +329,9 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+// One per worker: the recogniser's worker reads one picture at a time.
+const pixelReader = new PixelReader();
+
 /** The region's pixels scaled to width x height, turned a quarter clockwise when `turn`. */
 function pixelsOf(
   bitmap: ImageBitmap,
@@ -336,16 +340,5 @@ function pixelsOf(
   height: number,
   turn: boolean,
 ): RgbaImage {
-  const [cw, ch] = turn ? [height, width] : [width, height];
-  const canvas = new OffscreenCanvas(cw, ch);
-  const g = canvas.getContext('2d', { willReadFrequently: true });
-  if (!g) throw new Error('no 2D canvas in this worker');
-  g.imageSmoothingQuality = 'high';
-  if (turn) {
-    g.translate(cw, 0);
-    g.rotate(Math.PI / 2);
-  }
-  g.drawImage(bitmap, region.x, region.y, region.width, region.height, 0, 0, width, height);
-  const { data } = g.getImageData(0, 0, cw, ch);
-  return { data, width: cw, height: ch };
+  return pixelReader.read(bitmap, region, width, height, turn);
 }
