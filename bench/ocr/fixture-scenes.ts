@@ -918,13 +918,15 @@ function thumbOver(s: Setup, placed: Placed): Layer {
   const h = serial.width * 0.2;
   const dir = covered === 0 ? 1 : -1;
   const tip = { x: c.x + dir * (serial.width / 2 + 30), y: c.y + d.between(-8, 8) };
-  const base = { x: c.x - dir * (serial.width * 2.2), y: c.y + d.between(-60, 60) };
+  // The hand lies far beyond the note's edge, out of the frame.
+  const base = { x: c.x - dir * (serial.width * 8), y: c.y + d.between(-200, 200) };
   const scale = placed.pose.width / NOTE_W;
   return {
     kind: 'thumb',
     tip: placed.project(tip),
     base: placed.project(base),
-    width: Math.max(2.6 * h, 0.5 * serial.width) * scale,
+    // A thumb is about a quarter of a note's height wide.
+    width: Math.max(2.6 * h, 0.5 * serial.width, 0.25 * NOTE_H) * scale,
     skin: d.pick(SKINS),
   };
 }
