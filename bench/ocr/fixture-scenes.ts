@@ -727,19 +727,17 @@ function draft(s: Setup): Drafted {
         },
         { camera: () => baseCamera(d, 1.6) },
       );
-    case 'tiny': {
-      const upright = index % 4 === 3;
-      const frame = upright ? portraitFrame() : landscape();
+    case 'tiny':
+      // Landscape only: 6 to 8 % of a portrait frame's 720 px would leave no digit a person reads.
       return noteScene(s, {
-        frame,
-        serialPx: frame.width * d.between(0.06, 0.08),
+        frame: landscape(),
+        serialPx: 1280 * d.between(0.06, 0.08),
         rotation: d.between(-8, 8),
         perspective: 0.15,
         focus: 'centre',
         spread: [0.25, 0.25],
         need: 'both',
       });
-    }
     case 'large':
       return noteScene(
         s,
