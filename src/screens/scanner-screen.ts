@@ -227,6 +227,9 @@ export class ScannerScreen extends LitElement {
         background: rgb(0 0 0 / 0.5);
         color: rgb(255 255 255 / 0.6);
         font-size: 10px;
+      }
+      /* Clamped inside the padding, so no part of a third line shows in it. */
+      .detected span {
         overflow-wrap: anywhere;
         display: -webkit-box;
         -webkit-box-orient: vertical;
@@ -308,7 +311,7 @@ export class ScannerScreen extends LitElement {
       ${this.buildStatusRow()}
       ${
         state.detectedText
-          ? html`<p class="detected">Texto detectado: ${state.detectedText}</p>`
+          ? html`<p class="detected"><span>Texto detectado: ${state.detectedText}</span></p>`
           : nothing
       }
       <div class="bottom-gap"></div>
