@@ -32,6 +32,19 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The classic start-up check (public/browser-check.js), under the policy. Being a classic script
+ * it runs as soon as it is parsed, before the deferred app module, and also where modules never run.
+ */
+function browserCheckScript(): Plugin {
+  return {
+    name: 'tarquel-browser-check',
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: 'browser-check.js' }, injectTo: 'head' },
+    ],
+  };
+}
+
 const themeColor = '#121228';
 
 export default defineConfig({
@@ -47,6 +60,7 @@ export default defineConfig({
   optimizeDeps: { include: ['onnxruntime-web/wasm'] },
   plugins: [
     contentSecurityPolicyMeta(),
+    browserCheckScript(),
     ocrModels(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -14,12 +14,19 @@ function registerPlugins(): void {
   registerTextRecognizer();
 }
 
+type LockableOrientation = ScreenOrientation & {
+  lock?: (orientation: 'portrait') => Promise<void> | undefined;
+};
+
 function requestPortrait(): void {
   // Only an installed app can lock; a tab refuses, and the manifest covers the installed case.
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock?: (orientation: 'portrait') => Promise<void>;
-  };
-  orientation.lock?.('portrait').catch(() => undefined);
+  // Some engines (WebKitGTK, Safari before 16.4) have no screen.orientation at all.
+  const orientation = (screen as { orientation?: LockableOrientation }).orientation;
+  try {
+    orientation?.lock?.('portrait')?.catch(() => undefined);
+  } catch {
+    // An engine that refuses synchronously: the manifest still asks for portrait.
+  }
 }
 
 function styleSystemBars(): void {
@@ -32,7 +39,14 @@ function styleSystemBars(): void {
   meta.content = navigationBarColor;
 }
 
+/** Set by the classic start-up check (public/browser-check.js) when the browser falls short. */
+function browserUnsupported(): boolean {
+  return document.documentElement.hasAttribute('data-unsupported');
+}
+
 export function main(): void {
+  // The check already shows its own page; the app would only show unstyled or broken.
+  if (browserUnsupported()) return;
   registerPlugins();
   requestPortrait();
   styleSystemBars();

@@ -4,7 +4,7 @@ import { ValidationStatus, type ValidationResult } from '../models/validation-re
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/services';
 import { pageBase } from '../theme/shared-styles';
-import { elasticOutEasing } from '../widgets/easing';
+import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
@@ -38,6 +38,13 @@ function outcomeOf(result: ValidationResult): Outcome {
 
 const contentDelayMs = 400;
 
+/** The elastic curve where the engine takes `linear()` easings, else a close overshoot. */
+function springEasing(): string {
+  return CSS.supports('animation-timing-function', elasticOutEasing)
+    ? elasticOutEasing
+    : elasticOutFallback;
+}
+
 /**
  * The entrance: icon and label spring in at once, the card and the button rise and fade in after
  * a short delay. Owns the animations and the delay; all are released when the screen leaves.
@@ -67,7 +74,7 @@ class ResultScreenState implements ReactiveController {
         ? el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, fill: 'backwards' })
         : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
             duration: 800,
-            easing: elasticOutEasing,
+            easing: springEasing(),
             fill: 'backwards',
           }),
     );

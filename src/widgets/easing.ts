@@ -20,3 +20,6 @@ export function linearEasing(curve: (t: number) => number, samples = 64): string
 }
 
 export const elasticOutEasing = linearEasing((t) => elasticOut(t));
+
+/** An overshooting curve for engines whose animate() refuses `linear()` (before Safari 17.2). */
+export const elasticOutFallback = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
