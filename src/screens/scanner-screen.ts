@@ -7,6 +7,9 @@ import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import '../widgets/progress-spinner';
+import { ValidationStatus } from '../models/validation-result';
+import { foundPattern, noLegalValuePattern, vibrate } from '../platform/haptics';
+import { ScreenWakeLock } from '../platform/screen-wake-lock';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
@@ -110,6 +113,19 @@ export class ScannerScreen extends LitElement {
         border-radius: 12px;
         background: rgb(0 0 0 / 0.5);
         color: #fff;
+      }
+      .torch {
+        width: 48px;
+        height: 48px;
+        flex: none;
+        padding: 12px;
+        border: none;
+        border-radius: 12px;
+        background: rgb(0 0 0 / 0.5);
+        color: #fff;
+      }
+      .torch.lit {
+        color: #ffb300;
       }
       .top-bar h1 {
         flex: 1;
@@ -249,9 +265,24 @@ export class ScannerScreen extends LitElement {
   /** Set by the page stack before the page connects. */
   route?: Route;
 
-  private readonly scanner = new ScannerStateController(this, (result) =>
-    this.route?.replaceWith(new ResultScreen(result)),
-  );
+  private readonly scanner = new ScannerStateController(this, (result) => {
+    if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
+    this.route?.replaceWith(new ResultScreen(result));
+  });
+  /** The screen stays on while the scanner is open and shown. */
+  private readonly wakeLock = new ScreenWakeLock(this);
+  /** The serial last shown, so a new find buzzes once. */
+  private buzzedFor: string | undefined;
+
+  get keepsScreenOn(): boolean {
+    return this.wakeLock.active;
+  }
+
+  override willUpdate(): void {
+    const found = this.scanner.state?.foundSerial;
+    if (found !== undefined && found !== this.buzzedFor) vibrate(foundPattern);
+    this.buzzedFor = found;
+  }
 
   override render() {
     const state = this.scanner.state;
@@ -297,7 +328,7 @@ export class ScannerScreen extends LitElement {
           ${icon('arrow_back')}
         </button>
         <h1 class="shadow">Escanear Serie</h1>
-        <div class="balance"></div>
+        ${this.buildTorchToggle(state)}
       </div>
       ${this.buildDenominationSelector(state)}
       <div class="spacer"></div>
@@ -316,6 +347,20 @@ export class ScannerScreen extends LitElement {
       }
       <div class="bottom-gap"></div>
     </div>`;
+  }
+
+  /** Where the open camera has a torch, its switch balances the back button; else a space. */
+  private buildTorchToggle(state: ScannerScreenState) {
+    const torch = state.view === 'preview' ? state.previewController?.torch : undefined;
+    if (!torch) return html`<div class="balance"></div>`;
+    return html`<button
+      class="torch ${torch.on ? 'lit' : ''}"
+      aria-label="Linterna"
+      aria-pressed=${torch.on ? 'true' : 'false'}
+      @click=${() => void torch.set(!torch.on).then(() => this.requestUpdate())}
+    >
+      ${icon(torch.on ? 'flashlight_on' : 'flashlight_off', { fill: torch.on })}
+    </button>`;
   }
 
   private buildDenominationSelector(state: ScannerScreenState) {

@@ -51,15 +51,16 @@ export class TrackControls implements TorchControl {
     const capabilities = capabilitiesOf(track);
     const torch = capabilities.torch;
     this.hasTorch = Array.isArray(torch) ? torch.includes(true) : torch === true;
-    const { advanced: _advanced, ...base } = track.getConstraints();
-    this.base = base;
+    this.base = { ...track.getConstraints() };
+    delete this.base.advanced;
     if (capabilities.focusMode?.includes('continuous')) this.wanted.focusMode = 'continuous';
     if (capabilities.exposureMode?.includes('continuous')) this.wanted.exposureMode = 'continuous';
   }
 
   /** Continuous focus and exposure where listed; a refusal leaves the camera as it was. */
   async keepSharp(): Promise<void> {
-    if (this.wanted.focusMode || this.wanted.exposureMode) await this.apply().catch(() => undefined);
+    if (this.wanted.focusMode || this.wanted.exposureMode)
+      await this.apply().catch(() => undefined);
   }
 
   get on(): boolean {
@@ -91,7 +92,7 @@ export class TrackControls implements TorchControl {
   private apply(): Promise<void> {
     return this.track.applyConstraints({
       ...this.base,
-      advanced: [this.wanted as MediaTrackConstraintSet],
+      advanced: [{ ...this.wanted } as MediaTrackConstraintSet],
     });
   }
 }
