@@ -1,21 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ocrModels } from './scripts/ocr-models.mjs';
+import { contentSecurityPolicy } from './scripts/security-headers.mjs';
 
-/** Only the app's own origin; wasm compilation is allowed for the recogniser, eval never is. */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob: mediastream:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+// One policy for the <meta> here, the response headers of `npm start` and public/_headers.
+export { contentSecurityPolicy };
 
 /** The dev server injects inline styles for hot reload, so the policy goes into builds only. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -48,6 +37,8 @@ function browserCheckScript(): Plugin {
 const themeColor = '#121228';
 
 export default defineConfig({
+  // Relative, so that the same build runs at a host's root or under any sub-path.
+  base: './',
   build: {
     target: 'es2022',
     // Inlined data: URLs would need their own CSP allowances; keep assets as files.
@@ -63,25 +54,27 @@ export default defineConfig({
     browserCheckScript(),
     ocrModels(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // A new version waits until the next launch or until the user accepts it on the home
+      // screen: a page keeps its own version's files (the recogniser's, loaded late) while it runs.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Tarquel',
         short_name: 'Tarquel',
         description: 'Verifica si tu billete boliviano tiene valor legal.',
         lang: 'es',
-        start_url: '/',
-        scope: '/',
+        start_url: './',
+        scope: './',
         display: 'standalone',
         orientation: 'portrait',
         theme_color: themeColor,
         background_color: themeColor,
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {
-            src: '/icons/icon-maskable-512.png',
+            src: 'icons/icon-maskable-512.png',
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
@@ -90,8 +83,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,onnx,txt,json,webmanifest}'],
+        // Takes the first visit's page at once; a later version waits (no skipWaiting).
         clientsClaim: true,
-        skipWaiting: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
         // The recogniser's model and runtime are larger than Workbox's 2 MiB default.

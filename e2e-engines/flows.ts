@@ -37,8 +37,9 @@ async function tap(driver: EngineDriver, selector: string, text?: string) {
 const settled = (driver: EngineDriver, page: string, timeout?: number) =>
   waitFor(driver, `__engineHooks.settled(${q(page)})`, `${page} to settle`, timeout);
 
+/** Waits until the page has left the document, which is when it releases what it owns. */
 const gone = (driver: EngineDriver, page: string) =>
-  waitFor(driver, `!__engineHooks.exists(${q(page)})`, `${page} to leave`);
+  waitFor(driver, `__engineHooks.removed(${q(page)})`, `${page} to leave`);
 
 async function problems(driver: EngineDriver): Promise<string[]> {
   const own = await driver.evaluate<string[]>('__engineHooks.problems');

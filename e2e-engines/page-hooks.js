@@ -117,6 +117,11 @@
     return hooks.find(selector, text) !== null;
   };
 
+  /** True once no element matches, shown or not (a page leaving is still there, inert). */
+  hooks.removed = function (selector) {
+    return deepAll(selector).length === 0;
+  };
+
   /** Viewport centre of the element, scrolled into view; null while it is not there. */
   hooks.centre = function (selector, text) {
     var element = hooks.find(selector, text);
@@ -143,10 +148,13 @@
     });
   }
 
-  /** True once the page is shown and its transition and entrance (not endless loops) have ended. */
+  /**
+   * True once the page is shown, takes taps (the stack ignores them for a while after each
+   * navigation), and its transition and entrance (not endless loops) have ended.
+   */
   hooks.settled = function (selector) {
     var element = hooks.find(selector);
-    if (!element) return false;
+    if (!element || getComputedStyle(element).pointerEvents === 'none') return false;
     var inner = element.shadowRoot && element.shadowRoot.getAnimations;
     return (
       finished(element.getAnimations()) && (!inner || finished(element.shadowRoot.getAnimations()))

@@ -31,3 +31,27 @@ export async function guardOrigin(page: Page, origin: string): Promise<{ check()
 export async function pageSettled(page: Locator): Promise<void> {
   await page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
+
+/** Resolves once the service worker controls the page, so that the next load comes from it. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+/**
+ * Expects that an action opened nothing. A count of zero right after the action would pass on its
+ * first poll before a late push; two frames give any push the action started time to land first.
+ */
+export async function expectNoneOpened(pages: Locator): Promise<void> {
+  await pages
+    .page()
+    .evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  await expect(pages).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pageSettled } from './helpers';
+import { expectNoneOpened, pageSettled } from './helpers';
 
 /** Where the home screen's parts sit, relative to the viewport's bottom edge. */
 async function homeLayout(page: Page) {
@@ -87,7 +87,7 @@ test('a press that slides off a button opens nothing; a tap opens its page once'
   await page.mouse.down();
   await page.mouse.move(x, y - 150, { steps: 5 });
   await page.mouse.up();
-  await expect(page.locator('manual-input-screen')).toHaveCount(0);
+  await expectNoneOpened(page.locator('manual-input-screen'));
 
   await manual.tap();
   await expect(page.locator('manual-input-screen')).toHaveCount(1);

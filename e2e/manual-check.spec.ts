@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { guardOrigin, pageSettled } from './helpers';
+import { expectNoneOpened, guardOrigin, pageSettled } from './helpers';
 
 /** Every test here also fails on a request to another origin or a style-policy violation. */
 const test = base.extend<{ originGuard: null }>({
@@ -132,8 +132,9 @@ test.describe('manual check', () => {
     const message = manual(page).getByRole('alert');
     await expect(message).toHaveText('Por favor ingresa un número de serie');
     await expect(message).toHaveCSS('background-color', 'rgb(255, 145, 0)');
+    await expectNoneOpened(result(page));
     await field(page).press('Enter');
-    await expect(result(page)).toHaveCount(0);
+    await expectNoneOpened(result(page));
   });
 
   test('the action key submits a filled field', async ({ page }) => {
@@ -227,6 +228,30 @@ test.describe('manual check', () => {
     await expect(page.locator('scanner-screen')).toBeVisible();
     await page.locator('scanner-screen').getByRole('button', { name: 'Volver' }).tap();
     await expect(page.locator('scanner-screen')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('a reload on the form starts at home, and back and forward then move one page at a time', async ({
+    page,
+  }) => {
+    await openManual(page);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(manual(page)).toHaveCount(0);
+    // The guard entry left by the old page is stepped off at start, so it never counts as a page.
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+
+    await home(page).getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+    await expect(field(page)).toBeVisible();
+    await page.goBack();
+    await expect(manual(page)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+
+    // Forward cannot bring a page that has gone back: the app steps off it again.
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    await expectNoneOpened(manual(page));
     await expect(home(page)).toBeVisible();
   });
 });

@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
-import { BillValidator } from '../src/services/bill-validator';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { guardOrigin } from './helpers';
@@ -80,21 +79,29 @@ test.describe('with a camera the user allows', () => {
     guard.check();
   });
 
-  test('previews the camera and stops every track when left', async ({ page }) => {
-    await recordCameraTracks(page);
-    const scanner = await openScanner(page);
-    const video = scanner.locator('camera-preview video');
-    await expect(video).toHaveJSProperty('readyState', 4);
-    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
-      1280, 720,
-    ]);
-    expect(await trackStates(page)).toContain('live');
-    await scanner.getByRole('button', { name: 'Atrás' }).click();
-    await expectHomeOnly(page);
-    const states = await trackStates(page);
-    expect(states.length).toBeGreaterThan(0);
-    expect(states.every((state) => state === 'ended')).toBe(true);
-  });
+  for (const [how, leave] of [
+    [
+      'the back arrow',
+      (scanner: Locator) => scanner.getByRole('button', { name: 'Atrás' }).click(),
+    ],
+    ["the browser's back", (scanner: Locator) => scanner.page().goBack()],
+  ] as const) {
+    test(`previews the camera and stops every track when left by ${how}`, async ({ page }) => {
+      await recordCameraTracks(page);
+      const scanner = await openScanner(page);
+      const video = scanner.locator('camera-preview video');
+      await expect(video).toHaveJSProperty('readyState', 4);
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
+        1280, 720,
+      ]);
+      expect(await trackStates(page)).toContain('live');
+      await leave(scanner);
+      await expectHomeOnly(page);
+      const states = await trackStates(page);
+      expect(states.length).toBeGreaterThan(0);
+      expect(states.every((state) => state === 'ended')).toBe(true);
+    });
+  }
 
   test('closes the camera while hidden and opens a new one when visible', async ({ page }) => {
     await recordCameraTracks(page);
@@ -243,11 +250,16 @@ test.describe('pointed at a note', () => {
       { polling: 'raf', timeout: 100_000 },
     );
 
-    const verdict = BillValidator.validate(note.serial, 'Bs20');
     const result = page.locator('result-screen');
     await shown;
     await expect(result).toBeVisible();
-    await expect(result.getByText(verdict.serialNumber)).toBeVisible();
+    // 077100001B lies in a Bs10 range but not in any Bs20 one: legal, for the chosen key only.
+    expect(note.serial).toBe('077100001B');
+    await expect(result.locator('.label')).toHaveText('BILLETE VÁLIDO');
+    await expect(result.getByRole('status')).toHaveText(
+      'BILLETE VÁLIDO. Este billete de serie "B" (Bs20) tiene VALOR LEGAL.',
+    );
+    await expect(result.getByText(note.serial)).toBeVisible();
     await expect(result.getByText('Bs20', { exact: true })).toBeVisible();
     await expect(page.locator('scanner-screen')).toHaveCount(0);
     expect((await trackStates(page)).every((state) => state === 'ended')).toBe(true);
@@ -273,6 +285,7 @@ test.describe('pointed at a note', () => {
     await openScannerHere(page);
     const result = page.locator('result-screen');
     await expect(result).toBeVisible({ timeout: 100_000 });
-    await expect(result.getByText(BillValidator.validate(note.serial).serialNumber)).toBeVisible();
+    await expect(result.locator('.label')).toHaveText('SIN VALOR LEGAL');
+    await expect(result.getByText(note.serial)).toBeVisible();
   });
 });

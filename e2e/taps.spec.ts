@@ -84,7 +84,8 @@ for (const gapMs of [80, 200, 350]) {
       await doubleTap(page, target(page), gapMs);
       await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
       expect(await depth(page)).toBe(expected);
-      await expect(page.locator('snack-bar .bar')).toBeHidden();
+      // Nor did the form's second tap find it empty.
+      await expect(page.getByText('Por favor ingresa un número de serie')).toBeHidden();
     });
   }
 }

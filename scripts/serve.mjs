@@ -1,8 +1,10 @@
 // Serves the built app (dist/). Local only by default; `--host` serves it to other devices on
 // the network over HTTPS with a self-signed certificate, since the camera needs a secure context.
+// Every file goes out with the app's security headers.
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { preview } from 'vite';
+import { securityHeaders } from './security-headers.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -30,6 +32,8 @@ const server = await preview({
     port: Number(values.port),
     strictPort: true,
     open: false,
+    // As a static host must: the worker takes its policy only from its own response.
+    headers: securityHeaders,
   },
 });
 server.printUrls();

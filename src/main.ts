@@ -1,6 +1,9 @@
 import './theme/fonts.css';
 import { registerCameraService } from './platform/camera-registration';
+import { requestPersistentStorage } from './platform/persistent-storage';
 import { registerTextRecognizer } from './platform/recognizer-registration';
+import { installPlatform } from './platform/services';
+import { registerServiceWorker } from './platform/service-worker-registration';
 import './app/tarquel-app';
 
 const navigationBarColor = '#121228';
@@ -12,6 +15,20 @@ function registerPlugins(): void {
     console.warn('Camera service could not be installed; the app may not work as expected.', error);
   }
   registerTextRecognizer();
+}
+
+/** Offline use and updates; the app runs online without them. */
+function registerOffline(): void {
+  try {
+    const updates = registerServiceWorker();
+    installPlatform({ updates });
+    // Once everything is precached, ask for it to be kept.
+    updates.observe((event) => {
+      if (event === 'offline-ready') void requestPersistentStorage();
+    });
+  } catch {
+    // A browser that refuses service workers still shows the app.
+  }
 }
 
 type LockableOrientation = ScreenOrientation & {
@@ -48,6 +65,7 @@ export function main(): void {
   // The check already shows its own page; the app would only show unstyled or broken.
   if (browserUnsupported()) return;
   registerPlugins();
+  registerOffline();
   requestPortrait();
   styleSystemBars();
   document.body.append(document.createElement('tarquel-app'));

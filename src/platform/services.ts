@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app-updates';
 import type { CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
@@ -13,6 +14,8 @@ export interface PlatformServices {
   /** Absent until a camera service has been installed. */
   camera?: CameraService;
   createRecognizer?: TextRecognizerFactory;
+  /** Absent where the browser has no service worker. */
+  updates?: AppUpdates;
 }
 
 const installed: PlatformServices = { clock: browserClock, lifecycle: browserLifecycle };

@@ -5,6 +5,10 @@ import type { LinearGradient } from '../widgets/gradient-button';
 import '../widgets/gradient-button';
 import { icon } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
+import { platform } from '../platform/services';
+import '../widgets/snack-bar';
+import type { SnackBar } from '../widgets/snack-bar';
+import { HomeMessagesController } from './home-messages';
 import { ManualInputScreen } from './manual-input-screen';
 import { ScannerScreen } from './scanner-screen';
 
@@ -212,43 +216,49 @@ export class HomeScreen extends LitElement {
     super();
     // The state registers itself with the element, which keeps it for its life.
     new HomeScreenState(this);
+    new HomeMessagesController(this, () => platform().updates);
+  }
+
+  get snackBar(): SnackBar | null {
+    return this.renderRoot.querySelector('snack-bar');
   }
 
   override render() {
     return html`<div class="column">
-      <div class="gap gap-emblem-top"></div>
-      <div class="emblem">${icon('verified_user', { fill: true, size: 60 })}</div>
-      <div class="gap gap-emblem-bottom"></div>
-      <h1>
-        <span class="title-top">VERIFICADOR</span>
-        <span class="title-bottom">DE BILLETES</span>
-      </h1>
-      <div class="badge">BANCO CENTRAL DE BOLIVIA</div>
-      <div class="gap gap-badge-bottom"></div>
-      <div class="card">
-        ${icon('info', { size: 28 })}
-        <p>
-          Verifica si tu billete tiene valor legal escaneando el número de serie con la cámara o
-          ingresándolo manualmente.
-        </p>
+        <div class="gap gap-emblem-top"></div>
+        <div class="emblem">${icon('verified_user', { fill: true, size: 60 })}</div>
+        <div class="gap gap-emblem-bottom"></div>
+        <h1>
+          <span class="title-top">VERIFICADOR</span>
+          <span class="title-bottom">DE BILLETES</span>
+        </h1>
+        <div class="badge">BANCO CENTRAL DE BOLIVIA</div>
+        <div class="gap gap-badge-bottom"></div>
+        <div class="card">
+          ${icon('info', { size: 28 })}
+          <p>
+            Verifica si tu billete tiene valor legal escaneando el número de serie con la cámara o
+            ingresándolo manualmente.
+          </p>
+        </div>
+        <div class="flex"></div>
+        <gradient-button
+          class="camera"
+          label="ESCANEAR CON CÁMARA"
+          .icon=${'photo_camera'}
+          .gradient=${amberGradient}
+          .onPressed=${this.openScanner}
+        ></gradient-button>
+        <gradient-button
+          class="manual"
+          label="INGRESAR MANUALMENTE"
+          .icon=${'keyboard'}
+          .gradient=${indigoGradient}
+          .onPressed=${this.openManual}
+        ></gradient-button>
+        <p class="footer">Datos oficiales del BCB • 2025</p>
       </div>
-      <div class="flex"></div>
-      <gradient-button
-        class="camera"
-        label="ESCANEAR CON CÁMARA"
-        .icon=${'photo_camera'}
-        .gradient=${amberGradient}
-        .onPressed=${this.openScanner}
-      ></gradient-button>
-      <gradient-button
-        class="manual"
-        label="INGRESAR MANUALMENTE"
-        .icon=${'keyboard'}
-        .gradient=${indigoGradient}
-        .onPressed=${this.openManual}
-      ></gradient-button>
-      <p class="footer">Datos oficiales del BCB • 2025</p>
-    </div>`;
+      <snack-bar></snack-bar>`;
   }
 
   private readonly openScanner = () => this.route?.push(new ScannerScreen());

@@ -3,9 +3,16 @@ import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/services';
 import { prefersReducedMotion } from './motion';
 
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface SnackBarOptions {
-  /** How long the message stays, in ms; 4000 unless told. */
+  /** How long the message stays, in ms; 4000 unless told; Infinity keeps it until acted on. */
   durationMs?: number;
+  /** A button at the end of the message; pressing it hides the message, then acts. */
+  action?: SnackBarAction;
 }
 
 /**
@@ -35,11 +42,39 @@ export class SnackBar extends LitElement {
     .bar[hidden] {
       display: none;
     }
+    .bar.with-action {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 4px 8px 4px 16px;
+    }
+    .bar.with-action[hidden] {
+      display: none;
+    }
+    .text {
+      flex: 1;
+      min-width: 0;
+    }
+    .action {
+      flex: none;
+      pointer-events: auto;
+      min-height: 44px;
+      padding: 0 12px;
+      border: none;
+      border-radius: 8px;
+      background: none;
+      color: #ffb300;
+      font: inherit;
+      font-weight: 700;
+      letter-spacing: 0.5px;
+      cursor: pointer;
+    }
   `;
 
-  static override properties = { message: { state: true } };
+  static override properties = { message: { state: true }, action: { state: true } };
 
   private message = '';
+  private action: SnackBarAction | undefined;
   private cancelHide: Cancel | undefined;
   private shownAgain = false;
 
@@ -51,11 +86,15 @@ export class SnackBar extends LitElement {
   show(message: string, options: SnackBarOptions = {}): void {
     this.cancelHide?.();
     this.message = message;
+    this.action = options.action;
     this.shownAgain = true;
     this.requestUpdate();
-    this.cancelHide = platform().clock.after(options.durationMs ?? 4000, () => {
+    const duration = options.durationMs ?? 4000;
+    if (duration === Infinity) return;
+    this.cancelHide = platform().clock.after(duration, () => {
       this.cancelHide = undefined;
       this.message = '';
+      this.action = undefined;
     });
   }
 
@@ -63,6 +102,7 @@ export class SnackBar extends LitElement {
     this.cancelHide?.();
     this.cancelHide = undefined;
     this.message = '';
+    this.action = undefined;
   }
 
   override disconnectedCallback(): void {
@@ -90,7 +130,19 @@ export class SnackBar extends LitElement {
   }
 
   override render() {
-    return html`<div class="bar" role="alert" ?hidden=${!this.message}>${this.message}</div>`;
+    const action = this.action;
+    if (!action) {
+      return html`<div class="bar" role="alert" ?hidden=${!this.message}>${this.message}</div>`;
+    }
+    return html`<div class="bar with-action" role="alert" ?hidden=${!this.message}>
+      <span class="text">${this.message}</span>
+      <button class="action" @click=${() => this.act(action)}>${action.label}</button>
+    </div>`;
+  }
+
+  private act(action: SnackBarAction): void {
+    this.hide();
+    action.onAction();
   }
 }
 

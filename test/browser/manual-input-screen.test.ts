@@ -99,9 +99,10 @@ describe('ManualInputScreen', () => {
   it('paints each chip in its colour, stronger when chosen', async () => {
     const before = getComputedStyle(chip('Bs20')).borderTopWidth;
     await tap(chip('Bs20'));
-    await new Promise((done) =>
-      chip('Bs20').addEventListener('transitionend', done, { once: true }),
-    );
+    // The look changes over 200 ms: wait for those transitions (none would fail, not hang).
+    const changing = chip('Bs20').getAnimations();
+    expect(changing.length).toBeGreaterThan(0);
+    await Promise.all(changing.map((transition) => transition.finished));
     expect(getComputedStyle(chip('Bs20')).color).toBe('rgb(224, 123, 58)');
     expect(getComputedStyle(chip('Bs20')).borderTopWidth).toBe('2px');
     expect(before).not.toBe('2px');

@@ -25,8 +25,25 @@ const page = (name: string): ProbePage & RoutedPage => {
 const settled = (p: HTMLElement) =>
   Promise.all(p.getAnimations().map((a) => a.finished.catch(() => undefined)));
 
+/** The next history step; fails rather than hangs when none comes. */
 const popstate = () =>
-  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  new Promise((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error('no popstate within 2 s')), 2000);
+    window.addEventListener(
+      'popstate',
+      (event) => {
+        clearTimeout(late);
+        resolve(event);
+      },
+      { once: true },
+    );
+  });
+
+/** Goes back only from one of our guard entries, so a missing guard fails instead of leaving. */
+function backFromGuard() {
+  expect(history.state).toEqual({ tarquelGuard: true });
+  history.back();
+}
 
 describe('PageStack', () => {
   let container: HTMLElement;
@@ -57,7 +74,7 @@ describe('PageStack', () => {
     stack.push(manual);
     expect(stack.top).toBe(manual);
     expect(home.isConnected && home.inert).toBe(true);
-    await Promise.all(manual.getAnimations().map((a) => a.finished));
+    await settled(manual);
     expect(home.hidden).toBe(true);
 
     const back = popstate();
@@ -84,7 +101,7 @@ describe('PageStack', () => {
     const manual = page('manual');
     stack.push(manual);
     let back = popstate();
-    history.back();
+    backFromGuard();
     await back;
     expect(stack.depth).toBe(1);
     await settled(manual);
@@ -96,7 +113,7 @@ describe('PageStack', () => {
     const again = page('again');
     stack.push(again);
     back = popstate();
-    history.back();
+    backFromGuard();
     await back;
     expect(stack.top).toBe(home);
   });
@@ -144,6 +161,90 @@ describe('PageStack', () => {
     stack.top.route!.pop();
     expect(document.activeElement).toBe(button);
     await back;
+  });
+
+  it('keeps one guard entry above the first page, however deep the stack', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    expect(history.state).toEqual({ tarquelGuard: true });
+    const length = history.length;
+    await settled(manual);
+    const result = page('result');
+    manual.route!.push(result);
+    expect(history.length).toBe(length);
+
+    // Back pops one page and puts the guard back for the next back.
+    let back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(manual);
+    expect(history.state).toEqual({ tarquelGuard: true });
+    expect(history.length).toBe(length);
+    back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(home);
+    expect(history.state).toBeNull();
+  });
+
+  it('undoes the forward button once its page has gone', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    let moved = popstate();
+    manual.route!.pop();
+    await moved;
+    moved = popstate();
+    history.forward();
+    await moved;
+    // Back on the guard with only the first page: the stack steps off it again.
+    expect(history.state).toEqual({ tarquelGuard: true });
+    moved = popstate();
+    await moved;
+    expect(history.state).toBeNull();
+    expect(stack.depth).toBe(1);
+    await settled(manual);
+    expect(manual.isConnected).toBe(false);
+  });
+
+  it('takes a push that comes while its own back is under way', async () => {
+    const manual = page('manual');
+    stack.push(manual);
+    await settled(manual);
+    const stepped = popstate();
+    manual.route!.pop();
+    const again = page('again');
+    home.route!.push(again);
+    await stepped;
+    expect(stack.top).toBe(again);
+    expect(history.state).toEqual({ tarquelGuard: true });
+
+    const back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(home);
+    await settled(again);
+    expect(again.isConnected).toBe(false);
+  });
+
+  it('starts on the first page after a reload on an inner page, stepping off the old guard', async () => {
+    stack.dispose();
+    history.pushState({ tarquelGuard: true }, '');
+    const base = history.length;
+    const first = page('first');
+    stack = new PageStack(container, first);
+    // Listened for after the stack's own listener, so the stack has seen the step when it resolves.
+    await popstate();
+    expect(history.state).toBeNull();
+    expect([...container.children]).toEqual([first]);
+
+    // From there it behaves as on a fresh start: one guard for a push, back pops it.
+    const manual = page('manual');
+    stack.push(manual);
+    expect(history.length).toBe(base);
+    const back = popstate();
+    backFromGuard();
+    await back;
+    expect(stack.top).toBe(first);
   });
 
   it('takes no taps while a page enters or leaves, nor for a moment after', async () => {

@@ -5,6 +5,15 @@ import type { ValidationResult } from '../../src/models/validation-result';
 import type { Route } from '../../src/navigation/route';
 import { browserClock, type Clock } from '../../src/platform/clock';
 import { installPlatform } from '../../src/platform/services';
+import dangerousFill from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
+import errorOutline from '@material-symbols/svg-400/rounded/error.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
+import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
+
+/** The outline a symbol file or a drawn icon traces: the `d` of each of its paths. */
+const shapeOf = (markup: string) =>
+  [...markup.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]).join(' ');
 
 const rowsOf = (screen: ResultScreen) =>
   [...screen.shadowRoot!.querySelectorAll('.row')].map((row) => [
@@ -97,18 +106,21 @@ describe('ResultScreen', () => {
     expect(text(screen, '.again')).toBe('VERIFICAR OTRO BILLETE');
   });
 
-  it('puts the warning triangle beside a format error and the information icon otherwise', async () => {
-    const glyph = async (result: ValidationResult) => {
-      const screen = await open(result);
-      const path = screen.shadowRoot!.querySelector('.message svg')!.innerHTML;
-      screen.remove();
-      return path;
-    };
-    const warning = await glyph(tooShortResult);
-    const infoValid = await glyph(BillValidator.validate('1A'));
-    const infoInvalid = await glyph(BillValidator.validate('77100001B'));
-    expect(infoValid).toBe(infoInvalid);
-    expect(warning).not.toBe(infoValid);
+  it.each([
+    { name: 'valid', result: BillValidator.validate('1A'), badge: verifiedFill, message: info },
+    {
+      name: 'invalid',
+      result: BillValidator.validate('77100001B'),
+      badge: dangerousFill,
+      message: info,
+    },
+    { name: 'format error', result: tooShortResult, badge: errorOutline, message: warning },
+  ])('$name: draws its own badge and message glyphs', async ({ result, badge, message }) => {
+    const screen = await open(result);
+    const root = screen.shadowRoot!;
+    expect(shapeOf(badge)).toMatch(/^[Mm]/);
+    expect(shapeOf(root.querySelector('.badge svg')!.innerHTML)).toBe(shapeOf(badge));
+    expect(shapeOf(root.querySelector('.message svg')!.innerHTML)).toBe(shapeOf(message));
   });
 
   it('announces the verdict in a status region without moving focus', async () => {

@@ -200,9 +200,21 @@ describe('BillValidator.validate, for any input', () => {
     );
   });
 
+  // Uniform draws would almost never land on a bound: most draws are a bound or one beside it.
+  const bounds = [...invalidRanges.values()].flat().flatMap((r) => [r.start, r.end]);
+  const nearBounds = fc
+    .oneof(
+      {
+        weight: 4,
+        arbitrary: fc.tuple(fc.constantFrom(...bounds), fc.integer({ min: -1, max: 1 })),
+      },
+      { weight: 1, arbitrary: fc.tuple(fc.integer({ min: 0, max: 999_999_999 }), fc.constant(0)) },
+    )
+    .map(([at, step]) => Math.min(999_999_999, Math.max(0, at + step)));
+
   it('agrees with a plain reading of the table for well-formed series B serials', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 999_999_999 }), (value) => {
+      fc.property(nearBounds, (value) => {
         const result = BillValidator.validate(String(value).padStart(9, '0') + 'B');
         const key = [...invalidRanges].find(([, rows]) =>
           rows.some((r) => r.start <= value && value <= r.end),
@@ -210,6 +222,7 @@ describe('BillValidator.validate, for any input', () => {
         expect(result.status).toBe(key ? ValidationStatus.invalid : ValidationStatus.valid);
         expect(result.denomination).toBe(key);
       }),
+      { numRuns: 2000 },
     );
   });
 });

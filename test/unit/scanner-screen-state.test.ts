@@ -10,7 +10,6 @@ import { browserClock } from '../../src/platform/clock';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
 import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
 import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
-import { BillValidator } from '../../src/services/bill-validator';
 import type { ValidationResult } from '../../src/models/validation-result';
 
 /** A promise whose settling the test decides. */
@@ -290,24 +289,39 @@ describe('ScannerScreenState capture loop', () => {
 
   it('holds a find for 500 ms, then hands it with the chosen denomination to the verdict', async () => {
     const { state, recognizer, verdicts } = setUp();
-    recognizer.answers.push('BCB 12345678a Serie 087654321 B');
+    recognizer.answers.push('BCB 77100001b Serie 087654321 B');
     state.init();
     await settle();
     await tick();
-    expect(state.foundSerial).toBe('12345678A');
+    expect(state.foundSerial).toBe('77100001B');
     expect(vi.getTimerCount()).toBe(1); // only the hold; the capture timer is gone
     state.selectDenomination('Bs20');
     await vi.advanceTimersByTimeAsync(499);
     expect(verdicts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(verdicts).toEqual([BillValidator.validate('12345678A', 'Bs20')]);
+    // Legal under Bs20; without the chosen key it would fall in a Bs10 range.
+    expect(verdicts).toEqual([
+      expect.objectContaining({
+        status: 'valid',
+        serialNumber: '077100001B',
+        denomination: 'Bs20',
+        message: 'Este billete de serie "B" (Bs20) tiene VALOR LEGAL.',
+      }),
+    ]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('validates across every denomination when none is chosen', () => {
     const { state, verdicts } = setUp();
     state.validateFound('077100001B');
-    expect(verdicts).toEqual([BillValidator.validate('077100001B')]);
+    expect(verdicts).toEqual([
+      expect.objectContaining({
+        status: 'invalid',
+        serialNumber: '077100001B',
+        denomination: 'Bs10',
+        message: 'Este billete de Bs10 serie "B" NO TIENE VALOR LEGAL según el BCB.',
+      }),
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** Pictures of each screen at the phone size, for a look by eye; not compared automatically. */
+/** Pictures of each screen at the phone size into test-results/screenshots/, for a look by eye. */
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: 'disabled' });
 
