@@ -28,6 +28,7 @@ export const MODELS_DIR = path.join(
 const DET_FILE = 'ch_PP-OCRv4_det_infer.onnx';
 const REC_FILE = 'ch_PP-OCRv4_rec_infer.onnx';
 const KEYS_FILE = 'ppocr_keys_v1.txt';
+const CLS_FILE = 'ch_ppocr_mobile_v2.0_cls_infer.onnx';
 function floatsOf(t) {
   if (t.rawData && t.rawData.length > 0) {
     const raw = t.rawData;
@@ -195,6 +196,12 @@ export function buildRecognizer(charset = CHARSET) {
   compressWeights(model);
   return onnx.ModelProto.encode(model).finish();
 }
+/** The 0°/180° text-direction classifier, weights as float16 like the others. */
+export function buildClassifier() {
+  const model = onnx.ModelProto.decode(readFileSync(path.join(MODELS_DIR, CLS_FILE)));
+  compressWeights(model);
+  return onnx.ModelProto.encode(model).finish();
+}
 const VIRTUAL = 'virtual:ocr-models';
 const RESOLVED = `\0${VIRTUAL}`;
 const DEV_PREFIX = '/@ocr-models/';
@@ -208,6 +215,7 @@ export function ocrModels() {
     files ??= {
       detector: named('ocr-det', buildDetector()),
       recognizer: named('ocr-rec', buildRecognizer()),
+      classifier: named('ocr-cls', buildClassifier()),
     };
     return files;
   };
@@ -222,10 +230,11 @@ export function ocrModels() {
     },
     load(id) {
       if (id !== RESOLVED) return undefined;
-      const { detector, recognizer } = models();
+      const { detector, recognizer, classifier } = models();
       if (serving) {
         return `export const detectorUrl = ${JSON.stringify(DEV_PREFIX + detector.name)};
-export const recognizerUrl = ${JSON.stringify(DEV_PREFIX + recognizer.name)};`;
+export const recognizerUrl = ${JSON.stringify(DEV_PREFIX + recognizer.name)};
+export const classifierUrl = ${JSON.stringify(DEV_PREFIX + classifier.name)};`;
       }
       const det = this.emitFile({
         type: 'asset',
@@ -237,14 +246,22 @@ export const recognizerUrl = ${JSON.stringify(DEV_PREFIX + recognizer.name)};`;
         fileName: `assets/${recognizer.name}`,
         source: recognizer.bytes,
       });
+      const cls = this.emitFile({
+        type: 'asset',
+        fileName: `assets/${classifier.name}`,
+        source: classifier.bytes,
+      });
       return `export const detectorUrl = import.meta.ROLLUP_FILE_URL_${det};
-export const recognizerUrl = import.meta.ROLLUP_FILE_URL_${rec};`;
+export const recognizerUrl = import.meta.ROLLUP_FILE_URL_${rec};
+export const classifierUrl = import.meta.ROLLUP_FILE_URL_${cls};`;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (!req.url?.startsWith(DEV_PREFIX)) return next();
-        const { detector, recognizer } = models();
-        const file = [detector, recognizer].find((f) => DEV_PREFIX + f.name === req.url);
+        const { detector, recognizer, classifier } = models();
+        const file = [detector, recognizer, classifier].find(
+          (f) => DEV_PREFIX + f.name === req.url,
+        );
         if (!file) return next();
         res.setHeader('Content-Type', 'application/octet-stream');
         res.setHeader('Cache-Control', 'max-age=31536000, immutable');

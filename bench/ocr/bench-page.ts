@@ -1,14 +1,17 @@
-// Driven by bench/ocr/run.ts through Playwright: runs the app's recogniser exactly as the scanner
-// would (same factory, same worker) and reports timings measured in the page.
+// Driven by bench/ocr/run.ts through Playwright: runs the app's recogniser as the scanner does
+// (same factory, same worker) on frames taken from a playing <video>, as the camera delivers them,
+// and reports timings measured in the page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
-import type { EngineOptions } from '../../src/platform/recognizer/engine';
-import { findSerial } from '../../src/services/serial-extraction';
+import type { EngineOptions, RecognitionDetails } from '../../src/platform/recognizer/engine';
+import type { Recognition } from '../../src/platform/text-recognizer';
 
-interface Read {
+export interface Read {
   readonly file: string;
-  readonly found: string | null;
+  readonly recognition: Recognition & { readonly details?: RecognitionDetails };
   readonly ms: number;
-  readonly text: string;
+  /** The frame's size as the video delivered it. */
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface BenchRun {
@@ -29,14 +32,47 @@ declare global {
   }
 }
 
-/** The file's bytes; each recognition gets its own bitmap, since the recogniser takes it over. */
-async function picture(file: string): Promise<Blob> {
-  const response = await fetch(`/fixtures/${file}`);
-  return response.blob();
+async function picture(file: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.src = `/fixtures/${file}`;
+  await img.decode();
+  return img;
 }
 
-function serialIn(text: string): string | null {
-  return findSerial(text) ?? null;
+/**
+ * One frame of a playing video that shows the picture: the picture is painted into a canvas whose
+ * stream feeds a <video>, as a camera's stream feeds the preview, and the frame is taken from the
+ * video (so it went through the video pipeline's pixel format, like a camera frame does).
+ */
+async function frameOf(img: HTMLImageElement): Promise<ImageBitmap> {
+  const canvas = document.createElement('canvas');
+  canvas.width = img.naturalWidth;
+  canvas.height = img.naturalHeight;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2D canvas');
+  const stream = canvas.captureStream();
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  // Painted on every animation frame until the video shows one, since a stream sends a frame
+  // only after the canvas changed.
+  let painting = true;
+  const paint = (): void => {
+    if (!painting) return;
+    g.drawImage(img, 0, 0);
+    requestAnimationFrame(paint);
+  };
+  paint();
+  try {
+    await video.play();
+    await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+    return await createImageBitmap(video);
+  } finally {
+    painting = false;
+    for (const track of stream.getTracks()) track.stop();
+    video.srcObject = null;
+  }
 }
 
 window.bench = {
@@ -47,7 +83,7 @@ window.bench = {
     let t0 = performance.now();
     let recognizer = createOcrRecognizerWith(options);
     const creationMs = performance.now() - t0;
-    await recognizer.recognize(await createImageBitmap(first));
+    await recognizer.recognize(await frameOf(first));
     recognizer.close();
 
     let longest = 0;
@@ -56,18 +92,20 @@ window.bench = {
     });
     observer.observe({ type: 'longtask', buffered: false });
 
+    const still = await frameOf(first);
     t0 = performance.now();
     recognizer = createOcrRecognizerWith(options);
     const cachedCreationMs = performance.now() - t0;
-    await recognizer.recognize(await createImageBitmap(first));
+    await recognizer.recognize(still);
     const firstRecognitionMs = performance.now() - t0;
 
     const reads: Read[] = [];
     for (const file of files) {
-      const bitmap = await createImageBitmap(await picture(file));
+      const frame = await frameOf(await picture(file));
+      const { width, height } = frame;
       const start = performance.now();
-      const { text } = await recognizer.recognize(bitmap);
-      reads.push({ file, found: serialIn(text), ms: performance.now() - start, text });
+      const recognition = await recognizer.recognize(frame);
+      reads.push({ file, recognition, ms: performance.now() - start, width, height });
     }
     recognizer.close();
     observer.disconnect();

@@ -1,7 +1,9 @@
 // `npm run bench:ocr`: benchmarks the text recogniser in headless Chromium, built and served like
-// the app, on seeded note-like pictures made by make-fixtures.ts.
+// the app, on the seeded picture sets made by make-fixtures.ts (`test` to report, `tune` to tune).
+// Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
-//   npm run bench:ocr -- [--cpu-quota 25] [--limit N] [--det-long-side 480] [--all-lines]
+//   npm run bench:ocr -- [--split test|tune] [--category C] [--limit N] [--cpu-quota 25]
+//                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
 //                        [--show-failures] [--json out.json]
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -16,7 +18,6 @@ import { ocrModels } from '../../scripts/ocr-models.mjs';
 import { contentSecurityPolicy } from '../../vite.config';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { makeFixtures, type Truth } from './make-fixtures';
 import type { BenchRun } from './bench-page';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,26 +25,37 @@ const { values: args } = parseArgs({
   options: {
     'cpu-quota': { type: 'string' },
     limit: { type: 'string' },
-    count: { type: 'string', default: '240' },
+    split: { type: 'string', default: 'test' },
+    category: { type: 'string' },
     'det-long-side': { type: 'string' },
     'all-lines': { type: 'boolean', default: false },
+    engine: { type: 'string' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
   },
 });
 
-const fixtures = path.join(here, '.fixtures');
-const dist = path.join(here, '.dist');
+const fixtures = path.join(here, '.fixtures', args.split);
+// One build folder per run, so that runs with different options can go side by side.
+const dist = path.join(here, `.dist-${process.pid}`);
 
-async function ensureFixtures(count: number): Promise<Truth[]> {
+/** One picture of a set, as make-fixtures.ts describes it. */
+interface Truth {
+  readonly file: string;
+  readonly category: string;
+  /** What the scanner should find; null on a picture without a serial. */
+  readonly serial: string | null;
+}
+
+async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
-  if (existsSync(truthFile)) {
-    const truth = JSON.parse(await readFile(truthFile, 'utf8')) as Truth[];
-    if (truth.length === count) return truth;
+  if (!existsSync(truthFile)) {
+    console.error(
+      `no picture set in ${path.relative(process.cwd(), fixtures)}: make it with npx tsx bench/ocr/make-fixtures.ts`,
+    );
+    process.exit(1);
   }
-  console.log(`making ${count} pictures in ${path.relative(process.cwd(), fixtures)} ...`);
-  await rm(fixtures, { recursive: true, force: true });
-  return makeFixtures({ count, seed: 1, out: fixtures });
+  return JSON.parse(await readFile(truthFile, 'utf8')) as Truth[];
 }
 
 /**
@@ -120,13 +132,15 @@ async function recogniserBytes(): Promise<{ raw: number; gzip: number; parts: st
   return { raw, gzip, parts };
 }
 
-const truth = await ensureFixtures(Number(args.count));
-const selected = args.limit ? truth.slice(0, Number(args.limit)) : truth;
+const all = await readSet();
+const inCategory = args.category ? all.filter((t) => t.category === args.category) : all;
+const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
 const options: Partial<EngineOptions> = {
   ...(args['det-long-side'] ? { detectorLongSide: Number(args['det-long-side']) } : {}),
-  ...(args['all-lines'] ? { untilSerial: false } : {}),
+  ...(args['all-lines'] ? { untilSerial: false, serialShapedOnly: false } : {}),
+  ...(args.engine ? (JSON.parse(args.engine) as Partial<EngineOptions>) : {}),
 };
-
+const engineOptions: Partial<EngineOptions> = { ...options, details: true };
 // The bench page, built like the app (same model plugin, same module worker) and served with the
 // app's Content-Security-Policy.
 const config: InlineConfig = {
@@ -169,7 +183,7 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   result = await page.evaluate(([files, options]) => window.bench.run(files, options), [
     selected.map((t) => t.file),
-    options,
+    engineOptions,
   ] as const);
   if (errors.length) console.log('page errors:', errors.slice(0, 5));
 } finally {
@@ -185,35 +199,112 @@ try {
   }
 }
 
-const serialOf = new Map(selected.map((t) => [t.file, t.serial]));
-let exact = 0;
-let wrong = 0;
-let missed = 0;
-const failures: { file: string; want: string | undefined; found: string | null; text: string }[] =
-  [];
-for (const r of result.reads) {
-  const want = serialOf.get(r.file);
-  if (r.found === want) {
-    exact++;
-    continue;
-  }
-  if (r.found === null) missed++;
-  else wrong++;
-  failures.push({ file: r.file, want, found: r.found, text: r.text });
+type Outcome = 'exact' | 'wrong' | 'missed' | 'false' | 'none';
+
+/**
+ * A still's outcome as the scanner would take it: only a sure serial opens a verdict at once.
+ * An unsure one waits for the next still to agree, so it is counted apart (`unsure`), never as a find.
+ */
+function outcomeOf(want: string | null, found: string | undefined): Outcome {
+  if (want === null) return found === undefined ? 'none' : 'false';
+  if (found === undefined) return 'missed';
+  return found === want ? 'exact' : 'wrong';
 }
-const times = result.reads.map((r) => r.ms).sort((a, b) => a - b);
+
+interface Row {
+  pictures: number;
+  withSerial: number;
+  exact: number;
+  wrong: number;
+  missed: number;
+  false: number;
+  unsureRight: number;
+  unsureWrong: number;
+  times: number[];
+}
+const emptyRow = (): Row => ({
+  pictures: 0,
+  withSerial: 0,
+  exact: 0,
+  wrong: 0,
+  missed: 0,
+  false: 0,
+  unsureRight: 0,
+  unsureWrong: 0,
+  times: [],
+});
+const truthOf = new Map(selected.map((t) => [t.file, t]));
+const byCategory = new Map<string, Row>();
+const total = emptyRow();
+const failures: {
+  file: string;
+  want: string | null;
+  found: string | null;
+  text: string;
+  details: unknown;
+}[] = [];
+for (const r of result.reads) {
+  const t = truthOf.get(r.file)!;
+  const sure = r.recognition.serials.find((s) => s.sure)?.serial;
+  const unsure = r.recognition.serials.find((s) => !s.sure)?.serial;
+  const outcome = outcomeOf(t.serial, sure);
+  const row = byCategory.get(t.category) ?? emptyRow();
+  byCategory.set(t.category, row);
+  for (const x of [row, total]) {
+    x.pictures++;
+    if (t.serial !== null) x.withSerial++;
+    if (outcome !== 'none') x[outcome]++;
+    if (sure === undefined && unsure !== undefined) {
+      if (unsure === t.serial) x.unsureRight++;
+      else x.unsureWrong++;
+    }
+    x.times.push(r.ms);
+  }
+  if (outcome !== 'exact' && outcome !== 'none')
+    failures.push({
+      file: r.file,
+      want: t.serial,
+      found: sure ?? (unsure === undefined ? null : `${unsure}?`),
+      text: r.recognition.text,
+      details: r.recognition.details,
+    });
+}
+
+const pct = (k: number, n: number): string => (n ? `${((100 * k) / n).toFixed(1)} %` : '–');
+const ms = (times: number[], p: number): number =>
+  Math.round(
+    percentile(
+      [...times].sort((a, b) => a - b),
+      p,
+    ),
+  );
+const table = [
+  '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Median / p90 ms |',
+  '| --- | --- | --- | --- | --- | --- | --- | --- |',
+  ...[...byCategory.entries(), ['**all**', total] as const].map(
+    ([name, x]) =>
+      `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
+  ),
+].join('\n');
+const detailsOf = result.reads.flatMap((r) =>
+  r.recognition.details ? [r.recognition.details] : [],
+);
+const detectTimes = detailsOf.map((d) => d.detectMs);
+const readTimes = detailsOf.map((d) => d.readMs);
+const boxesRead = detailsOf.map((d) => d.boxesRead);
 const bytes = await recogniserBytes();
-const n = result.reads.length;
-const pct = (k: number): string => `${((100 * k) / n).toFixed(1)} %`;
+await rm(dist, { recursive: true, force: true });
 const summary = {
-  pictures: n,
+  split: args.split,
+  pictures: total.pictures,
   options,
   cpuQuota: throttle ? Number(args['cpu-quota']) : null,
-  exact,
-  wrong,
-  missed,
-  medianMs: Math.round(percentile(times, 50)),
-  p90Ms: Math.round(percentile(times, 90)),
+  exact: total.exact,
+  wrong: total.wrong,
+  missed: total.missed,
+  falseFinds: total.false,
+  medianMs: ms(total.times, 50),
+  p90Ms: ms(total.times, 90),
   firstRecognitionMs: Math.round(result.firstRecognitionMs),
   creationMs: Number(result.cachedCreationMs.toFixed(1)),
   coldCreationMs: Number(result.creationMs.toFixed(1)),
@@ -223,17 +314,27 @@ const summary = {
 };
 const indent = '\n                    ';
 console.log(`
-pictures            ${n}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}
-exact               ${exact} (${pct(exact)})
-wrong               ${wrong} (${pct(wrong)})
-missed              ${missed} (${pct(missed)})
-median / p90        ${summary.medianMs} / ${summary.p90Ms} ms per picture
+set                 ${args.split}, ${total.pictures} pictures${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}
+
+${table}
+
+Exact is out of the pictures with a serial; a false find is a serial on a picture without one.
 first recognition   ${summary.firstRecognitionMs} ms after creation (files in the HTTP cache)
 creation            ${summary.creationMs} ms (first, files not cached: ${summary.coldCreationMs} ms)
+detector / reading  ${ms(detectTimes, 50)} / ${ms(readTimes, 50)} ms median per picture; boxes read ${ms(boxesRead, 50)} median, ${ms(boxesRead, 90)} p90
 main-thread tasks   ${result.longestMainThreadTaskMs ? `longest ${summary.longestMainThreadTaskMs} ms` : 'none over 50 ms'} while recognising
 recogniser bytes    ${(bytes.raw / 1e6).toFixed(2)} MB raw, ${(bytes.gzip / 1e6).toFixed(2)} MB gzip${indent}${bytes.parts.join(indent)}`);
 if (args['show-failures']) {
   for (const f of failures)
     console.log(`  ${f.file}: want ${f.want}, found ${f.found}: ${JSON.stringify(f.text)}`);
 }
-if (args.json) await writeFile(args.json, JSON.stringify({ summary, failures }, null, 1));
+if (args.json) {
+  const reads = result.reads.map((r) => ({
+    file: r.file,
+    want: truthOf.get(r.file)?.serial,
+    ms: r.ms,
+    serials: r.recognition.serials,
+    details: r.recognition.details,
+  }));
+  await writeFile(args.json, JSON.stringify({ summary, table, failures, reads }, null, 1));
+}

@@ -1,7 +1,19 @@
+/** A serial the recogniser read, and whether the read is sure enough to act on alone. */
+export interface SerialRead {
+  /** Digits and upper-case letter, as the scanner's search gives it. */
+  readonly serial: string;
+  readonly sure: boolean;
+}
+
 /** What the recogniser read in one picture. */
 export interface Recognition {
-  /** All text found in the picture, one line of text per detected line, joined with "\n". */
+  /**
+   * The text of the lines read, one line per detected line, joined with "\n". Only lines that could
+   * hold a serial are read, and reading stops once a serial is sure.
+   */
   readonly text: string;
+  /** Serials found in `text`, in reading order, without repeats. */
+  readonly serials: readonly SerialRead[];
 }
 
 /** On-device text recognition of one picture. Owned by one screen; close() frees its worker. */

@@ -7,7 +7,8 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { TextRecognizer, TextRecognizerFactory } from '../platform/text-recognizer';
 import { BillValidator } from '../services/bill-validator';
 import { cameraErrorText, noCameraText } from './camera-error-text';
-import { findSerial, shortenForDisplay } from '../services/serial-extraction';
+import { shortenForDisplay } from '../services/serial-extraction';
+import { confirm } from './serial-confirmation';
 
 export const capturePeriodMs = 1500;
 export const holdBeforeVerdictMs = 500;
@@ -38,6 +39,8 @@ export class ScannerScreenState {
   private error: string | undefined;
   private detected = '';
   private found: string | undefined;
+  /** An unsure serial waiting for the next still to agree. */
+  private held: string | undefined;
   private denomination: DenominationKey | undefined;
   private cancelScanTimer: Cancel | undefined;
   private cancelHold: Cancel | undefined;
@@ -151,12 +154,16 @@ export class ScannerScreenState {
         return;
       }
       // The recogniser takes the picture over and closes it once read.
-      const { text } = await this.recognizer.recognize(picture);
+      const { text, serials } = await this.recognizer.recognize(picture);
       if (!this.isShown()) return;
       this.update(() => (this.detected = shortenForDisplay(text)));
-      const serial = findSerial(text);
-      if (serial === undefined) return;
-      this.update(() => (this.found = serial));
+      // An unsure serial shows in the aiming frame until the next still confirms or drops it.
+      const next = confirm(this.held, serials);
+      this.held = next.kind === 'wait' ? next.serial : undefined;
+      const shown = next.kind === 'none' ? undefined : next.serial;
+      if (shown !== this.found) this.update(() => (this.found = shown));
+      if (next.kind !== 'open') return;
+      const serial = next.serial;
       this.stopScanTimer();
       await this.hold();
       if (this.isShown()) this.validateFound(serial);

@@ -1,10 +1,36 @@
 // Not in Unicode mode on purpose: \b, \d and \s then mean exactly ASCII word edges and digits.
-const serialPattern = /\b(\d{8,9})\s*([AaBb])\b/;
+// The recogniser builds its own searches from these pieces, so both agree on what a serial is.
+/** The digits of a serial: 8 or 9 ASCII digits. */
+export const serialDigits = '\\d{8,9}';
+/** The serial's letter. */
+export const serialLetter = '[AaBb]';
+/** A character that may not touch a serial on either side (ASCII word character, as `\b` sees it). */
+export const wordCharacter = '[A-Za-z0-9_]';
+
+const serialSource = `\\b(${serialDigits})\\s*(${serialLetter})\\b`;
+const serialPattern = new RegExp(serialSource);
 
 /** The leftmost serial in recognised text: its digits as read and the letter upper-cased. */
 export function findSerial(text: string): string | undefined {
   const match = serialPattern.exec(text);
   return match ? match[1] + match[2].toUpperCase() : undefined;
+}
+
+/** Where a serial stands in a text: the serial as `findSerial` gives it and its characters' span. */
+export interface SerialMatch {
+  readonly serial: string;
+  /** Index of the first digit and one past the letter. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Every serial in the text, left to right, as `findSerial` would take each. */
+export function findSerials(text: string): SerialMatch[] {
+  return [...text.matchAll(new RegExp(serialSource, 'g'))].map((m) => ({
+    serial: m[1] + m[2].toUpperCase(),
+    start: m.index,
+    end: m.index + m[0].length,
+  }));
 }
 
 const displayLimit = 100;

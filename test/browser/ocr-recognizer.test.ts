@@ -37,6 +37,23 @@ describe('createOcrRecognizer', () => {
     }
   }, 60_000);
 
+  // Every committed picture, each way a phone may hold a note, and one without a serial: the
+  // note's serial and no other comes out (sure, or for the next still to confirm), and a
+  // picture without one gives none.
+  it.each(notes.map((n) => [n.category, n] as const))(
+    'reads a %s picture as the scanner takes it',
+    async (_, note) => {
+      recognizer = createOcrRecognizer();
+      const { text, serials } = await recognizer.recognize(await picture(note.file));
+      const why = `${note.file}: ${JSON.stringify({ text, serials })}`;
+      expect(
+        serials.map((s) => s.serial),
+        why,
+      ).toEqual(note.serial === null ? [] : [note.serial]);
+    },
+    60_000,
+  );
+
   it('rejects pending and later recognitions once closed, closing their pictures', async () => {
     recognizer = createOcrRecognizer();
     const pending = recognizer.recognize(await picture(notes[0]!.file));

@@ -10,6 +10,7 @@ import { browserClock } from '../../src/platform/clock';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
 import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
 import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
+import { findSerials } from '../../src/services/serial-extraction';
 import type { ValidationResult } from '../../src/models/validation-result';
 
 /** A promise whose settling the test decides. */
@@ -105,16 +106,32 @@ class FakeCamera implements CameraService {
   }
 }
 
-/** Answers each picture with the next queued text, or waits for the test to answer. */
+/** A recognition of `text` that is sure of every serial in it. */
+const sureOf = (text: string): Recognition => ({
+  text,
+  serials: findSerials(text).map(({ serial }) => ({ serial, sure: true })),
+});
+
+/** A recognition that read `serial` without being sure of it. */
+const unsure = (serial: string): Recognition => ({
+  text: serial,
+  serials: [{ serial, sure: false }],
+});
+
+/**
+ * Answers each picture with the next queued answer (a text is read surely), or waits for the test
+ * to answer.
+ */
 class FakeRecognizer implements TextRecognizer {
-  readonly answers: (string | Deferred<string> | Error)[] = [];
+  readonly answers: (string | Recognition | Deferred<string> | Error)[] = [];
   readonly seen: ImageBitmap[] = [];
   closed = false;
   recognize(picture: ImageBitmap): Promise<Recognition> {
     this.seen.push(picture);
     const answer = this.answers.shift() ?? '';
-    if (answer instanceof Deferred) return answer.promise.then((text) => ({ text }));
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ text: answer });
+    if (answer instanceof Deferred) return answer.promise.then(sureOf);
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(typeof answer === 'string' ? sureOf(answer) : answer);
   }
   close() {
     this.closed = true;
@@ -309,6 +326,38 @@ describe('ScannerScreenState capture loop', () => {
       }),
     ]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not open a verdict on an unsure read alone, and drops it when the next still disagrees', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    recognizer.answers.push(unsure('038402199A'), unsure('033402199A'), 'sin serie');
+    state.init();
+    await settle();
+    await tick();
+    expect(state.foundSerial).toBe('038402199A'); // shown while it waits
+    await vi.advanceTimersByTimeAsync(500);
+    expect(verdicts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.foundSerial).toBe('033402199A'); // another read: held instead, still no verdict
+    await tick();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.foundSerial).toBeUndefined();
+    expect(verdicts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(1); // still scanning
+  });
+
+  it('opens the verdict when the next still reads the held serial, sure or not', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    recognizer.answers.push(unsure('033402199A'), unsure('033402199A'));
+    state.init();
+    await settle();
+    await tick();
+    await tick();
+    expect(state.foundSerial).toBe('033402199A');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(verdicts).toEqual([
+      expect.objectContaining({ status: 'valid', serialNumber: '033402199A' }),
+    ]);
   });
 
   it('validates across every denomination when none is chosen', () => {
@@ -511,7 +560,7 @@ describe('ScannerScreenState pictures', () => {
     const pictures: WeakRef<ImageBitmap>[] = [];
     recognizer.recognize = (picture) => {
       pictures.push(new WeakRef(picture));
-      return Promise.resolve({ text: 'sin serie' });
+      return Promise.resolve(sureOf('sin serie'));
     };
     state.init();
     await settle();

@@ -16,10 +16,17 @@ export function boxCorners(box: TextBox): [number, number][] {
   return offsets.map(([u, v]) => [box.cx + u * ux - v * uy, box.cy + u * uy + v * ux]);
 }
 
+/** The box carried through a mapping of the plane (its corners mapped, then boxed again). */
+export function mapBox(
+  box: TextBox,
+  map: (x: number, y: number) => readonly [number, number],
+): TextBox {
+  return { ...minAreaRect(boxCorners(box).map(([x, y]) => map(x, y))), score: box.score };
+}
+
 /** Maps a box found on the downscaled detector input back onto the full picture. */
 export function scaleBox(box: TextBox, sx: number, sy: number): TextBox {
-  const corners = boxCorners(box).map(([x, y]) => [x * sx, y * sy] as const);
-  return { ...minAreaRect(corners), score: box.score };
+  return mapBox(box, (x, y) => [x * sx, y * sy]);
 }
 
 /**

@@ -1,7 +1,19 @@
+/** One emitted character: its probability and the time steps it was read at. */
+export interface DecodedChar {
+  readonly char: string;
+  /** Highest probability over the character's steps. */
+  readonly p: number;
+  /** First and last time step of the character's run. */
+  readonly start: number;
+  readonly end: number;
+}
+
 export interface Decoded {
   readonly text: string;
   /** Mean probability of the emitted characters; 0 when nothing was emitted. */
   readonly confidence: number;
+  /** One entry per character of `text`, in order. */
+  readonly chars: readonly DecodedChar[];
 }
 
 /**
@@ -15,9 +27,7 @@ export function ctcGreedyDecode(
   offset = 0,
 ): Decoded {
   const classes = charset.length + 1;
-  let text = '';
-  let sum = 0;
-  let count = 0;
+  const chars: { char: string; p: number; start: number; end: number }[] = [];
   let previous = 0;
   for (let t = 0; t < steps; t++) {
     const row = offset + t * classes;
@@ -30,12 +40,16 @@ export function ctcGreedyDecode(
         best = k;
       }
     }
-    if (best !== 0 && best !== previous) {
-      text += charset[best - 1];
-      sum += bestP;
-      count++;
+    if (best !== 0 && best === previous) {
+      const last = chars[chars.length - 1];
+      last.end = t;
+      last.p = Math.max(last.p, bestP);
+    } else if (best !== 0) {
+      chars.push({ char: charset[best - 1], p: bestP, start: t, end: t });
     }
     previous = best;
   }
-  return { text, confidence: count ? sum / count : 0 };
+  const text = chars.map((c) => c.char).join('');
+  const confidence = chars.length ? chars.reduce((s, c) => s + c.p, 0) / chars.length : 0;
+  return { text, confidence, chars };
 }

@@ -1,56 +1,112 @@
 /**
  * The recognition pipeline on onnxruntime-web's wasm backend: detect text lines on a downscaled copy,
- * crop and straighten each line from the full picture, recognise the lines (serial-shaped ones
- * first, see `read`), join the text. Runs inside the recogniser's worker, which is terminated
- * rather than asked to free its sessions.
+ * crop and straighten the lines that could hold a serial from the full picture, turn upside-down
+ * ones round, recognise them (most serial-like first, see `read`), judge the serials found. Runs
+ * inside the recogniser's worker, which is terminated rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { scaleBox, cropBox } from './crop';
+import { cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
-import { DEFAULT_BOX_OPTIONS, extractBoxes, type TextBox } from './det-postprocess';
-import { fixDigitLookalikes, holdsSerial, neighbour, rows, serialLikeness } from './lines';
+import {
+  DEFAULT_BOX_OPTIONS,
+  extractBoxes,
+  type BoxOptions,
+  type TextBox,
+} from './det-postprocess';
+import { nextLook, type Looked, type Region } from './detection-plan';
+import {
+  fixDigitLookalikes,
+  isSerialDigits,
+  isSerialLetter,
+  mayHoldSerial,
+  neighbour,
+  readRows,
+  serialLikeness,
+  type BoxRead,
+} from './lines';
+import { CLS_HEIGHT, CLS_WIDTH, shouldFlip, squeezed, turnedRound } from './orientation';
 import {
   detectorInputSize,
   toDetectorTensor,
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
+import { judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
   readonly recognizerUrl: string;
+  readonly classifierUrl: string;
   readonly wasmUrl: string;
 }
 
 export interface EngineOptions {
   /** Long side of the detector's input, in pixels. */
   readonly detectorLongSide: number;
-  /** Crops recognised per model run. */
+  /** Long side of the detector's input when it looks again at small print or finds no serial line. */
+  readonly secondLookLongSide: number;
+  /** Look again, turned a quarter or closer, when the first pass calls for it. */
+  readonly secondLook: boolean;
+  /** Crops recognised per model run when every line is read. */
   readonly batchSize: number;
   /** Widest crop, in pixels at the recogniser's height of 48. */
   readonly maxCropWidth: number;
   /** Lines read with less mean confidence are left out. */
   readonly minConfidence: number;
-  /** Read serial-shaped boxes first and stop at the first serial. */
+  /** Read serial-shaped boxes first and stop at the first sure serial. */
   readonly untilSerial: boolean;
+  /** Read only boxes that could hold a serial (and their neighbours). */
+  readonly serialShapedOnly: boolean;
+  /** Turn upside-down lines round with the direction classifier. */
+  readonly orientation: boolean;
+  /** At most this many boxes are read per picture while looking for a serial. */
+  readonly maxReads: number;
+  /** Add `details` to each recognition (for the benchmark). */
+  readonly details: boolean;
+}
+
+/** How a recognition went, for the benchmark. */
+export interface RecognitionDetails {
+  readonly firstPassBoxes: number;
+  readonly looks: readonly Looked[];
+  readonly boxesRead: number;
+  readonly detectMs: number;
+  readonly readMs: number;
+  readonly evidence: SerialEvidence[];
 }
 
 export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   detectorLongSide: 480,
+  secondLookLongSide: 640,
+  secondLook: true,
   batchSize: 8,
   maxCropWidth: 960,
   minConfidence: 0.5,
   untilSerial: true,
+  serialShapedOnly: true,
+  orientation: true,
+  maxReads: 8,
+  details: false,
 };
 
 const REC_HEIGHT = 48;
+
+/** Where the detector sees text at all: enough to know where small print stands. */
+const FAINT_BOX_OPTIONS: BoxOptions = {
+  threshold: 0.1,
+  minScore: 0.15,
+  unclipRatio: 1.5,
+  minSide: 1,
+  minPixels: 3,
+};
 
 export class OcrEngine {
   private constructor(
     private readonly detector: ort.InferenceSession,
     private readonly recognizer: ort.InferenceSession,
+    private readonly classifier: ort.InferenceSession,
     private readonly options: EngineOptions,
   ) {}
 
@@ -71,60 +127,132 @@ export class OcrEngine {
     // while the recognition model is still arriving. The sessions are created one after the other,
     // as both would otherwise race to initialise the runtime.
     const recBytes = fetchBytes(files.recognizerUrl);
+    const clsBytes = fetchBytes(files.classifierUrl);
     // Observed here too, so a failed download is not also reported as unhandled if the detector
     // fails first.
     recBytes.catch(() => undefined);
+    clsBytes.catch(() => undefined);
     const detector = await ort.InferenceSession.create(
       await fetchBytes(files.detectorUrl),
       sessionOptions,
     );
     const recognizer = await ort.InferenceSession.create(await recBytes, sessionOptions);
-    return new OcrEngine(detector, recognizer, options);
+    const classifier = await ort.InferenceSession.create(await clsBytes, sessionOptions);
+    return new OcrEngine(detector, recognizer, classifier, options);
   }
 
   /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
-  async recognize(bitmap: ImageBitmap): Promise<Recognition> {
+  async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
-    const full = pixelsOf(bitmap, bitmap.width, bitmap.height);
-    const size = detectorInputSize(bitmap.width, bitmap.height, this.options.detectorLongSide);
-    const small = pixelsOf(bitmap, size.width, size.height);
-    const boxes = await this.detect(small);
-    const sx = bitmap.width / size.width;
-    const sy = bitmap.height / size.height;
-    const lines = await this.read(
-      full,
-      boxes.map((b) => scaleBox(b, sx, sy)),
-    );
-    return { text: lines.join('\n') };
+    const t0 = performance.now();
+    const { width, height } = bitmap;
+    const whole = { x: 0, y: 0, width, height };
+    const longSide = this.options.detectorLongSide;
+    let look: Looked = { turned: false, enlarged: false, region: whole };
+    let pass = await this.detect(bitmap, whole, false, longSide);
+    const firstPassBoxes = pass.boxes.length;
+    const looks = [look];
+    // At most one larger look and one quarter turn.
+    while (this.options.secondLook && looks.length < 3) {
+      const size = look.enlarged ? this.options.secondLookLongSide : longSide;
+      const scale = size / Math.max(look.region.width, look.region.height);
+      const next = nextLook(pass.boxes, pass.faint, look, { width, height, scale }, mayHoldSerial);
+      if (!next) break;
+      look = next;
+      looks.push(look);
+      const nextSize = look.enlarged ? this.options.secondLookLongSide : longSide;
+      pass = await this.detect(bitmap, look.region, look.turned, nextSize);
+    }
+    const boxes = pass.boxes;
+    const t1 = performance.now();
+    const reads = new Map<number, BoxRead>();
+    const lines = await this.read(pixelsOf(bitmap, whole, width, height, false), boxes, reads);
+    const evidence = lines.flatMap(serialEvidence);
+    const recognition = {
+      text: lines.map((l) => l.text).join('\n'),
+      serials: judgeSerials(evidence),
+    };
+    if (!this.options.details) return recognition;
+    const details: RecognitionDetails = {
+      firstPassBoxes,
+      looks,
+      boxesRead: reads.size,
+      detectMs: t1 - t0,
+      readMs: performance.now() - t1,
+      evidence,
+    };
+    return { ...recognition, details };
   }
 
-  private async detect(img: RgbaImage): Promise<TextBox[]> {
+  /**
+   * Text boxes, in picture pixels, of one region of the picture scaled to about `longSide` (turned
+   * a quarter clockwise first when `turn`).
+   */
+  private async detect(
+    bitmap: ImageBitmap,
+    region: Region,
+    turn: boolean,
+    longSide: number,
+  ): Promise<{ boxes: TextBox[]; faint: TextBox[] }> {
+    const size = detectorInputSize(region.width, region.height, longSide);
+    const img = pixelsOf(bitmap, region, size.width, size.height, turn);
     const input = new ort.Tensor('float32', toDetectorTensor(img), [1, 3, img.height, img.width]);
     const result = await this.detector.run({ [this.detector.inputNames[0]]: input });
     const out = result[this.detector.outputNames[0]];
     const [, , h, w] = out.dims as [number, number, number, number];
-    const boxes = extractBoxes(
-      { data: out.data as Float32Array, width: w, height: h },
-      DEFAULT_BOX_OPTIONS,
-    );
+    const map = { data: out.data as Float32Array, width: w, height: h };
+    const boxes = extractBoxes(map, DEFAULT_BOX_OPTIONS);
+    const faint = extractBoxes(map, FAINT_BOX_OPTIONS);
     out.dispose();
-    return boxes;
+    const sx = region.width / size.width;
+    const sy = region.height / size.height;
+    // Turned, a point (a, b) of the scaled region stood at (size.height - b, a).
+    const back = turn
+      ? (u: number, v: number) => [region.x + v * sx, region.y + (size.height - u) * sy] as const
+      : (u: number, v: number) => [region.x + u * sx, region.y + v * sy] as const;
+    return { boxes: boxes.map((b) => mapBox(b, back)), faint: faint.map((b) => mapBox(b, back)) };
+  }
+
+  /** The crop of each box, turned round where the classifier finds it upside down. */
+  private async crops(img: RgbaImage, boxes: readonly TextBox[]): Promise<RgbaImage[]> {
+    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth));
+    if (!this.options.orientation) return crops;
+    const input = new ort.Tensor(
+      'float32',
+      toRecognizerTensor(
+        crops.map((c) => squeezed(c, CLS_WIDTH)),
+        CLS_WIDTH,
+      ),
+      [crops.length, 3, CLS_HEIGHT, CLS_WIDTH],
+    );
+    const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
+    const out = result[this.classifier.outputNames[0]];
+    const p = out.data as Float32Array;
+    const turned = crops.map((c, n) => (shouldFlip(p[2 * n], p[2 * n + 1]) ? turnedRound(c) : c));
+    out.dispose();
+    return turned;
   }
 
   /**
-   * Text of each row of boxes, rows in reading order, boxes of one row joined by a space.
-   * With `untilSerial`, boxes shaped like a serial number are read first and reading stops at the
-   * first line holding one; the text then has only the lines read so far.
+   * Rows of the boxes read, in reading order. With `untilSerial`, boxes shaped like a serial number
+   * are read first and reading stops once a serial is sure; with `serialShapedOnly`, only boxes
+   * that could hold a serial (and the neighbour that may hold its letter or digits) are read.
    */
-  private async read(img: RgbaImage, boxes: TextBox[]): Promise<string[]> {
-    const texts = new Array<string>(boxes.length).fill('');
-    const queue = boxes.map((_, i) => i);
-    if (this.options.untilSerial)
-      queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
-    const read = new Set<number>();
-    while (queue.length > 0) {
-      const ids = queue.splice(0, this.options.untilSerial ? 1 : this.options.batchSize);
-      const batch = ids.map((i) => cropBox(img, boxes[i], REC_HEIGHT, this.options.maxCropWidth));
+  private async read(
+    img: RgbaImage,
+    boxes: TextBox[],
+    reads: Map<number, BoxRead>,
+  ): Promise<ReturnType<typeof readRows>> {
+    const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
+    let queue = boxes.map((_, i) => i);
+    if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
+    if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
+    while (queue.length > 0 && (!untilSerial || reads.size < maxReads)) {
+      const ids = queue.splice(0, untilSerial ? 1 : batchSize);
+      const batch = await this.crops(
+        img,
+        ids.map((i) => boxes[i]),
+      );
       const width = Math.max(...batch.map((c) => c.width));
       const input = new ort.Tensor('float32', toRecognizerTensor(batch, width), [
         batch.length,
@@ -137,28 +265,42 @@ export class OcrEngine {
       const [, steps, classes] = out.dims as [number, number, number];
       const probs = out.data as Float32Array;
       ids.forEach((id, n) => {
-        read.add(id);
         const decoded = ctcGreedyDecode(probs, steps, CHARSET, n * steps * classes);
-        if (decoded.confidence >= this.options.minConfidence)
-          texts[id] = fixDigitLookalikes(decoded.text.trim());
+        reads.set(id, decoded.confidence >= minConfidence ? trimmed(decoded) : EMPTY_READ);
       });
       out.dispose();
-      if (!this.options.untilSerial) continue;
-      if (holdsSerial(rows(boxes, texts, read).join('\n'))) break;
+      if (!untilSerial) continue;
+      const rows = readRows(boxes, reads);
+      if (judgeSerials(rows.flatMap(serialEvidence)).some((s) => s.sure)) break;
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
-      const text = texts[ids[0]];
-      const partner = /\d{8,9}$/.test(text)
-        ? neighbour(boxes, ids[0], queue, 1)
-        : /^[AaBb]$/.test(text)
-          ? neighbour(boxes, ids[0], queue, -1)
+      const text = reads.get(ids[0])?.text ?? '';
+      const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
+      const partner = isSerialDigits(text)
+        ? neighbour(boxes, ids[0], others, 1)
+        : isSerialLetter(text)
+          ? neighbour(boxes, ids[0], others, -1)
           : undefined;
       if (partner !== undefined) {
-        queue.splice(queue.indexOf(partner), 1);
+        queue = queue.filter((i) => i !== partner);
         queue.unshift(partner);
       }
     }
-    return rows(boxes, texts, read);
+    return readRows(boxes, reads);
   }
+}
+
+const EMPTY_READ: BoxRead = { text: '', p: [], pos: [] };
+
+/** The decoded line without surrounding blanks and with digit look-alikes mended. */
+function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>): BoxRead {
+  const chars = decoded.chars;
+  let from = 0;
+  let to = chars.length;
+  while (from < to && chars[from].char.trim() === '') from++;
+  while (to > from && chars[to - 1].char.trim() === '') to--;
+  const kept = chars.slice(from, to);
+  const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
+  return { text, p: kept.map((c) => c.p), pos: kept.map((c) => (c.start + c.end) / 2) };
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
@@ -167,12 +309,24 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function pixelsOf(bitmap: ImageBitmap, width: number, height: number): RgbaImage {
-  const canvas = new OffscreenCanvas(width, height);
+/** The region's pixels scaled to width x height, turned a quarter clockwise when `turn`. */
+function pixelsOf(
+  bitmap: ImageBitmap,
+  region: Region,
+  width: number,
+  height: number,
+  turn: boolean,
+): RgbaImage {
+  const [cw, ch] = turn ? [height, width] : [width, height];
+  const canvas = new OffscreenCanvas(cw, ch);
   const g = canvas.getContext('2d', { willReadFrequently: true });
   if (!g) throw new Error('no 2D canvas in this worker');
   g.imageSmoothingQuality = 'high';
-  g.drawImage(bitmap, 0, 0, width, height);
-  const { data } = g.getImageData(0, 0, width, height);
-  return { data, width, height };
+  if (turn) {
+    g.translate(cw, 0);
+    g.rotate(Math.PI / 2);
+  }
+  g.drawImage(bitmap, region.x, region.y, region.width, region.height, 0, 0, width, height);
+  const { data } = g.getImageData(0, 0, cw, ch);
+  return { data, width: cw, height: ch };
 }

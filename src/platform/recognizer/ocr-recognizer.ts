@@ -1,5 +1,5 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
-import { detectorUrl, recognizerUrl } from 'virtual:ocr-models';
+import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
 import type { Recognition, TextRecognizer, TextRecognizerFactory } from '../text-recognizer';
 import type { EngineOptions } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
@@ -52,6 +52,7 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
   const files = {
     detectorUrl: absolute(detectorUrl),
     recognizerUrl: absolute(recognizerUrl),
+    classifierUrl: absolute(classifierUrl),
     wasmUrl: absolute(wasmUrl),
   };
   post({ type: 'init', files, ...(options ? { options } : {}) });

@@ -32,6 +32,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   queue = queue
     .then(() => ready)
     .then((e) => e.recognize(picture))
+    .finally(() => picture.close())
     .then(
       (recognition) => reply({ type: 'result', id, recognition }),
       (error: unknown) => reply({ type: 'failed', id, message: String(error) }),

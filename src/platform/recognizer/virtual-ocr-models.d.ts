@@ -2,4 +2,5 @@
 declare module 'virtual:ocr-models' {
   export const detectorUrl: string;
   export const recognizerUrl: string;
+  export const classifierUrl: string;
 }

@@ -41,4 +41,13 @@ describe('ctcGreedyDecode', () => {
     probs[2 * 5 + 2] = 0.9; // the "1" step, more sure
     expect(ctcGreedyDecode(probs, 3, charset).confidence).toBeCloseTo((0.7 + 0.9) / 2, 5);
   });
+
+  it('gives each character its best probability and the steps of its run', () => {
+    const probs = probsFor('_00_1_');
+    probs[2 * 5 + 1] = 0.95; // the second step of the "0"
+    expect(ctcGreedyDecode(probs, 6, charset).chars).toEqual([
+      { char: '0', p: expect.closeTo(0.95, 5), start: 1, end: 2 },
+      { char: '1', p: expect.closeTo(0.7, 5), start: 4, end: 4 },
+    ]);
+  });
 });

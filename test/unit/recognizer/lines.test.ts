@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import {
   fixDigitLookalikes,
+  mayHoldSerial,
   neighbour,
-  rows,
+  readRows,
   serialLikeness,
+  type BoxRead,
 } from '../../../src/platform/recognizer/lines';
 
 describe('fixDigitLookalikes', () => {
@@ -58,9 +60,48 @@ describe('neighbour and rows', () => {
     expect(neighbour(boxes, 0, [1, 2, 3], 1)).toBeUndefined();
   });
 
+  const read = (text: string, p = 0.9): BoxRead => ({
+    text,
+    p: [...text].map(() => p),
+    pos: [...text].map((_, i) => 3 * i),
+  });
+
   it('joins the boxes read, row by row, skipping empty and unread ones', () => {
     const texts = ['BANCO CENTRAL', '12345678', 'B', ''];
-    expect(rows(boxes, texts, new Set([0, 1, 2, 3]))).toEqual(['BANCO CENTRAL', '12345678 B']);
-    expect(rows(boxes, texts, new Set([1, 2]))).toEqual(['12345678 B']);
+    const all = new Map(texts.map((t, i) => [i, read(t)]));
+    expect(readRows(boxes, all).map((l) => l.text)).toEqual(['BANCO CENTRAL', '12345678 B']);
+    const some = new Map([1, 2].map((i) => [i, read(texts[i])]));
+    expect(readRows(boxes, some).map((l) => l.text)).toEqual(['12345678 B']);
+  });
+
+  it('keeps each character with its probability, position and box; the joining blank is sure', () => {
+    const [line] = readRows(
+      boxes,
+      new Map([
+        [1, read('12', 0.8)],
+        [2, read('B', 0.7)],
+      ]),
+    );
+    expect(line.text).toBe('12 B');
+    expect(line.chars.map((c) => [c.p, c.box])).toEqual([
+      [0.8, 1],
+      [0.8, 1],
+      [1, -1],
+      [0.7, 2],
+    ]);
+    expect(line.chars.map((c) => c.pos)).toEqual([0, 3, NaN, 0]);
+  });
+});
+
+describe('mayHoldSerial', () => {
+  it.each([
+    { what: 'a serial', w: 230, h: 50, holds: true },
+    { what: 'a serial after a word', w: 500, h: 50, holds: true },
+    { what: 'eight digits squeezed by perspective', w: 120, h: 50, holds: true },
+    { what: 'a number of two digits', w: 60, h: 50, holds: false },
+    { what: 'a long line of small print', w: 900, h: 50, holds: false },
+    { what: 'a serial too small to read', w: 30, h: 6, holds: false },
+  ])('$what ($w x $h): $holds', ({ w, h, holds }) => {
+    expect(mayHoldSerial(box(0, 0, w, h))).toBe(holds);
   });
 });

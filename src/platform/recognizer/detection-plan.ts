@@ -1,0 +1,109 @@
+/**
+ * Whether the detector should look again, and how: a note held sideways gives upright text
+ * lines, which the detector (trained on level text) breaks into pieces, so it looks again at the
+ * picture turned a quarter; small print gives boxes only a few pixels high, so it looks again at
+ * the region holding the text, enlarged. Boxes are in picture pixels.
+ */
+import type { TextBox } from './det-postprocess';
+
+export interface Region {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PLAN = {
+  /** Boxes at least this elongated show which way the lines run. */
+  minAspect: 2,
+  /** Share of the elongated boxes' area that must stand upright to turn. */
+  uprightShare: 0.5,
+  /** Elongated boxes whose median height on the detector's input is below this are small print. */
+  smallHeight: 12,
+  /** Margin around the text's region, as a share of its size. */
+  margin: 0.15,
+  /** The region is looked at again only when it is at most this share of the picture's area. */
+  maxRegionShare: 0.6,
+  /** The region spans at least this share of the picture's width and of its height: a few faint
+   * blobs may be only the note's big numerals, and the serial stands somewhere near them. */
+  minRegionSide: 0.4,
+} as const;
+
+const upright = (b: TextBox): boolean => Math.abs(Math.sin(b.angle)) > Math.SQRT1_2;
+
+/** Bounding rectangle of the boxes, grown by the margin and kept inside the picture. */
+export function regionOf(boxes: readonly TextBox[], width: number, height: number): Region {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const b of boxes) {
+    const rx = (Math.abs(b.width * Math.cos(b.angle)) + Math.abs(b.height * Math.sin(b.angle))) / 2;
+    const ry = (Math.abs(b.width * Math.sin(b.angle)) + Math.abs(b.height * Math.cos(b.angle))) / 2;
+    x0 = Math.min(x0, b.cx - rx);
+    x1 = Math.max(x1, b.cx + rx);
+    y0 = Math.min(y0, b.cy - ry);
+    y1 = Math.max(y1, b.cy + ry);
+  }
+  const grow = (lo: number, hi: number, side: number): [number, number] => {
+    const margin = (hi - lo) * PLAN.margin;
+    const half = Math.max((hi - lo) / 2 + margin, (PLAN.minRegionSide * side) / 2);
+    const mid = Math.min(side - half, Math.max(half, (lo + hi) / 2));
+    return [mid - half, mid + half];
+  };
+  [x0, x1] = grow(x0, x1, width);
+  [y0, y1] = grow(y0, y1, height);
+  const left = Math.max(0, Math.floor(x0));
+  const top = Math.max(0, Math.floor(y0));
+  return {
+    x: left,
+    y: top,
+    width: Math.min(width, Math.ceil(x1)) - left,
+    height: Math.min(height, Math.ceil(y1)) - top,
+  };
+}
+
+/** What the looks so far have done. */
+export interface Looked {
+  readonly turned: boolean;
+  readonly enlarged: boolean;
+  readonly region: Region;
+}
+
+/**
+ * The next look the last pass's boxes call for, or undefined when they need none: first a larger
+ * look when no box could hold a serial or the lines are small print (at the region holding them
+ * when that is compact, else the whole picture), then a quarter turn when the lines stand upright.
+ * `faint` are the same pass's boxes at a low threshold, where small print shows even when no line
+ * was found; `scale` is the detector input's size over the picture's; `mayHoldSerial` tells boxes
+ * of a serial's shape.
+ */
+export function nextLook(
+  boxes: readonly TextBox[],
+  faint: readonly TextBox[],
+  looked: Looked,
+  picture: { readonly width: number; readonly height: number; readonly scale: number },
+  mayHoldSerial: (box: TextBox) => boolean,
+): Looked | undefined {
+  const { width, height, scale } = picture;
+  const elongated = boxes.filter((b) => b.width >= PLAN.minAspect * b.height);
+  if (!looked.enlarged) {
+    const heights = elongated.map((b) => b.height * scale).sort((a, b) => a - b);
+    const small =
+      !boxes.some(mayHoldSerial) ||
+      (heights.length > 0 && heights[Math.floor(heights.length / 2)] < PLAN.smallHeight);
+    if (small) {
+      const around = [...boxes, ...faint];
+      const r = around.length > 0 ? regionOf(around, width, height) : looked.region;
+      const compact = r.width * r.height <= PLAN.maxRegionShare * width * height;
+      return { turned: looked.turned, enlarged: true, region: compact ? r : looked.region };
+    }
+  }
+  if (!looked.turned && elongated.length > 0) {
+    const area = (b: TextBox): number => b.width * b.height;
+    const total = elongated.reduce((s, b) => s + area(b), 0);
+    const standing = elongated.filter(upright).reduce((s, b) => s + area(b), 0);
+    if (standing > PLAN.uprightShare * total) return { ...looked, turned: true };
+  }
+  return undefined;
+}

@@ -1,0 +1,46 @@
+/**
+ * Which way up a text line stands. The detector finds lines at any angle, and a crop is cut along the
+ * line's long side, so a line that stood upside down (a note turned 180°, or turned a quarter with
+ * its serial running upwards) comes out upside down; the direction classifier tells those apart.
+ */
+import type { RgbaImage } from './preprocess';
+
+/** The classifier's input: 48 pixels high, at most 192 wide. */
+export const CLS_HEIGHT = 48;
+export const CLS_WIDTH = 192;
+
+/** The classifier's verdict is taken only when at least this sure, as PaddleOCR does. */
+export const FLIP_THRESHOLD = 0.9;
+
+/** Whether to turn a crop round, from the classifier's [upright, upside down] probabilities. */
+export function shouldFlip(upright: number, upsideDown: number): boolean {
+  return upsideDown > upright && upsideDown >= FLIP_THRESHOLD;
+}
+
+/** The crop turned by 180°. */
+export function turnedRound(img: RgbaImage): RgbaImage {
+  const src = new Uint32Array(img.data.buffer, img.data.byteOffset, img.width * img.height);
+  const out = new Uint32Array(src.length);
+  for (let i = 0, j = src.length - 1; i < src.length; i++, j--) out[i] = src[j];
+  return { data: new Uint8ClampedArray(out.buffer), width: img.width, height: img.height };
+}
+
+/** The crop squeezed to at most `maxWidth` (height kept), by averaging columns. */
+export function squeezed(img: RgbaImage, maxWidth: number): RgbaImage {
+  if (img.width <= maxWidth) return img;
+  const width = maxWidth;
+  const out = new Uint8ClampedArray(width * img.height * 4);
+  const step = img.width / width;
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = Math.floor(x * step);
+      const to = Math.max(from + 1, Math.floor((x + 1) * step));
+      for (let c = 0; c < 4; c++) {
+        let sum = 0;
+        for (let sx = from; sx < to; sx++) sum += img.data[(y * img.width + sx) * 4 + c];
+        out[(y * width + x) * 4 + c] = sum / (to - from);
+      }
+    }
+  }
+  return { data: out, width, height: img.height };
+}

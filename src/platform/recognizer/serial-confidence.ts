@@ -1,0 +1,87 @@
+/**
+ * How sure a read serial is. A serial opens a verdict at once only when each of its characters was
+ * read with a high probability and its digits stand evenly spaced (a digit the model swallowed
+ * leaves a gap), or when two copies on the note agree. Anything less is a candidate that the
+ * scanner confirms with the next still; a read that looks like a swallowed digit is not even that.
+ */
+import { findSerials } from '../../services/serial-extraction';
+import type { SerialRead } from '../text-recognizer';
+
+/** One character of a read line: its probability, where along its box it was read, and which box. */
+export interface ReadChar {
+  readonly p: number;
+  /** Centre of the character along its crop, in the recogniser's time steps. */
+  readonly pos: number;
+  readonly box: number;
+}
+
+/** A line as read: its text and one entry of `chars` per UTF-16 unit of `text`. */
+export interface ReadLine {
+  readonly text: string;
+  readonly chars: readonly ReadChar[];
+}
+
+/** What one copy of a serial shows. */
+export interface SerialEvidence {
+  readonly serial: string;
+  /** Lowest probability among the serial's characters. */
+  readonly minP: number;
+  /** No gap between neighbouring digits that would hold another digit. */
+  readonly evenlySpaced: boolean;
+}
+
+export const CONFIDENCE = {
+  /** A lone copy is sure when every character is at least this probable. */
+  sureP: 0.95,
+  /** Two agreeing copies are sure when each character of each is at least this probable. */
+  agreeP: 0.6,
+  /** Below this a read is not worth confirming. */
+  candidateP: 0.5,
+  /** A gap this many times the usual digit pitch leaves room for a lost digit. */
+  maxGapRatio: 1.6,
+} as const;
+
+/** Whether no gap between neighbouring positions is much wider than the usual one. */
+export function evenlySpaced(positions: readonly number[]): boolean {
+  if (positions.length < 3) return true;
+  const gaps = positions.slice(1).map((p, i) => p - positions[i]);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const usual = sorted[Math.floor(sorted.length / 2)];
+  return gaps.every((g) => g <= CONFIDENCE.maxGapRatio * usual);
+}
+
+/** Each serial in the line with what its characters show. */
+export function serialEvidence(line: ReadLine): SerialEvidence[] {
+  return findSerials(line.text).map(({ serial, start, end }) => {
+    let minP = 1;
+    const digitsByBox = new Map<number, number[]>();
+    for (let i = start; i < end; i++) {
+      const c = line.text[i];
+      if (c.trim() === '') continue;
+      const read = line.chars[i];
+      minP = Math.min(minP, read.p);
+      if (c >= '0' && c <= '9') {
+        const list = digitsByBox.get(read.box) ?? [];
+        list.push(read.pos);
+        digitsByBox.set(read.box, list);
+      }
+    }
+    return { serial, minP, evenlySpaced: [...digitsByBox.values()].every(evenlySpaced) };
+  });
+}
+
+/**
+ * The serials worth reporting, in order of first appearance, each marked sure or not. Copies that
+ * disagree make none of them sure: one of them is misread, and which one the still cannot tell.
+ */
+export function judgeSerials(evidence: readonly SerialEvidence[]): SerialRead[] {
+  const usable = evidence.filter((e) => e.evenlySpaced && e.minP >= CONFIDENCE.candidateP);
+  const distinct = [...new Set(usable.map((e) => e.serial))];
+  const conflict = distinct.length > 1;
+  return distinct.map((serial) => {
+    const copies = usable.filter((e) => e.serial === serial);
+    const alone = copies.some((e) => e.minP >= CONFIDENCE.sureP);
+    const agreed = copies.filter((e) => e.minP >= CONFIDENCE.agreeP).length >= 2;
+    return { serial, sure: !conflict && (alone || agreed) };
+  });
+}

@@ -1,0 +1,24 @@
+/**
+ * When a read serial may open the verdict. A sure read opens it at once. An unsure one is held
+ * and opens it only when the next still reads the same serial; a still that reads another serial,
+ * or none, drops it. So a misread that the recogniser was not sure of never reaches a verdict alone.
+ */
+import type { SerialRead } from '../platform/text-recognizer';
+
+export type Confirmation =
+  /** Open the verdict for this serial. */
+  | { readonly kind: 'open'; readonly serial: string }
+  /** Show this serial and wait for the next still to agree. */
+  | { readonly kind: 'wait'; readonly serial: string }
+  /** Nothing to show or to wait for. */
+  | { readonly kind: 'none' };
+
+/** What a still's serials mean, given the serial held from the still before (if any). */
+export function confirm(held: string | undefined, serials: readonly SerialRead[]): Confirmation {
+  const sure = serials.find((s) => s.sure);
+  if (sure) return { kind: 'open', serial: sure.serial };
+  if (held !== undefined && serials.some((s) => s.serial === held))
+    return { kind: 'open', serial: held };
+  const first = serials[0];
+  return first ? { kind: 'wait', serial: first.serial } : { kind: 'none' };
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CONFIDENCE,
+  evenlySpaced,
+  judgeSerials,
+  serialEvidence,
+  type ReadLine,
+  type SerialEvidence,
+} from '../../../src/platform/recognizer/serial-confidence';
+
+/** A line read from one box: each character at probability `p`, 3 steps apart, except as given. */
+function line(
+  text: string,
+  p = 0.99,
+  at: Record<number, { p?: number; pos?: number }> = {},
+): ReadLine {
+  return {
+    text,
+    chars: [...text].map((_, i) => ({ p: at[i]?.p ?? p, pos: at[i]?.pos ?? 3 * i, box: 0 })),
+  };
+}
+
+describe('evenlySpaced', () => {
+  it.each([
+    { positions: [], even: true },
+    { positions: [0, 3], even: true },
+    { positions: [0, 3, 6, 9, 12, 15, 18, 21, 24], even: true },
+    { positions: [0, 3, 7, 9, 12, 16, 18], even: true }, // the jitter of whole time steps
+    { positions: [0, 3, 6, 12, 15, 18, 21, 24], even: false }, // room for a swallowed digit
+  ])('$positions: $even', ({ positions, even }) => {
+    expect(evenlySpaced(positions)).toBe(even);
+  });
+});
+
+describe('serialEvidence', () => {
+  it('takes the lowest probability among the serial characters only, blanks and words aside', () => {
+    const read = line('SERIE 077100001 B', 0.99, { 0: { p: 0.1 }, 12: { p: 0.8 }, 15: { p: 0.2 } });
+    expect(serialEvidence(read)).toEqual([{ serial: '077100001B', minP: 0.8, evenlySpaced: true }]);
+  });
+
+  it('tells a gap in the digits', () => {
+    const read = line('07710001B', 0.99, {
+      4: { pos: 15 },
+      5: { pos: 18 },
+      6: { pos: 21 },
+      7: { pos: 24 },
+    });
+    expect(serialEvidence(read)[0]?.evenlySpaced).toBe(false);
+  });
+
+  it('finds every serial of the line', () => {
+    expect(serialEvidence(line('12345678A 123456789B')).map((e) => e.serial)).toEqual([
+      '12345678A',
+      '123456789B',
+    ]);
+  });
+});
+
+const copy = (serial: string, minP: number, evenlySpaced = true): SerialEvidence => ({
+  serial,
+  minP,
+  evenlySpaced,
+});
+
+describe('judgeSerials', () => {
+  const { sureP, agreeP, candidateP } = CONFIDENCE;
+  it.each([
+    { what: 'nothing read', evidence: [], want: [] },
+    { what: 'one sure copy', evidence: [copy('077100001B', sureP)], want: [['077100001B', true]] },
+    {
+      what: 'one copy a little unsure',
+      evidence: [copy('077100001B', sureP - 0.01)],
+      want: [['077100001B', false]],
+    },
+    {
+      what: 'two copies that agree',
+      evidence: [copy('077100001B', agreeP), copy('077100001B', agreeP)],
+      want: [['077100001B', true]],
+    },
+    {
+      what: 'two agreeing copies, one too unsure to count',
+      evidence: [copy('077100001B', agreeP), copy('077100001B', agreeP - 0.01)],
+      want: [['077100001B', false]],
+    },
+    {
+      what: 'two copies that disagree, even surely',
+      evidence: [copy('033402199A', 1), copy('038402199A', 1)],
+      want: [
+        ['033402199A', false],
+        ['038402199A', false],
+      ],
+    },
+    {
+      what: 'a sure copy with a gap in its digits',
+      evidence: [copy('75504590B', 1, false)],
+      want: [],
+    },
+    {
+      what: 'a copy too unsure to hold',
+      evidence: [copy('077100001B', candidateP - 0.01)],
+      want: [],
+    },
+    {
+      what: 'a gapped copy beside a sure one does not spoil it',
+      evidence: [copy('077100001B', 1), copy('07710001B', 1, false)],
+      want: [['077100001B', true]],
+    },
+  ])('$what', ({ evidence, want }) => {
+    expect(judgeSerials(evidence).map((s) => [s.serial, s.sure])).toEqual(want);
+  });
+});

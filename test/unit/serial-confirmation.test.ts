@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { SerialRead } from '../../src/platform/text-recognizer';
+import { confirm } from '../../src/screens/serial-confirmation';
+
+const sure = (serial: string): SerialRead => ({ serial, sure: true });
+const unsure = (serial: string): SerialRead => ({ serial, sure: false });
+
+describe('confirm', () => {
+  it.each([
+    { held: undefined, serials: [], want: { kind: 'none' } },
+    {
+      held: undefined,
+      serials: [sure('077100001B')],
+      want: { kind: 'open', serial: '077100001B' },
+    },
+    {
+      held: undefined,
+      serials: [unsure('077100001B')],
+      want: { kind: 'wait', serial: '077100001B' },
+    },
+    // The next still agrees with the held read, surely or not.
+    {
+      held: '077100001B',
+      serials: [unsure('077100001B')],
+      want: { kind: 'open', serial: '077100001B' },
+    },
+    {
+      held: '077100001B',
+      serials: [sure('077100001B')],
+      want: { kind: 'open', serial: '077100001B' },
+    },
+    // It disagrees: a sure read wins, an unsure one is held instead, nothing drops the held one.
+    {
+      held: '077100001B',
+      serials: [sure('077100007B')],
+      want: { kind: 'open', serial: '077100007B' },
+    },
+    {
+      held: '077100001B',
+      serials: [unsure('077100007B')],
+      want: { kind: 'wait', serial: '077100007B' },
+    },
+    { held: '077100001B', serials: [], want: { kind: 'none' } },
+    // Among several, the sure one; else the held one if read again; else the first.
+    {
+      held: undefined,
+      serials: [unsure('12345678A'), sure('077100001B')],
+      want: { kind: 'open', serial: '077100001B' },
+    },
+    {
+      held: '077100001B',
+      serials: [unsure('12345678A'), unsure('077100001B')],
+      want: { kind: 'open', serial: '077100001B' },
+    },
+    {
+      held: undefined,
+      serials: [unsure('12345678A'), unsure('077100001B')],
+      want: { kind: 'wait', serial: '12345678A' },
+    },
+  ])('held $held, read $serials: $want.kind', ({ held, serials, want }) => {
+    expect(confirm(held, serials)).toEqual(want);
+  });
+});
