@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
+import { browserClock, type Clock } from '../platform/clock';
 import { BillValidator } from '../services/bill-validator';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
@@ -17,8 +18,6 @@ import {
   keepAccepted,
   serialMaxLength,
 } from './serial-input';
-
-export { formatPreview } from './serial-input';
 
 /**
  * The form's values and its entrance. Created with the screen, so every opening starts empty;
@@ -290,8 +289,8 @@ export class ManualInputScreen extends LitElement {
         gap: 10px;
         border: none;
         border-radius: 18px;
-        background: #ffb300;
-        color: #0d1442;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
         font-size: 17px;
         font-weight: 800;
         letter-spacing: 1px;
@@ -351,6 +350,12 @@ export class ManualInputScreen extends LitElement {
   route: Route | undefined;
 
   private readonly state = new ManualInputScreenState(this);
+  private readonly clock: Clock;
+
+  constructor(clock: Clock = browserClock) {
+    super();
+    this.clock = clock;
+  }
 
   /** What the form holds, for tests and tools. */
   get serial(): string {
@@ -424,7 +429,7 @@ export class ManualInputScreen extends LitElement {
             <button class="verify" type="button" @click=${this.validateSerial}>
               ${icon('search', { size: 26 })} VERIFICAR BILLETE
             </button>
-            <snack-bar></snack-bar>
+            <snack-bar .clock=${this.clock}></snack-bar>
           </div>
         </div>
       </div>
@@ -521,7 +526,7 @@ export class ManualInputScreen extends LitElement {
       return;
     }
     const result = BillValidator.validate(serial, this.state.selectedDenomination);
-    this.route?.push(new ResultScreen(result));
+    this.route?.push(new ResultScreen(result, this.clock));
   };
 
   private readonly back = () => this.route?.pop();

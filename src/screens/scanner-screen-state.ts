@@ -60,9 +60,6 @@ export class ScannerScreenState {
   get errorMessage(): string {
     return this.error ?? '';
   }
-  get isCameraReady(): boolean {
-    return this.cameraReady;
-  }
   get detectedText(): string {
     return this.detected;
   }

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import '../platform/camera/camera-preview';
 import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
@@ -79,8 +80,8 @@ export class ScannerScreen extends LitElement {
       }
       .back-home {
         margin-top: 30px;
-        background: #ffb300;
-        color: #0d1442;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
       }
 
       .overlay {
@@ -198,7 +199,7 @@ export class ScannerScreen extends LitElement {
         height: 80px;
         margin: 0 40px;
         border-radius: 16px;
-        --key-color: #ffb300;
+        --key-color: var(--color-primary);
         border: 2.5px solid var(--key-color);
         display: flex;
         align-items: center;
@@ -209,7 +210,7 @@ export class ScannerScreen extends LitElement {
         font-size: 14px;
       }
       .serial {
-        color: #ffb300;
+        color: var(--color-primary);
         font-size: 28px;
         font-weight: 900;
         letter-spacing: 3px;
@@ -265,14 +266,19 @@ export class ScannerScreen extends LitElement {
   /** Set by the page stack before the page connects. */
   route?: Route;
 
-  private readonly scanner = new ScannerStateController(this, (result) => {
-    if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
-    this.route?.replaceWith(new ResultScreen(result));
-  });
+  private readonly scanner: ScannerStateController;
   /** The screen stays on while the scanner is open and shown. */
   private readonly wakeLock = new ScreenWakeLock(this);
   /** The serial last shown, so a new find buzzes once. */
   private buzzedFor: string | undefined;
+
+  constructor(services: PlatformServices = deviceFreeServices) {
+    super();
+    this.scanner = new ScannerStateController(this, services, (result) => {
+      if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
+      this.route?.replaceWith(new ResultScreen(result, services.clock));
+    });
+  }
 
   get keepsScreenOn(): boolean {
     return this.wakeLock.active;

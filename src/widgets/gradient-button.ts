@@ -1,4 +1,5 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
+import { property } from 'lit/decorators.js';
 import { icon, type IconName } from './icons';
 
 /** A CSS linear gradient: its colours in order and where it runs (`to right`, `to bottom right`). */
@@ -29,11 +30,6 @@ class GradientButtonState {
   dispose(): void {
     this.animation?.cancel();
     this.animation = undefined;
-  }
-
-  /** The animation's position in ms, 0 released and 150 fully pressed (for tests and tools). */
-  get position(): number {
-    return Number(this.animation?.currentTime ?? 0);
   }
 
   private run(rate: 1 | -1): void {
@@ -105,17 +101,13 @@ export class GradientButton extends LitElement {
     }
   `;
 
-  static override properties = {
-    label: {},
-    icon: { attribute: false },
-    gradient: { attribute: false },
-    onPressed: { attribute: false },
+  @property() label = '';
+  @property({ attribute: false }) icon: IconName = 'info';
+  @property({ attribute: false }) gradient: LinearGradient = {
+    colors: ['#3949ab', '#5c6bc0'],
+    direction: 'to right',
   };
-
-  label = '';
-  icon: IconName = 'info';
-  gradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
-  onPressed: () => void = () => undefined;
+  @property({ attribute: false }) onPressed: () => void = () => undefined;
 
   private readonly state = new GradientButtonState(() =>
     this.renderRoot.querySelector<HTMLElement>('button'),
@@ -123,10 +115,6 @@ export class GradientButton extends LitElement {
   private pressed = false;
   /** Set when a press slid off or was cancelled, so the click that may still follow is ignored. */
   private swallowClick = false;
-
-  get pressPosition(): number {
-    return this.state.position;
-  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
