@@ -11,6 +11,7 @@ import '../widgets/progress-spinner';
 import { ValidationStatus } from '../models/validation-result';
 import { foundPattern, noLegalValuePattern, vibrate } from '../platform/haptics';
 import { ScreenWakeLock } from '../platform/screen-wake-lock';
+import { ManualInputScreen } from './manual-input-screen';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
@@ -83,6 +84,33 @@ export class ScannerScreen extends LitElement {
         background: var(--color-primary);
         color: var(--color-on-primary);
       }
+      .unavailable-actions {
+        margin-top: 30px;
+        display: flex;
+        flex-direction: column;
+        gap: 16px;
+        width: 100%;
+        max-width: 320px;
+      }
+      .unavailable-actions .raised-button {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 10px;
+      }
+      .unavailable-actions svg {
+        flex: none;
+        width: 24px;
+        height: 24px;
+      }
+      .retry {
+        background: #ffb300;
+        color: #0d1442;
+      }
+      .manual {
+        background: #3949ab;
+        color: #fff;
+      }
 
       .overlay {
         position: absolute;
@@ -96,6 +124,9 @@ export class ScannerScreen extends LitElement {
       }
       .overlay button {
         pointer-events: auto;
+      }
+      .not-scanning :is(.selector, .frame, .status, .detected) {
+        display: none;
       }
       .shadow {
         text-shadow: 0 0 10px #000;
@@ -301,6 +332,8 @@ export class ScannerScreen extends LitElement {
     switch (state.view) {
       case 'error':
         return this.buildErrorWidget(state);
+      case 'unavailable':
+        return this.buildUnavailableWidget(state);
       case 'preview':
         return this.buildCameraPreview(state);
       default:
@@ -316,6 +349,25 @@ export class ScannerScreen extends LitElement {
     </div>`;
   }
 
+  /** The recogniser could not load or died: retry with a new one, or type the serial instead. */
+  private buildUnavailableWidget(state: ScannerScreenState) {
+    return html`<div class="gradient centred unavailable">
+      <div class="error-icon" aria-hidden="true">${icon('warning', { size: 60 })}</div>
+      <p class="error-text" role="alert">El reconocimiento de texto no está disponible.</p>
+      <div class="unavailable-actions">
+        <button class="raised-button retry" @click=${() => state.retryRecognition()}>
+          ${icon('refresh')} REINTENTAR
+        </button>
+        <button class="raised-button manual" @click=${this.enterManually}>
+          ${icon('keyboard')} INGRESAR MANUALMENTE
+        </button>
+      </div>
+    </div>`;
+  }
+
+  // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
+  private readonly enterManually = () => this.route?.replaceWith(new ManualInputScreen());
+
   private buildCameraPreview(state: ScannerScreenState) {
     return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
   }
@@ -328,7 +380,8 @@ export class ScannerScreen extends LitElement {
   }
 
   private buildOverlay(state: ScannerScreenState) {
-    return html`<div class="overlay">
+    // Nothing is searched for while recognition is unavailable; only the way back stays.
+    return html`<div class="overlay ${state.view === 'unavailable' ? 'not-scanning' : ''}">
       <div class="top-bar">
         <button class="back" aria-label="Atrás" @click=${() => state.goBack()}>
           ${icon('arrow_back')}
