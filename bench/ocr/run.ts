@@ -19,6 +19,7 @@ import { contentSecurityPolicy } from '../../vite.config';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { BenchRun } from './bench-page';
+import { buildApp, formatTimeToVerdict, timeToVerdict, uprightNotes } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
@@ -32,6 +33,7 @@ const { values: args } = parseArgs({
     engine: { type: 'string' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
+    'no-verdict': { type: 'boolean', default: false },
   },
 });
 
@@ -337,4 +339,9 @@ if (args.json) {
     details: r.recognition.details,
   }));
   await writeFile(args.json, JSON.stringify({ summary, table, failures, reads }, null, 1));
+}
+if (!args['no-verdict']) {
+  await buildApp();
+  const cpuQuota = args['cpu-quota'] ? Number(args['cpu-quota']) : null;
+  console.log(formatTimeToVerdict(await timeToVerdict(await uprightNotes(), { cpuQuota })));
 }

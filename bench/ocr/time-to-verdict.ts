@@ -9,7 +9,7 @@
 //   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--tap-after 1000]
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -17,10 +17,11 @@ import { chromium, devices, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
+import { browserPidIn, pidRecordingLauncher, renderersOf } from './processes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
-const appDir = path.join(here, '.app');
+export const appDir = path.join(here, '.app');
 const videoDir = path.join(here, '.videos');
 
 export interface VerdictPicture {
@@ -59,7 +60,7 @@ export async function buildApp(): Promise<string> {
 }
 
 /** A 2 s, 10 frame/s y4m of the picture at its own size (even sides), made once per picture. */
-function fakeVideoOf(picture: string): string {
+export function fakeVideoOf(picture: string): string {
   const out = path.join(videoDir, path.basename(picture).replace(/\.[^.]+$/, '') + '.y4m');
   if (existsSync(out)) return out;
   execFileSync('ffmpeg', [
@@ -111,29 +112,15 @@ async function cpuGroup(percent: number): Promise<string> {
 async function rendererLimit(percent: number): Promise<RendererLimit> {
   const dir = await cpuGroup(percent);
   const pidFile = path.join(dir, '..', `${path.basename(dir)}.browser-pid`);
-  const launcher = path.join(here, `.chromium-ttv-${process.pid}.sh`);
-  await writeFile(
-    launcher,
-    `#!/bin/sh\necho $$ > ${pidFile}\nexec ${findChromium() ?? 'chromium'} "$@"\n`,
-    { mode: 0o755 },
+  const launcher = await pidRecordingLauncher(
+    path.join(here, `.chromium-ttv-${process.pid}.sh`),
+    pidFile,
   );
-  const parentOf = async (pid: string): Promise<string | undefined> => {
-    const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
-  };
   const moved = new Set<string>();
   const sweep = async (): Promise<void> => {
-    const browserPid = (await readFile(pidFile, 'utf8').catch(() => '')).trim();
+    const browserPid = await browserPidIn(pidFile);
     if (!browserPid) return;
-    for (const pid of await readdir('/proc')) {
-      if (!/^\d+$/.test(pid) || moved.has(pid)) continue;
-      const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-      if (!cmdline.includes('--type=renderer')) continue;
-      // A renderer of this browser: the browser is among its first few ancestors (via the zygote).
-      let ancestor: string | undefined = pid;
-      for (let depth = 0; depth < 4 && ancestor && ancestor !== browserPid; depth++)
-        ancestor = await parentOf(ancestor);
-      if (ancestor !== browserPid) continue;
+    for (const pid of await renderersOf(browserPid, moved)) {
       await writeFile(path.join(dir, 'cgroup.procs'), pid).catch(() => undefined);
       moved.add(pid);
     }
@@ -169,6 +156,7 @@ interface PageTimes {
   firstStill: number | null;
   stillSize: string | null;
   firstResult: number | null;
+  results: number;
   sessions: LoadTimings | null;
   verdict: number | null;
   serial: string | null;
@@ -180,13 +168,14 @@ declare global {
 }
 
 /** Records, in the page's own clock, when each step happened. Runs before the app's scripts. */
-function installProbes(): void {
+export function installProbes(): void {
   const times: PageTimes = {
     tap: null,
     cameraOpen: null,
     firstStill: null,
     stillSize: null,
     firstResult: null,
+    results: 0,
     sessions: null,
     verdict: null,
     serial: null,
@@ -210,7 +199,10 @@ function installProbes(): void {
       this.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: string; timings?: PageTimes['sessions'] };
         if (data.type === 'ready') times.sessions = data.timings ?? null;
-        if (data.type === 'result') times.firstResult ??= performance.now();
+        if (data.type === 'result') {
+          times.firstResult ??= performance.now();
+          times.results++;
+        }
       });
     }
     override postMessage(
@@ -298,7 +290,7 @@ export async function timeToVerdict(
   }: { cpuQuota?: number | null; tapAfterMs?: number; runs?: number; app?: string } = {},
 ): Promise<VerdictRun> {
   await mkdir(videoDir, { recursive: true });
-  if (app === appDir && !existsSync(path.join(appDir, 'index.html'))) await buildApp();
+  if (!existsSync(path.join(app, 'index.html'))) throw new Error(`no build in ${app}`);
   const server = await preview({
     configFile: false,
     root,
@@ -373,6 +365,19 @@ function median(values: readonly (number | null)[]): number | null {
   return known.length % 2 ? known[mid]! : Math.round((known[mid - 1]! + known[mid]!) / 2);
 }
 
+/** The committed note pictures held upright, landscape and portrait: how a scan usually starts. */
+export async function uprightNotes(): Promise<VerdictPicture[]> {
+  const fixtures = path.join(root, 'test', 'fixtures');
+  const listed = JSON.parse(await readFile(path.join(fixtures, 'notes.json'), 'utf8')) as {
+    file: string;
+    serial: string | null;
+    category?: string;
+  }[];
+  return listed
+    .filter((n) => n.serial !== null && ['plain', 'portrait'].includes(n.category ?? 'plain'))
+    .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial! }));
+}
+
 /** Medians per visit kind, as a small table. */
 export function formatTimeToVerdict(run: VerdictRun): string {
   const rows: [string, keyof VisitTimes][] = [
@@ -411,17 +416,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     },
   });
   if (!args['no-build']) await buildApp();
-  const fixtures = path.join(root, 'test', 'fixtures');
-  const listed = JSON.parse(await readFile(path.join(fixtures, 'notes.json'), 'utf8')) as {
-    file: string;
-    serial: string | null;
-    category?: string;
-  }[];
-  // Notes held upright, in landscape and portrait frames: the usual way a scan starts.
-  const pictures = listed
-    .filter((n) => n.serial !== null && ['plain', 'portrait'].includes(n.category ?? 'plain'))
-    .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial! }))
-    .slice(0, Number(args.limit));
+  const pictures = (await uprightNotes()).slice(0, Number(args.limit));
   const options = {
     cpuQuota: args['cpu-quota'] ? Number(args['cpu-quota']) : null,
     tapAfterMs: Number(args['tap-after']),

@@ -1,0 +1,48 @@
+// Chromium's processes as /proc shows them: which are the renderers of one browser, and how much
+// memory they hold.
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { findChromium } from '../../scripts/chromium.mjs';
+
+/** A launcher script that starts Chromium and writes its process id to `pidFile`. */
+export async function pidRecordingLauncher(script: string, pidFile: string): Promise<string> {
+  await writeFile(
+    script,
+    `#!/bin/sh\necho $$ > ${pidFile}\nexec ${findChromium() ?? 'chromium'} "$@"\n`,
+    { mode: 0o755 },
+  );
+  return script;
+}
+
+async function parentOf(pid: string): Promise<string | undefined> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+}
+
+/** Process ids of the renderers (pages and their workers) that the browser `browserPid` started. */
+export async function renderersOf(browserPid: string, skip?: Set<string>): Promise<string[]> {
+  const found: string[] = [];
+  for (const pid of await readdir('/proc')) {
+    if (!/^\d+$/.test(pid) || skip?.has(pid)) continue;
+    const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    if (!cmdline.includes('--type=renderer')) continue;
+    // The browser is among a renderer's first few ancestors (through the zygote).
+    let ancestor: string | undefined = pid;
+    for (let depth = 0; depth < 4 && ancestor && ancestor !== browserPid; depth++)
+      ancestor = await parentOf(ancestor);
+    if (ancestor === browserPid) found.push(pid);
+  }
+  return found;
+}
+
+/** Proportional set size of the processes, in MB (shared pages split among their users). */
+export async function pssMb(pids: readonly string[]): Promise<number> {
+  let kb = 0;
+  for (const pid of pids) {
+    const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+    kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+  }
+  return kb / 1024;
+}
+
+export const browserPidIn = async (pidFile: string): Promise<string> =>
+  (await readFile(pidFile, 'utf8').catch(() => '')).trim();
