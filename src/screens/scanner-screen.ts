@@ -279,9 +279,11 @@ export class ScannerScreen extends LitElement {
   route?: Route;
 
   private readonly scanner: ScannerStateController;
+  private readonly services: PlatformServices;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
+    this.services = services;
     this.scanner = new ScannerStateController(this, services, (result) =>
       this.route?.replaceWith(new ResultScreen(result, services.clock)),
     );
@@ -332,7 +334,8 @@ export class ScannerScreen extends LitElement {
   }
 
   // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
-  private readonly enterManually = () => this.route?.replaceWith(new ManualInputScreen());
+  private readonly enterManually = () =>
+    this.route?.replaceWith(new ManualInputScreen(this.services.clock));
 
   private buildCameraPreview(state: ScannerScreenState) {
     return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
