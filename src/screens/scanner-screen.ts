@@ -8,6 +8,9 @@ import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import '../widgets/progress-spinner';
+import { ValidationStatus } from '../models/validation-result';
+import { foundPattern, noLegalValuePattern, vibrate } from '../platform/haptics';
+import { ScreenWakeLock } from '../platform/screen-wake-lock';
 import { ManualInputScreen } from './manual-input-screen';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
@@ -143,6 +146,19 @@ export class ScannerScreen extends LitElement {
         background: rgb(0 0 0 / 0.5);
         color: #fff;
       }
+      .torch {
+        width: 48px;
+        height: 48px;
+        flex: none;
+        padding: 12px;
+        border: none;
+        border-radius: 12px;
+        background: rgb(0 0 0 / 0.5);
+        color: #fff;
+      }
+      .torch.lit {
+        color: #ffb300;
+      }
       .top-bar h1 {
         flex: 1;
         margin: 0;
@@ -259,6 +275,9 @@ export class ScannerScreen extends LitElement {
         background: rgb(0 0 0 / 0.5);
         color: rgb(255 255 255 / 0.6);
         font-size: 10px;
+      }
+      /* Clamped inside the padding, so no part of a third line shows in it. */
+      .detected span {
         overflow-wrap: anywhere;
         display: -webkit-box;
         -webkit-box-orient: vertical;
@@ -279,14 +298,29 @@ export class ScannerScreen extends LitElement {
   route?: Route;
 
   private readonly scanner: ScannerStateController;
+  /** The screen stays on while the scanner is open and shown. */
+  private readonly wakeLock = new ScreenWakeLock(this);
+  /** The serial last shown, so a new find buzzes once. */
+  private buzzedFor: string | undefined;
   private readonly services: PlatformServices;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
     this.services = services;
-    this.scanner = new ScannerStateController(this, services, (result) =>
-      this.route?.replaceWith(new ResultScreen(result, services.clock)),
-    );
+    this.scanner = new ScannerStateController(this, services, (result) => {
+      if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
+      this.route?.replaceWith(new ResultScreen(result, services.clock));
+    });
+  }
+
+  get keepsScreenOn(): boolean {
+    return this.wakeLock.active;
+  }
+
+  override willUpdate(): void {
+    const found = this.scanner.state?.foundSerial;
+    if (found !== undefined && found !== this.buzzedFor) vibrate(foundPattern);
+    this.buzzedFor = found;
   }
 
   override render() {
@@ -356,7 +390,7 @@ export class ScannerScreen extends LitElement {
           ${icon('arrow_back')}
         </button>
         <h1 class="shadow">Escanear Serie</h1>
-        <div class="balance"></div>
+        ${this.buildTorchToggle(state)}
       </div>
       ${this.buildDenominationSelector(state)}
       <div class="spacer"></div>
@@ -370,11 +404,25 @@ export class ScannerScreen extends LitElement {
       ${this.buildStatusRow()}
       ${
         state.detectedText
-          ? html`<p class="detected">Texto detectado: ${state.detectedText}</p>`
+          ? html`<p class="detected"><span>Texto detectado: ${state.detectedText}</span></p>`
           : nothing
       }
       <div class="bottom-gap"></div>
     </div>`;
+  }
+
+  /** Where the open camera has a torch, its switch balances the back button; else a space. */
+  private buildTorchToggle(state: ScannerScreenState) {
+    const torch = state.view === 'preview' ? state.previewController?.torch : undefined;
+    if (!torch) return html`<div class="balance"></div>`;
+    return html`<button
+      class="torch ${torch.on ? 'lit' : ''}"
+      aria-label="Linterna"
+      aria-pressed=${torch.on ? 'true' : 'false'}
+      @click=${() => void torch.set(!torch.on).then(() => this.requestUpdate())}
+    >
+      ${icon(torch.on ? 'flashlight_on' : 'flashlight_off', { fill: torch.on })}
+    </button>`;
   }
 
   private buildDenominationSelector(state: ScannerScreenState) {
