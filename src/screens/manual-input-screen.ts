@@ -305,9 +305,43 @@ export class ManualInputScreen extends LitElement {
       .verify:focus-visible {
         outline-color: #ffffff;
       }
+      /* The empty-field message floats just above the verify button, wherever that sits. */
+      .actions {
+        position: relative;
+        flex: none;
+      }
       snack-bar {
+        left: 0;
+        right: 0;
+        bottom: calc(100% + 12px);
+        /* Dark navy on the orange reads at 7:1; white on it is too faint. */
         --snack-bar-background: #ff9100;
-        --snack-bar-color: #ffffff;
+        --snack-bar-color: #0d1442;
+      }
+      /*
+       * Below 360 px the field could not show ten characters and the chips would leave their
+       * box: margins and paddings give way, the type keeps its size.
+       */
+      @media (max-width: 359px) {
+        .column {
+          padding: 10px 16px 20px;
+        }
+        .text-field,
+        .text-field:focus-within {
+          padding-left: 12px;
+          padding-right: 12px;
+        }
+        .text-field {
+          gap: 8px;
+        }
+        .text-field input {
+          letter-spacing: 2.5px;
+        }
+        .chip {
+          flex: 0 1 84px;
+          min-width: 0;
+          padding: 10px 8px;
+        }
       }
     `,
   ];
@@ -365,7 +399,13 @@ export class ManualInputScreen extends LitElement {
             />
             ${
               serial
-                ? html`<button class="clear" type="button" aria-label="Borrar" @click=${this.clear}>
+                ? html`<button
+                    class="clear"
+                    type="button"
+                    aria-label="Borrar"
+                    @mousedown=${this.keepFocus}
+                    @click=${this.clear}
+                  >
                     ${icon('close')}
                   </button>`
                 : nothing
@@ -385,12 +425,14 @@ export class ManualInputScreen extends LitElement {
             ${this.serieChip('Serie B', 'Verificar', 'series-b')}
           </div>
           <div class="flex"></div>
-          <button class="verify" type="button" @click=${this.validateSerial}>
-            ${icon('search', { size: 26 })} VERIFICAR BILLETE
-          </button>
+          <div class="actions">
+            <button class="verify" type="button" @click=${this.validateSerial}>
+              ${icon('search', { size: 26 })} VERIFICAR BILLETE
+            </button>
+            <snack-bar .clock=${this.clock}></snack-bar>
+          </div>
         </div>
       </div>
-      <snack-bar .clock=${this.clock}></snack-bar>
     `;
   }
 
@@ -462,9 +504,16 @@ export class ManualInputScreen extends LitElement {
     this.validateSerial();
   };
 
+  /** A press on the cross leaves focus, and a phone's keyboard, in the field. */
+  private readonly keepFocus = (event: MouseEvent) => event.preventDefault();
+
   private readonly clear = () => {
     const input = this.input;
-    if (input) input.value = '';
+    if (input) {
+      input.value = '';
+      // The cross goes away with the text; focus stays, or comes back, in the field.
+      input.focus();
+    }
     this.state.updatePreview('');
   };
 
