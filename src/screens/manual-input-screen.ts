@@ -3,8 +3,8 @@ import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
 import { browserClock, type Clock } from '../platform/clock';
 import { BillValidator } from '../services/bill-validator';
-import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
+import '../widgets/denomination-chip';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
@@ -72,29 +72,6 @@ class ManualInputScreenState implements ReactiveController {
   }
 }
 
-/** One denomination to choose: a pill in its key's colour, brighter when chosen. */
-class ManualDenomChip {
-  constructor(
-    readonly label: string,
-    readonly color: string,
-    readonly selected: boolean,
-    readonly onTap: () => void,
-  ) {}
-
-  render() {
-    return html`<button
-      class="chip ${keyClass(this.label)}"
-      type="button"
-      aria-pressed=${this.selected ? 'true' : 'false'}
-      data-key=${this.label}
-      ?selected=${this.selected}
-      @click=${this.onTap}
-    >
-      ${this.label}
-    </button>`;
-  }
-}
-
 /** Typing the serial number by hand, with a live preview and an optional denomination. */
 export class ManualInputScreen extends LitElement {
   static override styles = [
@@ -102,7 +79,6 @@ export class ManualInputScreen extends LitElement {
     pageHeaderStyles,
     screenBackground,
     textField,
-    denominationStyles,
     css`
       :host {
         position: relative;
@@ -213,33 +189,6 @@ export class ManualInputScreen extends LitElement {
         display: flex;
         justify-content: space-evenly;
         gap: 8px;
-      }
-      .chip {
-        min-width: 84px;
-        min-height: 44px;
-        padding: 10px 18px;
-        border-radius: 30px;
-        background: color-mix(in srgb, var(--key-color) 8%, transparent);
-        border: 1.2px solid color-mix(in srgb, var(--key-color) 35%, transparent);
-        color: color-mix(in srgb, var(--key-color) 55%, transparent);
-        font-size: 15px;
-        font-weight: 500;
-        letter-spacing: 0.5px;
-        cursor: pointer;
-        transition:
-          background-color 200ms linear,
-          border-color 200ms linear,
-          border-width 200ms linear,
-          color 200ms linear,
-          box-shadow 200ms linear,
-          font-weight 200ms linear;
-      }
-      .chip[selected] {
-        background: color-mix(in srgb, var(--key-color) 30%, transparent);
-        border: 2px solid var(--key-color);
-        color: var(--key-color);
-        font-weight: 800;
-        box-shadow: 0 0 10px 1px color-mix(in srgb, var(--key-color) 35%, transparent);
       }
       .note {
         margin: 10px 0 0;
@@ -396,16 +345,18 @@ export class ManualInputScreen extends LitElement {
 
   private buildDenominationSelector(selected: string | undefined) {
     const chips = denominationColors.map(
-      ({ key, color }) =>
-        new ManualDenomChip(key, color, key === selected, () =>
-          this.state.toggleDenomination(key, key === selected),
-        ),
+      ({ key }) =>
+        html`<denomination-chip
+          key=${key}
+          ?selected=${key === selected}
+          @selected=${() => this.state.toggleDenomination(key, key === selected)}
+        ></denomination-chip>`,
     );
     return html`<section class="box denominations" aria-labelledby="denominations-caption">
       <p class="denominations-caption" id="denominations-caption">
         Selecciona el corte del billete:
       </p>
-      <div class="chips">${chips.map((chip) => chip.render())}</div>
+      <div class="chips">${chips}</div>
       ${
         selected === undefined
           ? html`<p class="note">Sin corte seleccionado — se busca en todos los rangos</p>`
