@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
 import { browserClock, type Clock } from '../platform/clock';
@@ -7,7 +7,7 @@ import { pageBase, screenBackground, textField } from '../theme/shared-styles';
 import '../widgets/denomination-chip';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
-import { prefersReducedMotion } from '../widgets/motion';
+import { EntranceController } from '../widgets/entrance-controller';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { ResultScreen } from './result-screen';
@@ -19,44 +19,37 @@ import {
   serialMaxLength,
 } from './serial-input';
 
+/** The column fades in and rises into place, once for the life of the screen. */
+const riseIn = (root: ParentNode, reduced: boolean): Animation[] => {
+  const column = root.querySelector<HTMLElement>('.column');
+  if (!column) return [];
+  const keyframes = reduced
+    ? [{ opacity: 0 }, { opacity: 1 }]
+    : [
+        { opacity: 0, transform: 'translateY(10%)' },
+        { opacity: 1, transform: 'none' },
+      ];
+  return [
+    column.animate(keyframes, {
+      duration: reduced ? 200 : 600,
+      easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    }),
+  ];
+};
+
 /**
  * The form's values and its entrance. Created with the screen, so every opening starts empty;
  * the values live while the page is on the stack, covered or not.
  */
-class ManualInputScreenState implements ReactiveController {
+class ManualInputScreenState {
   /** The field's accepted text, exactly as typed. */
   serial = '';
   /** The text upper-cased without blanks; the preview shows while it is not empty. */
   cleanedInput = '';
   selectedDenomination: string | undefined;
 
-  private entrance: Animation | undefined;
-  private entered = false;
-
   constructor(private readonly host: ManualInputScreen) {
-    host.addController(this);
-  }
-
-  hostUpdated(): void {
-    if (this.entered) return;
-    const column = this.host.renderRoot.querySelector<HTMLElement>('.column');
-    if (!column) return;
-    this.entered = true;
-    const keyframes = prefersReducedMotion()
-      ? [{ opacity: 0 }, { opacity: 1 }]
-      : [
-          { opacity: 0, transform: 'translateY(10%)' },
-          { opacity: 1, transform: 'none' },
-        ];
-    this.entrance = column.animate(keyframes, {
-      duration: prefersReducedMotion() ? 200 : 600,
-      easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-    });
-  }
-
-  hostDisconnected(): void {
-    this.entrance?.cancel();
-    this.entrance = undefined;
+    new EntranceController(host, riseIn);
   }
 
   /** Stores the field's text and what the preview reads from it, then redraws. */
