@@ -80,9 +80,15 @@ export class HomeScreen extends LitElement {
     pageBase,
     screenBackground,
     css`
+      /*
+       * Where even the smallest gaps leave too little height (a small phone, a landscape tab),
+       * the column scrolls rather than hiding its buttons.
+       */
       .column {
         flex: 1;
         min-height: 0;
+        overflow-y: auto;
+        overscroll-behavior: contain;
         display: flex;
         flex-direction: column;
         align-items: center;
@@ -184,6 +190,16 @@ export class HomeScreen extends LitElement {
         margin: 30px 0 20px;
         color: rgb(255 255 255 / 0.4);
         font-size: 11px;
+      }
+      /* Below 360 px the captions would wrap; the buttons' side padding and type give way. */
+      @media (max-width: 359px) {
+        .column {
+          padding: 0 16px;
+        }
+        gradient-button {
+          --gradient-button-padding-inline: 16px;
+          --gradient-button-font-size: 15px;
+        }
       }
       @media (prefers-reduced-motion: reduce) {
         .emblem {

@@ -122,7 +122,13 @@ export class ManualInputScreen extends LitElement {
             />
             ${
               serial
-                ? html`<button class="clear" type="button" aria-label="Borrar" @click=${this.clear}>
+                ? html`<button
+                    class="clear"
+                    type="button"
+                    aria-label="Borrar"
+                    @mousedown=${this.keepFocus}
+                    @click=${this.clear}
+                  >
                     ${icon('close')}
                   </button>`
                 : nothing
@@ -142,12 +148,14 @@ export class ManualInputScreen extends LitElement {
             ${this.serieChip('Serie B', 'Verificar', 'series-b')}
           </div>
           <div class="flex"></div>
-          <button class="verify" type="button" @click=${this.validateSerial}>
-            ${icon('search', { size: 26 })} VERIFICAR BILLETE
-          </button>
+          <div class="actions">
+            <button class="verify" type="button" @click=${this.validateSerial}>
+              ${icon('search', { size: 26 })} VERIFICAR BILLETE
+            </button>
+            <snack-bar .clock=${this.clock}></snack-bar>
+          </div>
         </div>
       </div>
-      <snack-bar .clock=${this.clock}></snack-bar>
     `;
   }
 
@@ -191,9 +199,16 @@ export class ManualInputScreen extends LitElement {
     return this.renderRoot.querySelector('input');
   }
 
+  /** A press on the cross leaves focus, and a phone's keyboard, in the field. */
+  private readonly keepFocus = (event: MouseEvent) => event.preventDefault();
+
   private readonly clear = () => {
     const input = this.input;
-    if (input) input.value = '';
+    if (input) {
+      input.value = '';
+      // The cross goes away with the text; focus stays, or comes back, in the field.
+      input.focus();
+    }
     this.state.updatePreview('');
   };
 

@@ -183,9 +183,44 @@ export const manualInputStyles = [
     .verify:focus-visible {
       outline-color: #ffffff;
     }
+    /* The empty-field message floats just above the verify button, wherever that sits. */
+    .actions {
+      position: relative;
+      flex: none;
+    }
     snack-bar {
+      left: 0;
+      right: 0;
+      bottom: calc(100% + 12px);
+      /* Dark navy on the orange reads at 7:1; white on it is too faint. */
       --snack-bar-background: #ff9100;
-      --snack-bar-color: #ffffff;
+      --snack-bar-color: #0d1442;
+    }
+    /*
+     * Below 360 px the field could not show ten characters and the chips would leave their
+     * box: margins and paddings give way, the type keeps its size.
+     */
+    @media (max-width: 359px) {
+      .column {
+        padding: 10px 16px 20px;
+      }
+      .text-field,
+      .text-field:focus-within {
+        padding-left: 12px;
+        padding-right: 12px;
+      }
+      .text-field {
+        gap: 8px;
+      }
+      .text-field input {
+        letter-spacing: 2.5px;
+      }
+      denomination-chip {
+        flex: 0 1 84px;
+        min-width: 0;
+        --chip-min-width: 0;
+        --chip-padding: 10px 8px;
+      }
     }
   `,
 ];

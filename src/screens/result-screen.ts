@@ -185,6 +185,7 @@ export class ResultScreen extends LitElement {
       .row-label {
         color: rgb(255 255 255 / 0.5);
         font-size: 14px;
+        white-space: nowrap;
       }
       .row-value {
         padding: 6px 14px;
@@ -195,7 +196,7 @@ export class ResultScreen extends LitElement {
         font-size: 16px;
         font-weight: 700;
         letter-spacing: 1.5px;
-        overflow-wrap: anywhere;
+        white-space: nowrap;
         text-align: right;
       }
       .message {
@@ -250,6 +251,19 @@ export class ResultScreen extends LitElement {
       }
       .again:active {
         filter: brightness(0.92);
+      }
+      /* Below 360 px the serial's pill would wrap: margins and paddings give way first. */
+      @media (max-width: 359px) {
+        .column {
+          padding: 10px 16px 0;
+        }
+        .card {
+          padding: 20px 16px;
+        }
+        .row-value {
+          padding: 6px 10px;
+          letter-spacing: 1px;
+        }
       }
       .announce {
         position: absolute;

@@ -27,6 +27,8 @@ export class DenominationChip extends LitElement {
         outline-offset: 2px;
       }
       .chip {
+        /* As wide as the host, which a narrow row may shrink. */
+        width: 100%;
         min-width: var(--chip-min-width, 84px);
         /* 44 px at the least, the smallest target a finger hits reliably. */
         min-height: 44px;

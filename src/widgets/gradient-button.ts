@@ -73,14 +73,14 @@ export class GradientButton extends LitElement {
       justify-content: center;
       gap: 12px;
       width: 100%;
-      padding: 18px 24px;
+      padding: 18px var(--gradient-button-padding-inline, 24px);
       border: none;
       border-radius: 20px;
       background: var(--gradient);
       box-shadow: 0 6px 15px 0 var(--shadow-color);
       color: #ffffff;
       font-family: inherit;
-      font-size: 17px;
+      font-size: var(--gradient-button-font-size, 17px);
       font-weight: 700;
       letter-spacing: 0.5px;
       line-height: 1.2;
@@ -95,6 +95,9 @@ export class GradientButton extends LitElement {
     }
     .icon {
       flex: none;
+    }
+    span {
+      white-space: nowrap;
     }
   `;
 
