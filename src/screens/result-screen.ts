@@ -92,7 +92,7 @@ class ResultScreenState {
       {
         after: { clock: host.clock, delayMs: contentDelayMs },
         // A page moving out after a pop is still connected, but no longer shown.
-        isShown: () => host.route?.isShown() ?? host.isConnected,
+        isPresent: () => host.route?.isOnStack() ?? host.isConnected,
         // Its buttons take taps once they can be seen, not while still transparent.
         onEnd: () => host.toggleAttribute('content-shown', true),
       },

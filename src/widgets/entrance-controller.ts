@@ -16,7 +16,7 @@ export interface EntranceOptions {
   /** Holds the entrance at its first frame until the delay has passed on this clock. */
   readonly after?: { readonly clock: Clock; readonly delayMs: number };
   /** Whether the host still shows when the delay ends; in the document, unless told. */
-  readonly isShown?: () => boolean;
+  readonly isPresent?: () => boolean;
   /** Runs once every animation of the entrance has played to its end (not when cancelled). */
   readonly onEnd?: () => void;
 }
@@ -59,8 +59,8 @@ export class EntranceController implements ReactiveController {
     animations.forEach((animation) => animation.pause());
     this.cancelDelay = after.clock.after(after.delayMs, () => {
       this.cancelDelay = undefined;
-      const shown = this.options.isShown ?? (() => this.host.isConnected);
-      if (!shown()) return;
+      const present = this.options.isPresent ?? (() => this.host.isConnected);
+      if (!present()) return;
       this.animations.forEach((animation) => animation.play());
       this.begin();
     });
