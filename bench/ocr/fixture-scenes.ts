@@ -727,19 +727,17 @@ function draft(s: Setup): Drafted {
         },
         { camera: () => baseCamera(d, 1.6) },
       );
-    case 'tiny': {
-      const upright = index % 4 === 3;
-      const frame = upright ? portraitFrame() : landscape();
+    case 'tiny':
+      // Landscape only: 6 to 8 % of a portrait frame's 720 px would leave no digit a person reads.
       return noteScene(s, {
-        frame,
-        serialPx: frame.width * d.between(0.06, 0.08),
+        frame: landscape(),
+        serialPx: 1280 * d.between(0.06, 0.08),
         rotation: d.between(-8, 8),
         perspective: 0.15,
         focus: 'centre',
         spread: [0.25, 0.25],
         need: 'both',
       });
-    }
     case 'large':
       return noteScene(
         s,
@@ -918,13 +916,15 @@ function thumbOver(s: Setup, placed: Placed): Layer {
   const h = serial.width * 0.2;
   const dir = covered === 0 ? 1 : -1;
   const tip = { x: c.x + dir * (serial.width / 2 + 30), y: c.y + d.between(-8, 8) };
-  const base = { x: c.x - dir * (serial.width * 2.2), y: c.y + d.between(-60, 60) };
+  // The hand lies far beyond the note's edge, out of the frame.
+  const base = { x: c.x - dir * (serial.width * 8), y: c.y + d.between(-200, 200) };
   const scale = placed.pose.width / NOTE_W;
   return {
     kind: 'thumb',
     tip: placed.project(tip),
     base: placed.project(base),
-    width: Math.max(2.6 * h, 0.5 * serial.width) * scale,
+    // A thumb is about a quarter of a note's height wide.
+    width: Math.max(2.6 * h, 0.5 * serial.width, 0.25 * NOTE_H) * scale,
     skin: d.pick(SKINS),
   };
 }

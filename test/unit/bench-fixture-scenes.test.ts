@@ -95,6 +95,7 @@ describe('bench picture scenes', () => {
     ['portrait', 720, 1280],
     ['low-res', 640, 480],
     ['plain', 1280, 720],
+    ['tiny', 1280, 720],
   ] as const)('frames %s pictures at %i x %i', (category, width, height) => {
     for (const s of ofCategory(category)) expect([s.width, s.height]).toEqual([width, height]);
   });
