@@ -113,6 +113,9 @@ for (const viewport of viewports) {
         await reachAndTap(page, chip);
         await expect(chip).toHaveAttribute('aria-pressed', 'true');
       }
+      // The overlay keeps its frame and status row on screen, also in a landscape tab.
+      await expect(scanner.locator('.frame')).toBeInViewport({ ratio: 1 });
+      await expect(scanner.locator('.status')).toBeInViewport({ ratio: 1 });
       // The error view's "Volver" does what the back arrow does (the scanner's own tests).
       const volver = scanner.getByRole('button', { name: 'Volver' });
       await bringIntoView(page, volver);

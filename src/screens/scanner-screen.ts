@@ -289,6 +289,18 @@ export class ScannerScreen extends LitElement {
         flex: none;
         height: 30px;
       }
+      /* A landscape tab: the overlay's fixed parts would pass the bottom edge; its gaps give way. */
+      @media (max-height: 500px) {
+        .top-bar {
+          padding: 8px 16px;
+        }
+        .status {
+          margin-top: 8px;
+        }
+        .bottom-gap {
+          height: 12px;
+        }
+      }
     `,
     denominationStyles,
     raisedButton,
