@@ -293,9 +293,11 @@ export class ScannerScreen extends LitElement {
   private readonly wakeLock = new ScreenWakeLock(this);
   /** The serial last shown, so a new find buzzes once. */
   private buzzedFor: string | undefined;
+  private readonly services: PlatformServices;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
+    this.services = services;
     this.scanner = new ScannerStateController(this, services, (result) => {
       if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
       this.route?.replaceWith(new ResultScreen(result, services.clock));
@@ -357,7 +359,8 @@ export class ScannerScreen extends LitElement {
   }
 
   // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
-  private readonly enterManually = () => this.route?.replaceWith(new ManualInputScreen());
+  private readonly enterManually = () =>
+    this.route?.replaceWith(new ManualInputScreen(this.services.clock));
 
   private buildCameraPreview(state: ScannerScreenState) {
     return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
