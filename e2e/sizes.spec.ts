@@ -145,7 +145,10 @@ for (const viewport of viewports) {
         await reachAndTap(page, chip);
         await expect(chip).toHaveAttribute('aria-pressed', 'true');
         const inside = await chip.evaluate((el) => {
-          const box = el.closest('.denominations')!.getBoundingClientRect();
+          // The chip's button sits in the chip element's own shadow root.
+          const root = el.getRootNode();
+          const chipHost = root instanceof ShadowRoot ? root.host : el;
+          const box = chipHost.closest('.denominations')!.getBoundingClientRect();
           const own = el.getBoundingClientRect();
           return own.left >= box.left && own.right <= box.right;
         });
