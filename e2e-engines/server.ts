@@ -1,11 +1,13 @@
 // Serves the built app to the other engines' tests, with what they need around it: the page hooks
 // and the note's picture under /__engine/, optionally the hooks' script first in index.html (for
-// drivers with no preload), and a switch that cuts the network for the app's own files.
+// drivers with no preload), and a switch that cuts the network for the app's own files. Every
+// file goes out with the app's security headers, as a host sends them.
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { securityHeaders } from '../scripts/security-headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
@@ -35,18 +37,29 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  port: number;
+  injectHooks: boolean;
+  /** The built files to serve; the app's dist/ unless told. */
+  root?: string;
+  /** Further folders, each served under its own path prefix (as '/fixtures/'). */
+  folders?: Record<string, string>;
+  /** Sent with every file; the app's own security headers unless told. */
+  headers?: Record<string, string>;
+}
+
 export async function startServer({
   port,
   injectHooks,
-}: {
-  port: number;
-  injectHooks: boolean;
-}): Promise<TestServer> {
+  root: served = dist,
+  folders = {},
+  headers = securityHeaders,
+}: ServerOptions): Promise<TestServer> {
   const state = { offline: false };
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const send = (status: number, body: Buffer | string, type = 'text/plain') => {
-      response.writeHead(status, { 'content-type': type, 'cache-control': 'no-cache' });
+      response.writeHead(status, { ...headers, 'content-type': type, 'cache-control': 'no-cache' });
       response.end(body);
     };
     void (async () => {
@@ -58,8 +71,10 @@ export async function startServer({
         return;
       }
       const file = path === '/' ? '/index.html' : path;
-      const full = normalize(join(dist, file));
-      if (!full.startsWith(dist)) return send(403, 'Forbidden');
+      const prefix = Object.keys(folders).find((start) => file.startsWith(start));
+      const base = prefix ? folders[prefix] : served;
+      const full = normalize(join(base, prefix ? file.slice(prefix.length) : file));
+      if (!full.startsWith(base)) return send(403, 'Forbidden');
       let body: Buffer;
       try {
         body = await readFile(full);

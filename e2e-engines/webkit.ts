@@ -62,7 +62,14 @@ export async function launchWebKit({
       }
     }
   };
+  // Also when the test run is stopped by a signal, so that no browser outlives it.
+  const stopped = (signal: NodeJS.Signals) => {
+    stop();
+    process.kill(process.pid, signal);
+  };
   process.once('exit', stop);
+  process.once('SIGINT', stopped);
+  process.once('SIGTERM', stopped);
   await waitForDriver(base, driver, log);
 
   const session = (await call(base, 'POST', '/session', {
@@ -126,6 +133,8 @@ export async function launchWebKit({
       await call(base, 'DELETE', at).catch(() => undefined);
       stop();
       process.off('exit', stop);
+      process.off('SIGINT', stopped);
+      process.off('SIGTERM', stopped);
     },
   };
 }

@@ -231,13 +231,19 @@ test.describe('without a baseline API the browser is said to be unsupported', ()
     });
   }
 
-  test('also where the app module never runs', async ({ page, baseURL }) => {
-    const guard = await guardOrigin(page, new URL(baseURL!).origin);
-    await removeApi(page, baseline[0]);
-    // An engine without modules skips the app's script; here it is never delivered.
-    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
-    await page.goto('/');
-    await expectUnsupportedPage(page);
-    guard.check();
-  });
+  // An engine without modules, or one that cannot parse the build, never runs the app's script;
+  // here it is never delivered.
+  for (const removal of [baseline[0], undefined]) {
+    test(`also where the app's module never runs${removal ? '' : ', with the baseline all there'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      const guard = await guardOrigin(page, new URL(baseURL!).origin);
+      if (removal) await removeApi(page, removal);
+      await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expectUnsupportedPage(page);
+      guard.check();
+    });
+  }
 });

@@ -1,35 +1,34 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pageSettled } from './helpers';
-import { settleMs } from '../src/navigation/page-stack';
 
 /**
- * Two taps on the same spot, `gapMs` apart, as a quick finger makes them, sent as raw touch
- * input. Returns the time the page saw between them, which a loaded machine can stretch.
+ * Two taps on the same spot, `gapMs` apart, as a quick finger makes them: raw touch input
+ * stamped with the times a finger would give it, and sent that far apart, so a loaded machine
+ * that delays the second does not make it a separate tap.
  */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(() => {
-    const times: number[] = [];
-    (window as unknown as { tapTimes: number[] }).tapTimes = times;
-    window.addEventListener('touchend', (event) => times.push(event.timeStamp), { capture: true });
-  });
   const cdp = await page.context().newCDPSession(page);
-  const tap = () =>
+  const start = Date.now() + 20;
+  const tap = (at: number) =>
     Promise.all([
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [point],
+        timestamp: at / 1000,
+      }),
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: (at + 40) / 1000,
+      }),
     ]);
-  // The gap runs from sending the first tap, not from the page's answer to it.
-  const firstTap = tap();
+  const first = tap(start);
   await new Promise((resolve) => setTimeout(resolve, gapMs));
-  await firstTap;
-  await tap();
-  const [first, second] = await page.evaluate(
-    () => (window as unknown as { tapTimes: number[] }).tapTimes,
-  );
+  await first;
+  await tap(start + gapMs);
   await cdp.detach();
-  return second - first;
 }
 
 async function openFilledForm(page: Page) {
@@ -81,15 +80,10 @@ const cases = [
 for (const gapMs of [80, 200, 350]) {
   for (const { what, setUp, target, depth: expected } of cases) {
     test(`two taps ${gapMs} ms apart ${what}`, async ({ page }) => {
-      // A loaded machine can stretch the gap past a double tap's; then the pair is tried again.
-      let seen = Infinity;
-      for (let attempt = 0; attempt < 4 && seen > settleMs - 60; attempt++) {
-        await setUp(page);
-        seen = await doubleTap(page, target(page), gapMs);
-      }
-      expect(seen, 'taps as close as asked').toBeLessThan(settleMs - 60);
+      await setUp(page);
+      await doubleTap(page, target(page), gapMs);
       await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
-      expect(await depth(page), `taps ${Math.round(seen)} ms apart`).toBe(expected);
+      expect(await depth(page)).toBe(expected);
       // Nor did the form's second tap find it empty.
       await expect(page.getByText('Por favor ingresa un número de serie')).toBeHidden();
     });

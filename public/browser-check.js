@@ -1,6 +1,8 @@
 // Runs before the app as a classic script, in old syntax, so that it also runs where the app's
 // module never does. Where the browser lacks what the app is built on, it marks the page (the
 // module then mounts nothing) and shows a plain page saying so, instead of a blank or unstyled one.
+// It shows the same page where the module did not mount the app after all (an engine that cannot
+// parse the build's syntax, or one that fails while starting it).
 (function () {
   'use strict';
   var root = document.documentElement;
@@ -46,13 +48,6 @@
   for (var i = 0; i < baseline.length; i++) {
     if (!has(baseline[i])) supported = false;
   }
-  if (supported) return;
-
-  root.setAttribute('data-unsupported', '');
-  var sheet = document.createElement('link');
-  sheet.rel = 'stylesheet';
-  sheet.href = 'unsupported.css';
-  document.head.appendChild(sheet);
 
   function element(tag, text) {
     var node = document.createElement(tag);
@@ -61,6 +56,12 @@
   }
 
   function show() {
+    if (document.querySelector('main.unsupported')) return;
+    root.setAttribute('data-unsupported', '');
+    var sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = 'unsupported.css';
+    document.head.appendChild(sheet);
     var page = element('main');
     page.className = 'unsupported';
     page.appendChild(element('h1', 'Este navegador no es compatible'));
@@ -75,6 +76,15 @@
     document.body.appendChild(page);
   }
 
-  if (document.body) show();
-  else document.addEventListener('DOMContentLoaded', show);
+  if (!supported) {
+    // Marked at once, so that the module, which runs later, stays out.
+    root.setAttribute('data-unsupported', '');
+    if (document.body) show();
+    else document.addEventListener('DOMContentLoaded', show);
+    return;
+  }
+  // The app's module has run by the time the page has loaded; without the app, say so.
+  window.addEventListener('load', function () {
+    if (!document.querySelector('tarquel-app')) show();
+  });
 })();

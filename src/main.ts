@@ -1,33 +1,24 @@
 import './theme/fonts.css';
-import { registerCameraService } from './platform/camera-registration';
+import { TarquelApp } from './app/tarquel-app';
+import type { AppUpdates } from './platform/app-updates';
+import { browserServices } from './platform/browser-services';
 import { requestPersistentStorage } from './platform/persistent-storage';
-import { registerTextRecognizer } from './platform/recognizer-registration';
-import { installPlatform } from './platform/services';
 import { registerServiceWorker } from './platform/service-worker-registration';
-import './app/tarquel-app';
 
 const navigationBarColor = '#121228';
 
-function registerPlugins(): void {
-  try {
-    registerCameraService();
-  } catch (error) {
-    console.warn('Camera service could not be installed; the app may not work as expected.', error);
-  }
-  registerTextRecognizer();
-}
-
 /** Offline use and updates; the app runs online without them. */
-function registerOffline(): void {
+function registerOffline(): AppUpdates | undefined {
   try {
     const updates = registerServiceWorker();
-    installPlatform({ updates });
     // Once everything is precached, ask for it to be kept.
     updates.observe((event) => {
       if (event === 'offline-ready') void requestPersistentStorage();
     });
+    return updates;
   } catch {
     // A browser that refuses service workers still shows the app.
+    return undefined;
   }
 }
 
@@ -64,11 +55,10 @@ function browserUnsupported(): boolean {
 export function main(): void {
   // The check already shows its own page; the app would only show unstyled or broken.
   if (browserUnsupported()) return;
-  registerPlugins();
-  registerOffline();
+  const services = { ...browserServices(), updates: registerOffline() };
   requestPortrait();
   styleSystemBars();
-  document.body.append(document.createElement('tarquel-app'));
+  document.body.append(new TarquelApp(services));
 }
 
 main();

@@ -79,9 +79,10 @@ export function installPainter(): void {
     const k1 = (2 + r() * 4) / w;
     const k2 = (5 + r() * 8) / w;
     const amp = h * (0.15 + r() * 0.25);
+    // One path per family: far fewer stroke calls than one per line.
     for (const phase of [0, Math.PI * (0.6 + r() * 0.6)]) {
+      g.beginPath();
       for (let y0 = y - amp; y0 < y + h + amp; y0 += step) {
-        g.beginPath();
         for (let xi = x; xi <= x + w; xi += 4) {
           const yy =
             y0 +
@@ -90,8 +91,8 @@ export function installPainter(): void {
           if (xi === x) g.moveTo(xi, yy);
           else g.lineTo(xi, yy);
         }
-        g.stroke();
       }
+      g.stroke();
     }
     g.restore();
   }
@@ -165,24 +166,60 @@ export function installPainter(): void {
     g.fillRect(0, 0, NOTE_W, NOTE_H);
     g.strokeStyle = 'rgba(60,40,20,0.06)';
     g.lineWidth = 1;
+    g.beginPath();
     for (let i = 0; i < 500; i++) {
       const x = r() * NOTE_W;
       const y = r() * NOTE_H;
       const a = r() * Math.PI * 2;
-      g.beginPath();
       g.moveTo(x, y);
       g.lineTo(x + Math.cos(a) * 14, y + Math.sin(a) * 14);
-      g.stroke();
     }
-    // Border band of fine lines.
-    for (const [x, y, w, h] of [
-      [0, 0, NOTE_W, 42],
-      [0, NOTE_H - 42, NOTE_W, 42],
-      [0, 0, 42, NOTE_H],
-      [NOTE_W - 42, 0, 42, NOTE_H],
+    g.stroke();
+    // Border: bands of fine lines along the long edges, a ruled frame along the short ones.
+    guilloche(g, 0, 0, NOTE_W, 42, face.accent, 0.35, 6, 1, r);
+    guilloche(g, 0, NOTE_H - 42, NOTE_W, 42, face.accent, 0.35, 6, 1, r);
+    g.save();
+    g.strokeStyle = face.accent;
+    g.globalAlpha = 0.45;
+    for (const [inset, width] of [
+      [14, 3],
+      [24, 1],
+      [30, 1],
     ] as const) {
-      guilloche(g, x, y, w, h, face.accent, 0.35, 6, 1, r);
+      g.lineWidth = width;
+      g.strokeRect(inset, inset, NOTE_W - 2 * inset, NOTE_H - 2 * inset);
     }
+    g.restore();
+  }
+
+  /**
+   * Paints into an offscreen patch at the note's resolution and lays it down with soft edges, so
+   * security print fades out as on a real note instead of ending in a box.
+   */
+  function softPatch(
+    g: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    paint: (p: CanvasRenderingContext2D) => void,
+  ) {
+    const k = g.getTransform().a;
+    const { c, g: p } = canvas(w * k, h * k);
+    p.scale(k, k);
+    p.translate(-x, -y);
+    paint(p);
+    p.setTransform(1, 0, 0, 1, 0, 0);
+    p.globalCompositeOperation = 'destination-in';
+    p.translate(c.width / 2, c.height / 2);
+    p.scale(c.width / 2, c.height / 2);
+    const fade = p.createRadialGradient(0, 0, 0, 0, 0, 1);
+    fade.addColorStop(0, 'rgba(0,0,0,1)');
+    fade.addColorStop(0.6, 'rgba(0,0,0,0.9)');
+    fade.addColorStop(1, 'rgba(0,0,0,0)');
+    p.fillStyle = fade;
+    p.fillRect(-1, -1, 2, 2);
+    g.drawImage(c, x, y, w, h);
   }
 
   function signature(g: CanvasRenderingContext2D, x: number, y: number, r: () => number) {
@@ -224,11 +261,12 @@ export function installPainter(): void {
     g.fill();
     g.globalAlpha = 0.18;
     g.strokeStyle = '#2a1f18';
+    g.beginPath();
     for (let i = 0; i < 36; i++) {
-      g.beginPath();
+      g.moveTo(1000 + 175 - i * 4.5, 350);
       g.ellipse(1000, 350, 175 - i * 4.5, 225 - i * 5.5, 0, 0, Math.PI * 2);
-      g.stroke();
     }
+    g.stroke();
     g.restore();
     microtext(g, 60, 96, 700, 10, 8, ink, 0.45, family);
     g.fillStyle = ink;
@@ -284,12 +322,12 @@ export function installPainter(): void {
     g.fill();
     g.globalAlpha = 0.15;
     g.strokeStyle = '#2a1f18';
+    g.beginPath();
     for (let y = 120; y < 550; y += 7) {
-      g.beginPath();
       g.moveTo(380, y);
       g.lineTo(1200, y + 10);
-      g.stroke();
     }
+    g.stroke();
     g.restore();
     rosette(g, 980, 220, 70, face.accent, 0.4, 1.2, r);
     g.fillStyle = face.accent;
@@ -322,35 +360,38 @@ export function installPainter(): void {
     serial.copies.forEach((copy, i) => {
       const busy = face.busy;
       if (copy.pale) {
-        g.save();
-        g.fillStyle = copy.pale;
-        g.globalAlpha = 0.9;
-        g.fillRect(copy.x - serial.width * 0.62, copy.y - height, serial.width * 1.24, height * 2);
-        g.strokeStyle = 'rgba(200,80,80,0.35)';
-        g.lineWidth = 1.2;
-        for (let k = -serial.width; k < serial.width * 1.4; k += 7) {
-          g.beginPath();
-          g.moveTo(copy.x - serial.width * 0.62 + k, copy.y - height);
-          g.lineTo(copy.x - serial.width * 0.62 + k + height * 2, copy.y + height);
-          g.stroke();
-        }
-        g.restore();
+        const w = serial.width * 1.5;
+        const h = height * 2.6;
+        softPatch(g, copy.x - w / 2, copy.y - h / 2, w, h, (p) => {
+          p.fillStyle = copy.pale!;
+          p.fillRect(copy.x - w / 2, copy.y - h / 2, w, h);
+          p.strokeStyle = 'rgba(200,80,80,0.35)';
+          p.lineWidth = 1.2;
+          for (let k = -h; k < w; k += 7) {
+            p.beginPath();
+            p.moveTo(copy.x - w / 2 + k, copy.y - h / 2);
+            p.lineTo(copy.x - w / 2 + k + h, copy.y + h / 2);
+            p.stroke();
+          }
+        });
       }
       if (busy) {
-        const w = serial.width * 1.4;
-        const h = height * 2.6;
-        guilloche(g, copy.x - w / 2, copy.y - h / 2, w, h, busy.colour, busy.strength, 5, 1.3, r);
-        microtext(
-          g,
-          copy.x - w / 2,
-          copy.y - h / 2,
-          w,
-          h,
-          7,
-          busy.colour,
-          busy.strength * 0.7,
-          face.faceFont.family,
-        );
+        const w = serial.width * 1.6;
+        const h = height * 3.2;
+        softPatch(g, copy.x - w / 2, copy.y - h / 2, w, h, (p) => {
+          guilloche(p, copy.x - w / 2, copy.y - h / 2, w, h, busy.colour, busy.strength, 5, 1.3, r);
+          microtext(
+            p,
+            copy.x - w / 2,
+            copy.y - h / 2,
+            w,
+            h,
+            7,
+            busy.colour,
+            busy.strength * 0.7,
+            face.faceFont.family,
+          );
+        });
         if (busy.rosetteUnder === i) {
           rosette(g, copy.x, copy.y, serial.width * 0.4, busy.rosetteColour, busy.strength, 1.4, r);
         }
@@ -675,17 +716,26 @@ export function installPainter(): void {
     const im = g.getImageData(0, 0, W, H);
     const d = im.data;
     const rand = rng(cam.seed);
+    // Sensor noise from a table of presampled values, read from a random place on every row:
+    // as grainy as fresh draws per pixel, at a fraction of the cost.
+    const TABLE = 1 << 16;
+    const grain = new Float32Array(TABLE);
+    for (let i = 0; i < TABLE; i++) grain[i] = (rand() + rand() + rand() - 1.5) * cam.noise;
     const cx = W / 2;
     const cy = H / 2;
     const maxR2 = cx * cx + cy * cy;
+    const column = new Float32Array(W);
+    for (let x = 0; x < W; x++) column[x] = (x - cx) ** 2 / maxR2;
     for (let y = 0, i = 0; y < H; y++) {
+      const row = (y - cy) ** 2 / maxR2;
+      let k = Math.floor(rand() * TABLE);
       for (let x = 0; x < W; x++, i += 4) {
-        const v = 1 - cam.vignette * (((x - cx) ** 2 + (y - cy) ** 2) / maxR2);
-        const gain = cam.dim * v;
-        const n = cam.noise ? (rand() + rand() - 1) * cam.noise * 1.2 : 0;
-        d[i] = d[i]! * gain + cam.cast[0] * cam.dim + n + (rand() - 0.5) * cam.noise * 0.4;
+        const gain = cam.dim * (1 - cam.vignette * (row + column[x]!));
+        const n = grain[k++ & (TABLE - 1)]!;
+        const chroma = grain[(k * 7) & (TABLE - 1)]! * 0.35;
+        d[i] = d[i]! * gain + cam.cast[0] * cam.dim + n + chroma;
         d[i + 1] = d[i + 1]! * gain + cam.cast[1] * cam.dim + n;
-        d[i + 2] = d[i + 2]! * gain + cam.cast[2] * cam.dim + n + (rand() - 0.5) * cam.noise * 0.4;
+        d[i + 2] = d[i + 2]! * gain + cam.cast[2] * cam.dim + n - chroma;
       }
     }
     g.putImageData(im, 0, 0);

@@ -289,25 +289,35 @@ function faultCamera(
   fault: Fault,
   copyAt: Point,
   frame: { width: number; height: number },
+  serialPx: number,
 ): Camera {
   const base = baseCamera(d);
+  // Blur in proportion to the print, so a small serial is not blurred past what a person reads.
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
   switch (fault) {
     case 'motion':
-      return { ...base, fault, motion: { length: d.between(3, 8), angle: d.between(0, 180) } };
+      return {
+        ...base,
+        fault,
+        motion: {
+          length: clamp(serialPx * d.between(0.025, 0.04), 3, 8),
+          angle: d.between(0, 180),
+        },
+      };
     case 'defocus':
-      return { ...base, fault, blur: d.between(1.3, 2.3) };
+      return { ...base, fault, blur: clamp(serialPx * d.between(0.009, 0.014), 1.2, 3) };
     case 'skew':
-      return { ...base, fault, skew: d.sign() * d.between(0.05, 0.12) };
+      return { ...base, fault, skew: d.sign() * d.between(0.06, 0.14) };
     case 'glare': {
-      const radius = d.between(0.12, 0.28);
+      const radius = d.between(0.1, 0.22);
       return {
         ...base,
         fault,
         glare: {
-          x: copyAt.x / frame.width + d.between(-0.12, 0.12),
-          y: copyAt.y / frame.height + d.between(-0.1, 0.1),
+          x: copyAt.x / frame.width + d.between(-0.05, 0.05),
+          y: copyAt.y / frame.height + d.between(-0.05, 0.05),
           radius,
-          strength: d.between(0.55, 0.85),
+          strength: d.between(0.7, 0.95),
         },
       };
     }
@@ -315,12 +325,12 @@ function faultCamera(
       return {
         ...base,
         fault,
-        dim: d.between(0.28, 0.45),
-        noise: d.between(9, 16),
+        dim: d.between(0.22, 0.38),
+        noise: d.between(12, 20),
         cast: [d.between(6, 18), d.between(0, 6), d.between(-18, -6)],
       };
     case 'jpeg':
-      return { ...base, fault, quality: d.between(0.06, 0.16) };
+      return { ...base, fault, quality: d.between(0.03, 0.1) };
   }
 }
 
@@ -449,7 +459,15 @@ const CONFUSERS: readonly Confuser[] = [
   'thumb',
 ];
 
+/** Words that may follow a number on a label: they start with A or B but are no serial's letter. */
+const TRAILERS = ['Bs 20', 'Bs.', 'AV. ARCE', 'BOLIVIA', 'ALTO', 'AGOSTO'];
+
 function confuserText(d: Draw, kind: Confuser): string {
+  const text = confuserNumber(d, kind);
+  return /\d{8}$/.test(text) && d.chance(0.5) ? `${text} ${d.pick(TRAILERS)}` : text;
+}
+
+function confuserNumber(d: Draw, kind: Confuser): string {
   switch (kind) {
     case 'phone':
       return d.pick([`Cel. 7${d.digits(7)}`, `Tel. 2-${d.digits(7)}`, `+591 6${d.digits(7)}`]);
@@ -709,19 +727,17 @@ function draft(s: Setup): Drafted {
         },
         { camera: () => baseCamera(d, 1.6) },
       );
-    case 'tiny': {
-      const upright = index % 4 === 3;
-      const frame = upright ? portraitFrame() : landscape();
+    case 'tiny':
+      // Landscape only: 6 to 8 % of a portrait frame's 720 px would leave no digit a person reads.
       return noteScene(s, {
-        frame,
-        serialPx: frame.width * d.between(0.06, 0.08),
+        frame: landscape(),
+        serialPx: 1280 * d.between(0.06, 0.08),
         rotation: d.between(-8, 8),
         perspective: 0.15,
         focus: 'centre',
         spread: [0.25, 0.25],
         need: 'both',
       });
-    }
     case 'large':
       return noteScene(
         s,
@@ -756,7 +772,7 @@ function draft(s: Setup): Drafted {
         s,
         {
           frame: landscape(),
-          serialPx: 1280 * d.between(0.15, 0.28),
+          serialPx: 1280 * d.between(0.1, 0.2),
           rotation: d.between(-8, 8),
           perspective: 0.2,
           focus: d.chance(0.5) ? 'centre' : 'copy',
@@ -771,6 +787,7 @@ function draft(s: Setup): Drafted {
               fault,
               placed.project(placed.layer.face.serial!.copies[placed.visible[0] ?? 0]!),
               landscape(),
+              (placed.pose.width * placed.layer.face.serial!.width) / NOTE_W,
             ),
         },
       );
@@ -899,13 +916,15 @@ function thumbOver(s: Setup, placed: Placed): Layer {
   const h = serial.width * 0.2;
   const dir = covered === 0 ? 1 : -1;
   const tip = { x: c.x + dir * (serial.width / 2 + 30), y: c.y + d.between(-8, 8) };
-  const base = { x: c.x - dir * (serial.width * 2.2), y: c.y + d.between(-60, 60) };
+  // The hand lies far beyond the note's edge, out of the frame.
+  const base = { x: c.x - dir * (serial.width * 8), y: c.y + d.between(-200, 200) };
   const scale = placed.pose.width / NOTE_W;
   return {
     kind: 'thumb',
     tip: placed.project(tip),
     base: placed.project(base),
-    width: Math.max(2.6 * h, 0.5 * serial.width) * scale,
+    // A thumb is about a quarter of a note's height wide.
+    width: Math.max(2.6 * h, 0.5 * serial.width, 0.25 * NOTE_H) * scale,
     skin: d.pick(SKINS),
   };
 }

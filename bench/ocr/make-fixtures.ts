@@ -87,28 +87,41 @@ async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 }
 
-/** Writes one split's pictures and truth.json into `<root>/<split>/`, replacing what was there. */
+/**
+ * Writes the pictures and truth.json of each split into `<root>/<split>/`, replacing what was
+ * there. All splits share one pool of pages, so two splits take little longer than one.
+ */
+export async function makeSplits(
+  splits: readonly Split[],
+  { count = DEFAULT_COUNT, root = FIXTURES_ROOT }: { count?: number; root?: string } = {},
+): Promise<Record<Split, PictureTruth[]>> {
+  const scenes = splits.flatMap((split) => scenesFor(split, count));
+  for (const split of splits) {
+    await rm(path.join(root, split), { recursive: true, force: true });
+    await mkdir(path.join(root, split), { recursive: true });
+  }
+  const browser = await launch();
+  try {
+    await paintAll(browser, scenes, (scene, jpeg) =>
+      writeFile(path.join(root, scene.split, fileName(scene)), jpeg),
+    );
+  } finally {
+    await browser.close();
+  }
+  const made = {} as Record<Split, PictureTruth[]>;
+  for (const split of splits) {
+    made[split] = scenes.filter((s) => s.split === split).map((s) => truthOf(s, fileName(s)));
+    await writeFile(path.join(root, split, 'truth.json'), JSON.stringify(made[split], null, 1));
+  }
+  return made;
+}
+
+/** Writes one split; see makeSplits. */
 export async function makeSplit(
   split: Split,
-  {
-    count = DEFAULT_COUNT,
-    root = FIXTURES_ROOT,
-    browser,
-  }: { count?: number; root?: string; browser?: Browser } = {},
+  options: { count?: number; root?: string } = {},
 ): Promise<PictureTruth[]> {
-  const out = path.join(root, split);
-  await rm(out, { recursive: true, force: true });
-  await mkdir(out, { recursive: true });
-  const scenes = scenesFor(split, count);
-  const own = browser ?? (await launch());
-  try {
-    await paintAll(own, scenes, (scene, jpeg) => writeFile(path.join(out, fileName(scene)), jpeg));
-  } finally {
-    if (!browser) await own.close();
-  }
-  const truth = scenes.map((s) => truthOf(s, fileName(s)));
-  await writeFile(path.join(out, 'truth.json'), JSON.stringify(truth, null, 1));
-  return truth;
+  return (await makeSplits([split], options))[split];
 }
 
 /** The truth of a split, made first if missing or of another size. */
@@ -189,17 +202,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   } else {
     const splits = args.split === 'both' ? SPLITS : [args.split as Split];
     if (!splits.every((s) => SPLITS.includes(s))) throw new Error(`--split ${args.split}?`);
-    const browser = await launch();
-    try {
-      for (const split of splits) {
-        const truth = await makeSplit(split, { count: Number(args.count), browser });
-        const none = truth.filter((t) => t.serial === null).length;
-        console.log(
-          `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(FIXTURES_ROOT, split))}`,
-        );
-      }
-    } finally {
-      await browser.close();
+    const made = await makeSplits(splits, { count: Number(args.count) });
+    for (const split of splits) {
+      const truth = made[split];
+      const none = truth.filter((t) => t.serial === null).length;
+      console.log(
+        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(FIXTURES_ROOT, split))}`,
+      );
     }
     console.log(`${((Date.now() - t0) / 1000).toFixed(1)} s`);
   }

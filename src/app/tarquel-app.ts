@@ -1,5 +1,6 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css } from 'lit';
 import { PageStack } from '../navigation/page-stack';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import { HomeScreen } from '../screens/home-screen';
 import { AppTheme } from '../theme/app-theme';
 
@@ -35,20 +36,27 @@ export class TarquelApp extends LitElement {
     `,
   ];
 
+  private readonly services: PlatformServices;
+  /** Made once and rendered as it is, so a stack can live in it from the moment of connection. */
+  private readonly container = document.createElement('div');
   private stack: PageStack | undefined;
 
+  constructor(services: PlatformServices = deviceFreeServices) {
+    super();
+    this.services = services;
+    this.container.className = 'pages';
+  }
+
+  /** The page stack, for tests and tools. */
   get pages(): PageStack | undefined {
     return this.stack;
   }
 
+  /** Each connection gets its own stack, with a fresh first page; a disconnection disposes it. */
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = 'Tarquel';
-  }
-
-  override firstUpdated(): void {
-    const container = this.renderRoot.querySelector<HTMLElement>('.pages');
-    if (container) this.stack = new PageStack(container, new HomeScreen());
+    this.stack = new PageStack(this.container, new HomeScreen(this.services));
   }
 
   override disconnectedCallback(): void {
@@ -58,7 +66,7 @@ export class TarquelApp extends LitElement {
   }
 
   override render() {
-    return html`<div class="pages"></div>`;
+    return this.container;
   }
 }
 

@@ -9,7 +9,3 @@ export const denominationColors: readonly {
   Object.freeze({ key: 'Bs20', color: '#e07b3a' }),
   Object.freeze({ key: 'Bs50', color: '#9b6db5' }),
 ]);
-
-export function colorOf(key: string | undefined): string | undefined {
-  return denominationColors.find((entry) => entry.key === key)?.color;
-}

@@ -52,6 +52,8 @@ export class PageStack {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private settleRun = 0;
   private isSettling = false;
+  /** When the last navigation began, on the clock of event time stamps. */
+  private navigatedAt = -Infinity;
   /** Pointers pressed while settling; their clicks are swallowed. */
   private readonly blockedPointers = new Set<number>();
   /** Where focus was on each covered page, to put it back when that page is revealed. */
@@ -195,6 +197,7 @@ export class PageStack {
   private settle(transition: Animation): void {
     const run = ++this.settleRun;
     this.isSettling = true;
+    this.navigatedAt = performance.now();
     this.container.style.pointerEvents = 'none';
     clearTimeout(this.settleTimer);
     const waited = new Promise<void>((resolve) => {
@@ -244,9 +247,16 @@ export class PageStack {
     }
   }
 
+  /**
+   * Judged by when the finger touched, not when the event is handled: on a busy phone the
+   * second tap of a double tap can be handled after the window has closed.
+   */
   private readonly onPointerDown = (event: PointerEvent): void => {
-    if (!this.isSettling) this.blockedPointers.clear();
-    else this.blockedPointers.add(event.pointerId);
+    if (this.isSettling || event.timeStamp - this.navigatedAt < settleMs) {
+      this.blockedPointers.add(event.pointerId);
+    } else {
+      this.blockedPointers.clear();
+    }
   };
 
   private readonly onClick = (event: MouseEvent): void => {

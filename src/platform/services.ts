@@ -1,29 +1,35 @@
 import type { AppUpdates } from './app-updates';
-import type { CameraService } from './camera/camera-service';
+import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
-import type { TextRecognizerFactory } from './text-recognizer';
+import type { TextRecognizer, TextRecognizerFactory } from './text-recognizer';
 
 /**
- * What the screens get from the platform. `main` installs the browser implementations;
- * tests install fakes where no real device exists.
+ * What the screens get from the platform, handed down from `main` through each screen's
+ * constructor: the browser's implementations in the app, fakes in tests.
  */
 export interface PlatformServices {
-  clock: Clock;
-  lifecycle: AppLifecycle;
-  /** Absent until a camera service has been installed. */
-  camera?: CameraService;
-  createRecognizer?: TextRecognizerFactory;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly camera: CameraService;
+  readonly createRecognizer: TextRecognizerFactory;
   /** Absent where the browser has no service worker. */
-  updates?: AppUpdates;
+  readonly updates?: AppUpdates;
 }
 
-const installed: PlatformServices = { clock: browserClock, lifecycle: browserLifecycle };
+/** Where no recogniser is given, each capture fails and is logged like any other failure. */
+const missingRecognizer = (): TextRecognizer => ({
+  recognize: (picture) => {
+    picture.close();
+    return Promise.reject(new Error('No text recogniser is installed'));
+  },
+  close: () => undefined,
+});
 
-export function platform(): Readonly<PlatformServices> {
-  return installed;
-}
-
-export function installPlatform(services: Partial<PlatformServices>): void {
-  Object.assign(installed, services);
-}
+/** The browser's clock and lifecycle without a camera or recogniser: for elements made bare. */
+export const deviceFreeServices: PlatformServices = Object.freeze({
+  clock: browserClock,
+  lifecycle: browserLifecycle,
+  camera: noCameraService,
+  createRecognizer: missingRecognizer,
+});

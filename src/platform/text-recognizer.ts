@@ -23,7 +23,28 @@ export interface TextRecognizer {
    * closed there once read, or closed at once when it cannot be read (closed recogniser, abort).
    */
   recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition>;
+  /**
+   * Starts loading now, so that a first picture need not wait for it. Optional: a recogniser
+   * that loads nothing ahead has nothing to do.
+   */
+  prepare?(): void;
   /** Terminates the worker; pending recognitions reject. Safe to call twice. */
   close(): void;
+}
+
+/**
+ * The recogniser itself is gone, not just one picture's reading: it could not load (`load`) or
+ * its worker died after loading (`crash`). The next call starts it afresh.
+ */
+export class RecognizerUnavailable extends Error {
+  override readonly name = 'RecognizerUnavailable';
+  constructor(
+    readonly kind: 'load' | 'crash',
+    reason: string,
+  ) {
+    super(
+      `${kind === 'load' ? 'text recogniser failed to load' : 'text recogniser crashed'}: ${reason}`,
+    );
+  }
 }
 export type TextRecognizerFactory = () => TextRecognizer;

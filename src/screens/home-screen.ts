@@ -1,11 +1,11 @@
 import { LitElement, css, html, type ReactiveController } from 'lit';
 import type { Route } from '../navigation/route';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import { pageBase, screenBackground } from '../theme/shared-styles';
 import type { LinearGradient } from '../widgets/gradient-button';
 import '../widgets/gradient-button';
 import { icon } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
-import { platform } from '../platform/services';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { HomeMessagesController } from './home-messages';
@@ -13,7 +13,7 @@ import { ManualInputScreen } from './manual-input-screen';
 import { ScannerScreen } from './scanner-screen';
 
 const amberGradient: LinearGradient = {
-  colors: ['#ff8f00', '#ffb300', '#ffd54f'],
+  colors: ['#ff8f00', 'var(--color-primary)', '#ffd54f'],
   direction: 'to bottom right',
 };
 const indigoGradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
@@ -80,9 +80,15 @@ export class HomeScreen extends LitElement {
     pageBase,
     screenBackground,
     css`
+      /*
+       * Where even the smallest gaps leave too little height (a small phone, a landscape tab),
+       * the column scrolls rather than hiding its buttons.
+       */
       .column {
         flex: 1;
         min-height: 0;
+        overflow-y: auto;
+        overscroll-behavior: contain;
         display: flex;
         flex-direction: column;
         align-items: center;
@@ -112,7 +118,7 @@ export class HomeScreen extends LitElement {
         border-radius: 50%;
         display: grid;
         place-items: center;
-        background: linear-gradient(to bottom right, #ff8f00, #ffb300, #ffd54f);
+        background: linear-gradient(to bottom right, #ff8f00, var(--color-primary), #ffd54f);
         box-shadow: 0 0 30px 5px rgb(255 179 0 / 0.4);
         color: #ffffff;
         transform: scale(0.8);
@@ -185,6 +191,16 @@ export class HomeScreen extends LitElement {
         color: rgb(255 255 255 / 0.4);
         font-size: 11px;
       }
+      /* Below 360 px the captions would wrap; the buttons' side padding and type give way. */
+      @media (max-width: 359px) {
+        .column {
+          padding: 0 16px;
+        }
+        gradient-button {
+          --gradient-button-padding-inline: 16px;
+          --gradient-button-font-size: 15px;
+        }
+      }
       @media (prefers-reduced-motion: reduce) {
         .emblem {
           transform: none;
@@ -196,11 +212,14 @@ export class HomeScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  constructor() {
+  private readonly services: PlatformServices;
+
+  constructor(services: PlatformServices = deviceFreeServices) {
     super();
+    this.services = services;
     // The state registers itself with the element, which keeps it for its life.
     new HomeScreenState(this);
-    new HomeMessagesController(this, () => platform().updates);
+    new HomeMessagesController(this, () => this.services.updates);
   }
 
   get snackBar(): SnackBar | null {
@@ -242,11 +261,11 @@ export class HomeScreen extends LitElement {
         ></gradient-button>
         <p class="footer">Datos oficiales del BCB • 2025</p>
       </div>
-      <snack-bar></snack-bar>`;
+      <snack-bar .clock=${this.services.clock}></snack-bar>`;
   }
 
-  private readonly openScanner = () => this.route?.push(new ScannerScreen());
-  private readonly openManual = () => this.route?.push(new ManualInputScreen());
+  private readonly openScanner = () => this.route?.push(new ScannerScreen(this.services));
+  private readonly openManual = () => this.route?.push(new ManualInputScreen(this.services.clock));
 }
 
 customElements.define('home-screen', HomeScreen);

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { Route } from '../navigation/route';
+import { browserClock, type Clock } from '../platform/clock';
 import { BillValidator } from '../services/bill-validator';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
@@ -17,8 +18,6 @@ import {
   keepAccepted,
   serialMaxLength,
 } from './serial-input';
-
-export { formatPreview } from './serial-input';
 
 /**
  * The form's values and its entrance. Created with the screen, so every opening starts empty;
@@ -290,8 +289,8 @@ export class ManualInputScreen extends LitElement {
         gap: 10px;
         border: none;
         border-radius: 18px;
-        background: #ffb300;
-        color: #0d1442;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
         font-size: 17px;
         font-weight: 800;
         letter-spacing: 1px;
@@ -306,9 +305,43 @@ export class ManualInputScreen extends LitElement {
       .verify:focus-visible {
         outline-color: #ffffff;
       }
+      /* The empty-field message floats just above the verify button, wherever that sits. */
+      .actions {
+        position: relative;
+        flex: none;
+      }
       snack-bar {
+        left: 0;
+        right: 0;
+        bottom: calc(100% + 12px);
+        /* Dark navy on the orange reads at 7:1; white on it is too faint. */
         --snack-bar-background: #ff9100;
-        --snack-bar-color: #ffffff;
+        --snack-bar-color: #0d1442;
+      }
+      /*
+       * Below 360 px the field could not show ten characters and the chips would leave their
+       * box: margins and paddings give way, the type keeps its size.
+       */
+      @media (max-width: 359px) {
+        .column {
+          padding: 10px 16px 20px;
+        }
+        .text-field,
+        .text-field:focus-within {
+          padding-left: 12px;
+          padding-right: 12px;
+        }
+        .text-field {
+          gap: 8px;
+        }
+        .text-field input {
+          letter-spacing: 2.5px;
+        }
+        .chip {
+          flex: 0 1 84px;
+          min-width: 0;
+          padding: 10px 8px;
+        }
       }
     `,
   ];
@@ -317,6 +350,12 @@ export class ManualInputScreen extends LitElement {
   route: Route | undefined;
 
   private readonly state = new ManualInputScreenState(this);
+  private readonly clock: Clock;
+
+  constructor(clock: Clock = browserClock) {
+    super();
+    this.clock = clock;
+  }
 
   /** What the form holds, for tests and tools. */
   get serial(): string {
@@ -360,7 +399,13 @@ export class ManualInputScreen extends LitElement {
             />
             ${
               serial
-                ? html`<button class="clear" type="button" aria-label="Borrar" @click=${this.clear}>
+                ? html`<button
+                    class="clear"
+                    type="button"
+                    aria-label="Borrar"
+                    @mousedown=${this.keepFocus}
+                    @click=${this.clear}
+                  >
                     ${icon('close')}
                   </button>`
                 : nothing
@@ -380,12 +425,14 @@ export class ManualInputScreen extends LitElement {
             ${this.serieChip('Serie B', 'Verificar', 'series-b')}
           </div>
           <div class="flex"></div>
-          <button class="verify" type="button" @click=${this.validateSerial}>
-            ${icon('search', { size: 26 })} VERIFICAR BILLETE
-          </button>
+          <div class="actions">
+            <button class="verify" type="button" @click=${this.validateSerial}>
+              ${icon('search', { size: 26 })} VERIFICAR BILLETE
+            </button>
+            <snack-bar .clock=${this.clock}></snack-bar>
+          </div>
         </div>
       </div>
-      <snack-bar></snack-bar>
     `;
   }
 
@@ -457,9 +504,16 @@ export class ManualInputScreen extends LitElement {
     this.validateSerial();
   };
 
+  /** A press on the cross leaves focus, and a phone's keyboard, in the field. */
+  private readonly keepFocus = (event: MouseEvent) => event.preventDefault();
+
   private readonly clear = () => {
     const input = this.input;
-    if (input) input.value = '';
+    if (input) {
+      input.value = '';
+      // The cross goes away with the text; focus stays, or comes back, in the field.
+      input.focus();
+    }
     this.state.updatePreview('');
   };
 
@@ -472,7 +526,7 @@ export class ManualInputScreen extends LitElement {
       return;
     }
     const result = BillValidator.validate(serial, this.state.selectedDenomination);
-    this.route?.push(new ResultScreen(result));
+    this.route?.push(new ResultScreen(result, this.clock));
   };
 
   private readonly back = () => this.route?.pop();

@@ -1,8 +1,8 @@
 import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import type { Route } from '../navigation/route';
 import { ValidationStatus, type ValidationResult } from '../models/validation-result';
-import type { Cancel } from '../platform/clock';
-import { platform } from '../platform/services';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { pageBase } from '../theme/shared-styles';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
@@ -98,7 +98,7 @@ class ResultScreenState implements ReactiveController {
     });
     this.contentAnimations.forEach((animation) => animation.pause());
 
-    this.cancelDelay = platform().clock.after(contentDelayMs, () => {
+    this.cancelDelay = this.host.clock.after(contentDelayMs, () => {
       this.cancelDelay = undefined;
       // A page moving out after a pop is still connected, but no longer shown.
       if (!(this.host.route?.isShown() ?? this.host.isConnected)) return;
@@ -205,6 +205,7 @@ export class ResultScreen extends LitElement {
       .row-label {
         color: rgb(255 255 255 / 0.5);
         font-size: 14px;
+        white-space: nowrap;
       }
       .row-value {
         padding: 6px 14px;
@@ -215,7 +216,7 @@ export class ResultScreen extends LitElement {
         font-size: 16px;
         font-weight: 700;
         letter-spacing: 1.5px;
-        overflow-wrap: anywhere;
+        white-space: nowrap;
         text-align: right;
       }
       .message {
@@ -271,6 +272,19 @@ export class ResultScreen extends LitElement {
       .again:active {
         filter: brightness(0.92);
       }
+      /* Below 360 px the serial's pill would wrap: margins and paddings give way first. */
+      @media (max-width: 359px) {
+        .column {
+          padding: 10px 16px 0;
+        }
+        .card {
+          padding: 20px 16px;
+        }
+        .row-value {
+          padding: 6px 10px;
+          letter-spacing: 1px;
+        }
+      }
       .announce {
         position: absolute;
         width: 1px;
@@ -285,20 +299,19 @@ export class ResultScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  static override properties = {
-    result: { attribute: false },
-    announced: { state: true },
-  };
-
   /** The verdict shown; given at construction and kept for the screen's life. */
-  result: ValidationResult | undefined;
+  @property({ attribute: false }) result: ValidationResult | undefined;
   /** Filled one frame after opening, so screen readers hear the verdict as a live change. */
-  private announced = false;
+  @state() private announced = false;
   private readonly state = new ResultScreenState(this);
 
-  constructor(result?: ValidationResult) {
+  /** Times the delay before the card and the button come in. */
+  readonly clock: Clock;
+
+  constructor(result?: ValidationResult, clock: Clock = browserClock) {
     super();
     this.result = result;
+    this.clock = clock;
   }
 
   get contentStarted(): boolean {
@@ -311,9 +324,10 @@ export class ResultScreen extends LitElement {
 
   private announceFrame = 0;
 
-  override firstUpdated(): void {
+  override connectedCallback(): void {
+    super.connectedCallback();
     // Filled a frame after the region exists, so screen readers hear it as a change.
-    this.announceFrame = requestAnimationFrame(() => (this.announced = true));
+    if (!this.announced) this.announceFrame = requestAnimationFrame(() => (this.announced = true));
   }
 
   override disconnectedCallback(): void {

@@ -4,7 +4,11 @@ import type { Route } from '../navigation/route';
 import type { CameraController, CameraService } from '../platform/camera/camera-service';
 import type { Cancel, Clock } from '../platform/clock';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
-import type { TextRecognizer, TextRecognizerFactory } from '../platform/text-recognizer';
+import {
+  RecognizerUnavailable,
+  type TextRecognizer,
+  type TextRecognizerFactory,
+} from '../platform/text-recognizer';
 import { BillValidator } from '../services/bill-validator';
 import { cameraErrorText, noCameraText } from './camera-error-text';
 import { shortenForDisplay } from '../services/serial-extraction';
@@ -25,7 +29,7 @@ export interface ScannerScreenDeps {
   readonly onChange: () => void;
 }
 
-export type ScannerView = 'error' | 'preview' | 'loading';
+export type ScannerView = 'error' | 'unavailable' | 'preview' | 'loading';
 
 /**
  * The scanner's camera, capture loop and hand-over to the verdict. Owns one camera controller
@@ -33,7 +37,13 @@ export type ScannerView = 'error' | 'preview' | 'loading';
  */
 export class ScannerScreenState {
   private controller: CameraController | undefined;
-  private readonly recognizer: TextRecognizer;
+  // Closed while the app is hidden and made again when it is needed.
+  private recognizer: TextRecognizer | undefined;
+  // The recognition in flight, aborted when the screen goes away or is hidden.
+  private inFlight: AbortController | undefined;
+  private unavailable = false;
+  // A worker that died has been given its one restart since the last reading that worked.
+  private restarted = false;
   private isProcessing = false;
   private cameraReady = false;
   private error: string | undefined;
@@ -60,9 +70,6 @@ export class ScannerScreenState {
   get errorMessage(): string {
     return this.error ?? '';
   }
-  get isCameraReady(): boolean {
-    return this.cameraReady;
-  }
   get detectedText(): string {
     return this.detected;
   }
@@ -72,8 +79,13 @@ export class ScannerScreenState {
   get selectedDenomination(): DenominationKey | undefined {
     return this.denomination;
   }
+  /** The recogniser could not load, or died twice: no more stills until the user retries. */
+  get recognitionUnavailable(): boolean {
+    return this.unavailable;
+  }
   get view(): ScannerView {
     if (this.hasError) return 'error';
+    if (this.unavailable) return 'unavailable';
     return this.cameraReady ? 'preview' : 'loading';
   }
   /** The controller to preview: only while it is open. */
@@ -84,6 +96,8 @@ export class ScannerScreenState {
   /** Once, when the screen is first shown. */
   init(): void {
     this.stopObserving = this.deps.lifecycle.observe(this.onLifecycle);
+    // The models load while the camera opens.
+    this.currentRecognizer().prepare?.();
     void this.initCamera();
   }
 
@@ -126,7 +140,7 @@ export class ScannerScreenState {
         this.error = undefined;
       });
       // A serial waiting for its verdict needs no more captures.
-      if (!this.cancelHold) this.startScanning();
+      if (!this.cancelHold && !this.unavailable) this.startScanning();
     } catch (error) {
       controller?.release();
       if (!current()) return;
@@ -146,15 +160,18 @@ export class ScannerScreenState {
     const controller = this.controller;
     if (!controller?.isInitialized) return;
     this.isProcessing = true;
+    const abort = new AbortController();
+    this.inFlight = abort;
     try {
       const picture = await controller.takePicture();
-      if (!this.isShown()) {
-        // Left while the camera gave its frame: nobody else will close it.
+      if (!this.isShown() || abort.signal.aborted) {
+        // Left or hidden while the camera gave its frame: nobody else will close it.
         picture.close();
         return;
       }
       // The recogniser takes the picture over and closes it once read.
-      const { text, serials } = await this.recognizer.recognize(picture);
+      const { text, serials } = await this.currentRecognizer().recognize(picture, abort.signal);
+      this.restarted = false;
       if (!this.isShown()) return;
       this.update(() => (this.detected = shortenForDisplay(text)));
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
@@ -168,10 +185,23 @@ export class ScannerScreenState {
       await this.hold();
       if (this.isShown()) this.validateFound(serial);
     } catch (error) {
+      // Cancelled by leaving or hiding the screen: nothing went wrong.
+      if (abort.signal.aborted) return;
       console.debug('Scan error: ' + String(error));
+      if (error instanceof RecognizerUnavailable) this.recognizerLost(error);
     } finally {
       this.isProcessing = false;
+      if (this.inFlight === abort) this.inFlight = undefined;
     }
+  }
+
+  /** After the recogniser was lost: starts a new one and scanning again. */
+  retryRecognition(): void {
+    if (this.disposed || !this.unavailable) return;
+    this.restarted = false;
+    this.update(() => (this.unavailable = false));
+    this.currentRecognizer().prepare?.();
+    void this.initCamera();
   }
 
   validateFound(serial: string): void {
@@ -188,8 +218,9 @@ export class ScannerScreenState {
     this.stopScanTimer();
     this.cancelHold?.();
     this.cancelHold = undefined;
+    this.inFlight?.abort();
     this.controller?.release();
-    this.recognizer.close();
+    this.recognizer?.close();
   }
 
   private readonly onLifecycle = (state: LifecycleState): void => {
@@ -197,13 +228,42 @@ export class ScannerScreenState {
     if (state === 'inactive') {
       this.startup++;
       this.stopScanTimer();
+      this.inFlight?.abort();
+      // No worker runs for a hidden app; a new one loads on return.
+      this.recognizer?.close();
+      this.recognizer = undefined;
       this.controller?.release();
       // The released controller must not be previewed; loading shows until a camera is open.
       if (this.cameraReady) this.update(() => (this.cameraReady = false));
     } else if (state === 'resumed') {
+      // Recognition stays off until the user retries.
+      if (this.unavailable) return;
+      this.currentRecognizer().prepare?.();
       void this.initCamera();
     }
   };
+
+  private currentRecognizer(): TextRecognizer {
+    return (this.recognizer ??= this.deps.createRecognizer());
+  }
+
+  /**
+   * A worker that died is restarted once, by the next capture; one that cannot load, or dies
+   * again, ends scanning: no more stills, and the screen says so.
+   */
+  private recognizerLost(error: RecognizerUnavailable): void {
+    if (error.kind === 'crash' && !this.restarted) {
+      this.restarted = true;
+      return;
+    }
+    this.startup++;
+    this.stopScanTimer();
+    this.controller?.release();
+    this.update(() => {
+      this.unavailable = true;
+      this.cameraReady = false;
+    });
+  }
 
   private hold(): Promise<void> {
     return new Promise((resolve) => {

@@ -2,11 +2,16 @@ import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
+import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import '../platform/camera/camera-preview';
 import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 import '../widgets/progress-spinner';
+import { ValidationStatus } from '../models/validation-result';
+import { foundPattern, noLegalValuePattern, vibrate } from '../platform/haptics';
+import { ScreenWakeLock } from '../platform/screen-wake-lock';
+import { ManualInputScreen } from './manual-input-screen';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
@@ -76,8 +81,35 @@ export class ScannerScreen extends LitElement {
       }
       .back-home {
         margin-top: 30px;
+        background: var(--color-primary);
+        color: var(--color-on-primary);
+      }
+      .unavailable-actions {
+        margin-top: 30px;
+        display: flex;
+        flex-direction: column;
+        gap: 16px;
+        width: 100%;
+        max-width: 320px;
+      }
+      .unavailable-actions .raised-button {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 10px;
+      }
+      .unavailable-actions svg {
+        flex: none;
+        width: 24px;
+        height: 24px;
+      }
+      .retry {
         background: #ffb300;
         color: #0d1442;
+      }
+      .manual {
+        background: #3949ab;
+        color: #fff;
       }
 
       .overlay {
@@ -92,6 +124,9 @@ export class ScannerScreen extends LitElement {
       }
       .overlay button {
         pointer-events: auto;
+      }
+      .not-scanning :is(.selector, .frame, .status, .detected) {
+        display: none;
       }
       .shadow {
         text-shadow: 0 0 10px #000;
@@ -110,6 +145,19 @@ export class ScannerScreen extends LitElement {
         border-radius: 12px;
         background: rgb(0 0 0 / 0.5);
         color: #fff;
+      }
+      .torch {
+        width: 48px;
+        height: 48px;
+        flex: none;
+        padding: 12px;
+        border: none;
+        border-radius: 12px;
+        background: rgb(0 0 0 / 0.5);
+        color: #fff;
+      }
+      .torch.lit {
+        color: #ffb300;
       }
       .top-bar h1 {
         flex: 1;
@@ -182,7 +230,7 @@ export class ScannerScreen extends LitElement {
         height: 80px;
         margin: 0 40px;
         border-radius: 16px;
-        --key-color: #ffb300;
+        --key-color: var(--color-primary);
         border: 2.5px solid var(--key-color);
         display: flex;
         align-items: center;
@@ -193,7 +241,7 @@ export class ScannerScreen extends LitElement {
         font-size: 14px;
       }
       .serial {
-        color: #ffb300;
+        color: var(--color-primary);
         font-size: 28px;
         font-weight: 900;
         letter-spacing: 3px;
@@ -227,6 +275,9 @@ export class ScannerScreen extends LitElement {
         background: rgb(0 0 0 / 0.5);
         color: rgb(255 255 255 / 0.6);
         font-size: 10px;
+      }
+      /* Clamped inside the padding, so no part of a third line shows in it. */
+      .detected span {
         overflow-wrap: anywhere;
         display: -webkit-box;
         -webkit-box-orient: vertical;
@@ -246,9 +297,29 @@ export class ScannerScreen extends LitElement {
   /** Set by the page stack before the page connects. */
   route?: Route;
 
-  private readonly scanner = new ScannerStateController(this, (result) =>
-    this.route?.replaceWith(new ResultScreen(result)),
-  );
+  private readonly scanner: ScannerStateController;
+  /** The screen stays on while the scanner is open and shown. */
+  private readonly wakeLock = new ScreenWakeLock(this);
+  /** The serial last shown, so a new find buzzes once. */
+  private buzzedFor: string | undefined;
+
+  constructor(services: PlatformServices = deviceFreeServices) {
+    super();
+    this.scanner = new ScannerStateController(this, services, (result) => {
+      if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
+      this.route?.replaceWith(new ResultScreen(result, services.clock));
+    });
+  }
+
+  get keepsScreenOn(): boolean {
+    return this.wakeLock.active;
+  }
+
+  override willUpdate(): void {
+    const found = this.scanner.state?.foundSerial;
+    if (found !== undefined && found !== this.buzzedFor) vibrate(foundPattern);
+    this.buzzedFor = found;
+  }
 
   override render() {
     const state = this.scanner.state;
@@ -261,6 +332,8 @@ export class ScannerScreen extends LitElement {
     switch (state.view) {
       case 'error':
         return this.buildErrorWidget(state);
+      case 'unavailable':
+        return this.buildUnavailableWidget(state);
       case 'preview':
         return this.buildCameraPreview(state);
       default:
@@ -276,6 +349,25 @@ export class ScannerScreen extends LitElement {
     </div>`;
   }
 
+  /** The recogniser could not load or died: retry with a new one, or type the serial instead. */
+  private buildUnavailableWidget(state: ScannerScreenState) {
+    return html`<div class="gradient centred unavailable">
+      <div class="error-icon" aria-hidden="true">${icon('warning', { size: 60 })}</div>
+      <p class="error-text" role="alert">El reconocimiento de texto no está disponible.</p>
+      <div class="unavailable-actions">
+        <button class="raised-button retry" @click=${() => state.retryRecognition()}>
+          ${icon('refresh')} REINTENTAR
+        </button>
+        <button class="raised-button manual" @click=${this.enterManually}>
+          ${icon('keyboard')} INGRESAR MANUALMENTE
+        </button>
+      </div>
+    </div>`;
+  }
+
+  // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
+  private readonly enterManually = () => this.route?.replaceWith(new ManualInputScreen());
+
   private buildCameraPreview(state: ScannerScreenState) {
     return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
   }
@@ -288,13 +380,14 @@ export class ScannerScreen extends LitElement {
   }
 
   private buildOverlay(state: ScannerScreenState) {
-    return html`<div class="overlay">
+    // Nothing is searched for while recognition is unavailable; only the way back stays.
+    return html`<div class="overlay ${state.view === 'unavailable' ? 'not-scanning' : ''}">
       <div class="top-bar">
         <button class="back" aria-label="Atrás" @click=${() => state.goBack()}>
           ${icon('arrow_back')}
         </button>
         <h1 class="shadow">Escanear Serie</h1>
-        <div class="balance"></div>
+        ${this.buildTorchToggle(state)}
       </div>
       ${this.buildDenominationSelector(state)}
       <div class="spacer"></div>
@@ -308,11 +401,25 @@ export class ScannerScreen extends LitElement {
       ${this.buildStatusRow()}
       ${
         state.detectedText
-          ? html`<p class="detected">Texto detectado: ${state.detectedText}</p>`
+          ? html`<p class="detected"><span>Texto detectado: ${state.detectedText}</span></p>`
           : nothing
       }
       <div class="bottom-gap"></div>
     </div>`;
+  }
+
+  /** Where the open camera has a torch, its switch balances the back button; else a space. */
+  private buildTorchToggle(state: ScannerScreenState) {
+    const torch = state.view === 'preview' ? state.previewController?.torch : undefined;
+    if (!torch) return html`<div class="balance"></div>`;
+    return html`<button
+      class="torch ${torch.on ? 'lit' : ''}"
+      aria-label="Linterna"
+      aria-pressed=${torch.on ? 'true' : 'false'}
+      @click=${() => void torch.set(!torch.on).then(() => this.requestUpdate())}
+    >
+      ${icon(torch.on ? 'flashlight_on' : 'flashlight_off', { fill: torch.on })}
+    </button>`;
   }
 
   private buildDenominationSelector(state: ScannerScreenState) {

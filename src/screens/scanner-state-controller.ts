@@ -1,23 +1,15 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { ValidationResult } from '../models/validation-result';
 import type { Route } from '../navigation/route';
-import { noCameraService } from '../platform/camera/camera-service';
-import { platform } from '../platform/services';
-import type { TextRecognizer } from '../platform/text-recognizer';
+import type { PlatformServices } from '../platform/services';
 import { ScannerScreenState } from './scanner-screen-state';
 
 export interface ScannerHost extends ReactiveControllerHost, HTMLElement {
   route?: Route;
 }
 
-/** Where no recogniser was installed, each capture fails and is logged like any other. */
-const missingRecognizer = (): TextRecognizer => ({
-  recognize: () => Promise.reject(new Error('No text recogniser is installed')),
-  close: () => undefined,
-});
-
 /**
- * Gives the scanner screen a fresh state, with the installed platform services, each time it
+ * Gives the scanner screen a fresh state, with the services it was handed, each time it
  * connects, and disposes of it when it disconnects (when the page leaves the stack).
  */
 export class ScannerStateController implements ReactiveController {
@@ -25,19 +17,20 @@ export class ScannerStateController implements ReactiveController {
 
   constructor(
     private readonly host: ScannerHost,
+    private readonly services: PlatformServices,
     private readonly showVerdict: (result: ValidationResult) => void,
   ) {
     host.addController(this);
   }
 
   hostConnected(): void {
-    const services = platform();
+    const { camera, createRecognizer, clock, lifecycle } = this.services;
     const host = this.host;
     this.state = new ScannerScreenState({
-      camera: services.camera ?? noCameraService,
-      createRecognizer: services.createRecognizer ?? missingRecognizer,
-      clock: services.clock,
-      lifecycle: services.lifecycle,
+      camera,
+      createRecognizer,
+      clock,
+      lifecycle,
       route: {
         // A page outside any stack counts as shown while it is in the document.
         isShown: () => (host.route ? host.route.isShown() : host.isConnected),

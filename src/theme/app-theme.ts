@@ -12,20 +12,11 @@ export class AppTheme {
       :host {
         color-scheme: dark;
         --color-primary: #ffb300;
-        --color-on-primary: #000000;
-        --color-secondary: #3949ab;
-        --color-on-secondary: #000000;
-        --color-error: #ff1744;
-        --color-on-error: #000000;
-        --color-surface: #121228;
+        /* Dark navy rather than black or white on the amber: the app's own ink colour. */
+        --color-on-primary: #0d1442;
         --color-on-surface: #ffffff;
-        --color-background: #121212;
-        --color-on-background: #ffffff;
         --screen-background: #121228;
         --font-family: 'Roboto', system-ui, sans-serif;
-
-        --title-bar-title-size: 20px;
-        --title-bar-title-weight: 700;
 
         --raised-button-padding: 16px 32px;
         --raised-button-radius: 16px;
@@ -38,7 +29,7 @@ export class AppTheme {
         --field-label-color: rgb(255 255 255 / 0.7);
         --field-hint-color: rgb(255 255 255 / 0.4);
         --field-border: 1.5px solid rgb(255 179 0 / 0.3);
-        --field-border-focused: 2px solid #ffb300;
+        --field-border-focused: 2px solid var(--color-primary);
 
         font-family: var(--font-family);
         color: var(--color-on-surface);

@@ -1,4 +1,5 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
+import { property } from 'lit/decorators.js';
 import { icon, type IconName } from './icons';
 
 /** A CSS linear gradient: its colours in order and where it runs (`to right`, `to bottom right`). */
@@ -29,11 +30,6 @@ class GradientButtonState {
   dispose(): void {
     this.animation?.cancel();
     this.animation = undefined;
-  }
-
-  /** The animation's position in ms, 0 released and 150 fully pressed (for tests and tools). */
-  get position(): number {
-    return Number(this.animation?.currentTime ?? 0);
   }
 
   private run(rate: 1 | -1): void {
@@ -77,14 +73,14 @@ export class GradientButton extends LitElement {
       justify-content: center;
       gap: 12px;
       width: 100%;
-      padding: 18px 24px;
+      padding: 18px var(--gradient-button-padding-inline, 24px);
       border: none;
       border-radius: 20px;
       background: var(--gradient);
       box-shadow: 0 6px 15px 0 var(--shadow-color);
       color: #ffffff;
       font-family: inherit;
-      font-size: 17px;
+      font-size: var(--gradient-button-font-size, 17px);
       font-weight: 700;
       letter-spacing: 0.5px;
       line-height: 1.2;
@@ -100,19 +96,18 @@ export class GradientButton extends LitElement {
     .icon {
       flex: none;
     }
+    span {
+      white-space: nowrap;
+    }
   `;
 
-  static override properties = {
-    label: {},
-    icon: { attribute: false },
-    gradient: { attribute: false },
-    onPressed: { attribute: false },
+  @property() label = '';
+  @property({ attribute: false }) icon: IconName = 'info';
+  @property({ attribute: false }) gradient: LinearGradient = {
+    colors: ['#3949ab', '#5c6bc0'],
+    direction: 'to right',
   };
-
-  label = '';
-  icon: IconName = 'info';
-  gradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
-  onPressed: () => void = () => undefined;
+  @property({ attribute: false }) onPressed: () => void = () => undefined;
 
   private readonly state = new GradientButtonState(() =>
     this.renderRoot.querySelector<HTMLElement>('button'),
@@ -120,10 +115,6 @@ export class GradientButton extends LitElement {
   private pressed = false;
   /** Set when a press slid off or was cancelled, so the click that may still follow is ignored. */
   private swallowClick = false;
-
-  get pressPosition(): number {
-    return this.state.position;
-  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();

@@ -9,6 +9,10 @@ import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import dangerousFill from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
 import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import flashlightOffFill from '@material-symbols/svg-400/rounded/flashlight_off-fill.svg?raw';
+import flashlightOff from '@material-symbols/svg-400/rounded/flashlight_off.svg?raw';
+import flashlightOnFill from '@material-symbols/svg-400/rounded/flashlight_on-fill.svg?raw';
+import flashlightOn from '@material-symbols/svg-400/rounded/flashlight_on.svg?raw';
 import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import keyboardFill from '@material-symbols/svg-400/rounded/keyboard-fill.svg?raw';
@@ -37,6 +41,8 @@ const glyphs = {
   close: { outline: close },
   dangerous: { outline: dangerous, fill: dangerousFill },
   error: { outline: error },
+  flashlight_off: { outline: flashlightOff, fill: flashlightOffFill },
+  flashlight_on: { outline: flashlightOn, fill: flashlightOnFill },
   help: { outline: help },
   info: { outline: info },
   keyboard: { outline: keyboard, fill: keyboardFill },

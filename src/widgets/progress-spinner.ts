@@ -12,7 +12,7 @@ export class ProgressSpinner extends LitElement {
       display: inline-block;
       width: var(--spinner-size, 36px);
       height: var(--spinner-size, 36px);
-      color: var(--spinner-color, #ffb300);
+      color: var(--spinner-color, var(--color-primary));
       flex: none;
     }
     svg {

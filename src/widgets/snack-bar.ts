@@ -1,6 +1,6 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import type { Cancel } from '../platform/clock';
-import { platform } from '../platform/services';
+import { property, state } from 'lit/decorators.js';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { prefersReducedMotion } from './motion';
 
 export interface SnackBarAction {
@@ -71,10 +71,10 @@ export class SnackBar extends LitElement {
     }
   `;
 
-  static override properties = { message: { state: true }, action: { state: true } };
-
-  private message = '';
-  private action: SnackBarAction | undefined;
+  /** Times how long a message stays; the screen that holds the bar hands its clock in. */
+  @property({ attribute: false }) clock: Clock = browserClock;
+  @state() private message = '';
+  @state() private action: SnackBarAction | undefined;
   private cancelHide: Cancel | undefined;
   private shownAgain = false;
 
@@ -91,7 +91,7 @@ export class SnackBar extends LitElement {
     this.requestUpdate();
     const duration = options.durationMs ?? 4000;
     if (duration === Infinity) return;
-    this.cancelHide = platform().clock.after(duration, () => {
+    this.cancelHide = this.clock.after(duration, () => {
       this.cancelHide = undefined;
       this.message = '';
       this.action = undefined;

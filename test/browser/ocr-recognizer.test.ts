@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createOcrRecognizer } from '../../src/platform/recognizer/ocr-recognizer';
-import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createOcrRecognizer,
+  createOcrRecognizerWith,
+} from '../../src/platform/recognizer/ocr-recognizer';
+import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
 import { findSerial } from '../../src/services/serial-extraction';
 import notes from '../fixtures/notes.json';
 
@@ -82,4 +85,113 @@ describe('createOcrRecognizer', () => {
     const { text } = await recognizer.recognize(await picture(notes[0]!.file));
     expect(text).toContain(notes[0]!.printed);
   }, 60_000);
+});
+
+/** Every worker the page starts from here on, and whether it was terminated. */
+function watchWorkers() {
+  const started: { worker: Worker; ended: boolean }[] = [];
+  const Original = globalThis.Worker;
+  class Watched extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const entry = { worker: this as Worker, ended: false };
+      started.push(entry);
+      const terminate = this.terminate.bind(this);
+      this.terminate = () => {
+        entry.ended = true;
+        terminate();
+      };
+    }
+  }
+  globalThis.Worker = Watched;
+  return {
+    started,
+    alive: () => started.filter((entry) => !entry.ended).length,
+    restore: () => (globalThis.Worker = Original),
+  };
+}
+
+/** A stand-in worker: says it loaded, then dies at the first picture. */
+const dyingWorker = URL.createObjectURL(
+  new Blob(
+    [
+      `self.onmessage = (event) => {
+        if (event.data.type === 'init') self.postMessage({ type: 'ready' });
+        else throw new Error('out of memory');
+      };`,
+    ],
+    { type: 'text/javascript' },
+  ),
+);
+/** A stand-in worker whose models do not load. */
+const unloadableWorker = URL.createObjectURL(
+  new Blob(
+    [
+      `self.onmessage = (event) => {
+        if (event.data.type === 'init') {
+          self.postMessage({ type: 'init-failed', message: 'TypeError: Failed to fetch ocr-det.onnx' });
+        }
+      };`,
+    ],
+    { type: 'text/javascript' },
+  ),
+);
+
+describe('the recogniser bridge', () => {
+  let workers: ReturnType<typeof watchWorkers>;
+  let recognizer: TextRecognizer | undefined;
+  beforeEach(() => (workers = watchWorkers()));
+  afterEach(() => {
+    recognizer?.close();
+    workers.restore();
+  });
+
+  const blank = () => createImageBitmap(new ImageData(8, 8));
+
+  it('starts its worker at the first call or on prepare, and ends it on close', async () => {
+    recognizer = createOcrRecognizerWith(undefined, dyingWorker);
+    expect(workers.started).toHaveLength(0);
+    recognizer.prepare?.();
+    recognizer.prepare?.();
+    expect(workers.alive()).toBe(1);
+    recognizer.close();
+    expect(workers.alive()).toBe(0);
+    recognizer.prepare?.();
+    expect(workers.started).toHaveLength(1);
+  });
+
+  it('drops a worker that dies and starts a new one at the next call', async () => {
+    recognizer = createOcrRecognizerWith(undefined, dyingWorker);
+    recognizer.prepare?.();
+    // Let it say it loaded, so that its death is a crash, not a failed load.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const death = recognizer.recognize(await blank());
+    await expect(death).rejects.toBeInstanceOf(RecognizerUnavailable);
+    await expect(death).rejects.toMatchObject({ kind: 'crash' });
+    await expect(death).rejects.toThrow(/out of memory/);
+    expect(workers.alive()).toBe(0);
+    const next = recognizer.recognize(await blank());
+    expect(workers.started).toHaveLength(2);
+    await expect(next).rejects.toBeInstanceOf(RecognizerUnavailable);
+  });
+
+  it.each([
+    [
+      'whose script is missing',
+      '/no-such-dir/ocr-worker.js',
+      /its script .*ocr-worker\.js (answered 404|came as text\/html)/,
+    ],
+    ['whose models do not load', unloadableWorker, /Failed to fetch ocr-det\.onnx/],
+  ])('tells why a worker %s failed to load, also to a later call', async (_, script, reason) => {
+    recognizer = createOcrRecognizerWith(undefined, script);
+    recognizer.prepare?.();
+    // The failure comes while no call waits: the next call hears of it.
+    await expect.poll(() => workers.alive()).toBe(0);
+    const first = recognizer.recognize(await blank());
+    await expect(first).rejects.toMatchObject({ kind: 'load' });
+    await expect(first).rejects.toThrow(reason);
+    // The one after that tries afresh.
+    await expect(recognizer.recognize(await blank())).rejects.toThrow(reason);
+    expect(workers.started).toHaveLength(2);
+  });
 });

@@ -4,7 +4,6 @@ import { BillValidator, tooShortResult } from '../../src/services/bill-validator
 import type { ValidationResult } from '../../src/models/validation-result';
 import type { Route } from '../../src/navigation/route';
 import { browserClock, type Clock } from '../../src/platform/clock';
-import { installPlatform } from '../../src/platform/services';
 import dangerousFill from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
 import errorOutline from '@material-symbols/svg-400/rounded/error.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
@@ -24,8 +23,8 @@ const rowsOf = (screen: ResultScreen) =>
 const text = (screen: ResultScreen, selector: string) =>
   screen.shadowRoot!.querySelector(selector)?.textContent?.trim();
 
-async function open(result: ValidationResult): Promise<ResultScreen> {
-  const screen = new ResultScreen(result);
+async function open(result: ValidationResult, clock: Clock = browserClock): Promise<ResultScreen> {
+  const screen = new ResultScreen(result, clock);
   document.body.append(screen);
   await screen.updateComplete;
   return screen;
@@ -34,7 +33,6 @@ async function open(result: ValidationResult): Promise<ResultScreen> {
 describe('ResultScreen', () => {
   afterEach(() => {
     document.body.replaceChildren();
-    installPlatform({ clock: browserClock });
   });
 
   it.each([
@@ -133,12 +131,23 @@ describe('ResultScreen', () => {
     expect(document.activeElement).toBe(before);
   });
 
+  it('announces the verdict after being removed before its frame and appended again', async () => {
+    const screen = await open(BillValidator.validate('1A'));
+    screen.remove();
+    document.body.append(screen);
+    const status = screen.shadowRoot!.querySelector('[role="status"]')!;
+    await expect
+      .poll(() => status.textContent!.trim())
+      .toBe('BILLETE VÁLIDO. Este billete de serie "A" tiene VALOR LEGAL.');
+  });
+
   describe('with a clock the test drives', () => {
     let pending: { delay: number; done: () => void; cancelled: boolean }[];
+    let clock: Clock;
 
     beforeEach(() => {
       pending = [];
-      const clock: Clock = {
+      clock = {
         every: () => () => undefined,
         after(delay, done) {
           const entry = { delay, done, cancelled: false };
@@ -146,11 +155,10 @@ describe('ResultScreen', () => {
           return () => (entry.cancelled = true);
         },
       };
-      installPlatform({ clock });
     });
 
     it('holds the card and the button back until the delay, then brings them in', async () => {
-      const screen = await open(BillValidator.validate('12345678B'));
+      const screen = await open(BillValidator.validate('12345678B'), clock);
       const card = screen.shadowRoot!.querySelector<HTMLElement>('.card')!;
       expect(pending.map((entry) => entry.delay)).toEqual([400]);
       expect(getComputedStyle(card).opacity).toBe('0');
@@ -162,7 +170,7 @@ describe('ResultScreen', () => {
     });
 
     it('leaves the second animation unstarted when left before the delay', async () => {
-      const screen = await open(BillValidator.validate('12345678B'));
+      const screen = await open(BillValidator.validate('12345678B'), clock);
       const card = screen.shadowRoot!.querySelector<HTMLElement>('.card')!;
       screen.remove();
       expect(pending[0].cancelled).toBe(true);

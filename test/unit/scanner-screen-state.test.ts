@@ -8,7 +8,11 @@ import type {
 } from '../../src/platform/camera/camera-service';
 import { browserClock } from '../../src/platform/clock';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
-import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
+import {
+  RecognizerUnavailable,
+  type Recognition,
+  type TextRecognizer,
+} from '../../src/platform/text-recognizer';
 import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
 import { findSerials } from '../../src/services/serial-extraction';
 import type { ValidationResult } from '../../src/models/validation-result';
@@ -125,13 +129,19 @@ const unsure = (serial: string): Recognition => ({
 class FakeRecognizer implements TextRecognizer {
   readonly answers: (string | Recognition | Deferred<string> | Error)[] = [];
   readonly seen: ImageBitmap[] = [];
+  readonly signals: (AbortSignal | undefined)[] = [];
   closed = false;
-  recognize(picture: ImageBitmap): Promise<Recognition> {
+  prepared = 0;
+  recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition> {
     this.seen.push(picture);
+    this.signals.push(signal);
     const answer = this.answers.shift() ?? '';
     if (answer instanceof Deferred) return answer.promise.then(sureOf);
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(typeof answer === 'string' ? sureOf(answer) : answer);
+  }
+  prepare() {
+    this.prepared++;
   }
   close() {
     this.closed = true;
@@ -157,9 +167,10 @@ function setUp(cameras: CameraDescription[] = [camera('back')]) {
   const shown = { value: true };
   const route = { isShown: () => shown.value, pop: vi.fn() };
   const onChange = vi.fn();
+  const createRecognizer = vi.fn(() => recognizer);
   const state = new ScannerScreenState({
     camera: cameraService,
-    createRecognizer: () => recognizer,
+    createRecognizer,
     clock: browserClock,
     lifecycle,
     route,
@@ -171,7 +182,16 @@ function setUp(cameras: CameraDescription[] = [camera('back')]) {
     shown.value = false;
     state.dispose();
   };
-  return { state, cameraService, recognizer, lifecycle, verdicts, onChange, leave };
+  return {
+    state,
+    cameraService,
+    recognizer,
+    createRecognizer,
+    lifecycle,
+    verdicts,
+    onChange,
+    leave,
+  };
 }
 
 /** Lets every settled promise run its continuations. */
@@ -586,5 +606,109 @@ describe('ScannerScreenState denomination', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     state.selectDenomination('Bs50');
     expect(state.selectedDenomination).toBe('Bs50');
+  });
+});
+
+describe('ScannerScreenState when the recogniser is lost', () => {
+  const lost = (kind: 'load' | 'crash') => new RecognizerUnavailable(kind, `${kind} reason`);
+
+  it.each([
+    ['fails to load', [lost('load')], 1],
+    ['dies twice in a row', [lost('crash'), lost('crash')], 2],
+    ['dies, restarts, then cannot load', [lost('crash'), lost('load')], 2],
+  ])('stops taking stills and says so when it %s', async (_, answers, captures) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, cameraService, recognizer, onChange } = setUp();
+    recognizer.answers.push(...answers);
+    state.init();
+    await settle();
+    for (let i = 1; i < captures; i++) {
+      await tick();
+      expect(state.view).toBe('preview');
+    }
+    onChange.mockClear();
+    await tick();
+    expect(state.view).toBe('unavailable');
+    expect(state.recognitionUnavailable).toBe(true);
+    expect(onChange).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(cameraService.openCount).toBe(0);
+    expect(state.previewController).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(cameraService.last.pictures).toBe(captures);
+    // The real reason goes to the debug log.
+    expect(debug.mock.calls.at(-1)?.[0]).toMatch(/^Scan error: RecognizerUnavailable: .* reason$/);
+  });
+
+  it('a reading that works between two deaths earns another restart', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, recognizer } = setUp();
+    recognizer.answers.push(lost('crash'), 'sin serie', lost('crash'), 'sin serie');
+    state.init();
+    await settle();
+    for (let i = 0; i < 4; i++) await tick();
+    expect(state.view).toBe('preview');
+    expect(recognizer.seen).toHaveLength(4);
+  });
+
+  it('retry loads it again, opens the camera and scans; going back and forth waits for it', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, cameraService, recognizer, lifecycle } = setUp();
+    recognizer.answers.push(lost('load'));
+    state.init();
+    expect(recognizer.prepared).toBe(1);
+    await settle();
+    await tick();
+    expect(state.view).toBe('unavailable');
+    const opened = cameraService.controllers.length;
+    lifecycle.emit('inactive');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(state.view).toBe('unavailable');
+    expect(cameraService.controllers).toHaveLength(opened);
+
+    state.retryRecognition();
+    expect(recognizer.prepared).toBe(2);
+    await settle();
+    expect(state.view).toBe('preview');
+    expect(cameraService.openCount).toBe(1);
+    recognizer.answers.push('077100001B');
+    await tick();
+    expect(state.foundSerial).toBe('077100001B');
+  });
+
+  it('hiding cancels the recognition in flight and closes the recogniser; a new one comes back', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, recognizer, createRecognizer, lifecycle } = setUp();
+    recognizer.answers.push(new Deferred<string>());
+    state.init();
+    await settle();
+    await tick();
+    const signal = recognizer.signals[0]!;
+    expect(signal.aborted).toBe(false);
+    lifecycle.emit('inactive');
+    expect(signal.aborted).toBe(true);
+    expect(recognizer.closed).toBe(true);
+    expect(createRecognizer).toHaveBeenCalledTimes(1);
+    lifecycle.emit('resumed');
+    expect(createRecognizer).toHaveBeenCalledTimes(2);
+    expect(recognizer.prepared).toBe(2);
+    await settle();
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('leaving cancels the recognition in flight, and says nothing of it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const t = setUp();
+    const pending = new Deferred<string>();
+    t.recognizer.answers.push(pending);
+    t.state.init();
+    await settle();
+    await tick();
+    t.leave();
+    expect(t.recognizer.signals[0]?.aborted).toBe(true);
+    pending.reject(new DOMException('', 'AbortError'));
+    await settle();
+    expect(debug).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import {
   type ControllerSettings,
 } from './camera-service';
 import { lensDirectionOf } from './lens-direction';
+import { TrackControls, type TorchControl } from './track-controls';
 
 interface DeviceWithCapabilities extends MediaDeviceInfo {
   getCapabilities?: () => MediaTrackCapabilities;
@@ -60,6 +61,7 @@ const presetSizes = { high: { width: 1280, height: 720 } } as const;
 class BrowserCameraController implements CameraController {
   private opened: MediaStream | null = null;
   private frames: FrameSource | null = null;
+  private controls: TrackControls | null = null;
   private released = false;
   private taking = false;
 
@@ -96,6 +98,16 @@ class BrowserCameraController implements CameraController {
     }
     this.opened = stream;
     this.frames = frameSourceOf(stream);
+    const track = stream.getVideoTracks()[0];
+    if (track) {
+      this.controls = new TrackControls(track);
+      // Not awaited: the preview need not wait for the lens to settle.
+      void this.controls.keepSharp();
+    }
+  }
+
+  get torch(): TorchControl | undefined {
+    return this.controls?.hasTorch ? this.controls : undefined;
   }
 
   async takePicture(): Promise<ImageBitmap> {
@@ -112,6 +124,9 @@ class BrowserCameraController implements CameraController {
 
   release(): void {
     this.released = true;
+    // The torch goes off with the camera, whoever switched it on.
+    this.controls?.release();
+    this.controls = null;
     this.frames?.close();
     this.frames = null;
     if (this.opened) stopAll(this.opened);

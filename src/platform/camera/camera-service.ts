@@ -1,3 +1,5 @@
+import type { TorchControl } from './track-controls';
+
 /** Which way a camera's lens looks. */
 export type LensDirection = 'front' | 'back' | 'external';
 
@@ -32,6 +34,8 @@ export interface CameraController {
    */
   takePicture(): Promise<ImageBitmap>;
   /** Stops every track, also of an initialisation still under way. Safe to call twice. */
+  /** The torch, while open on a camera that offers one the page may switch. */
+  readonly torch?: TorchControl;
   release(): void;
 }
 

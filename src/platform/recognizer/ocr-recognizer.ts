@@ -1,7 +1,13 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
-import type { Recognition, TextRecognizer, TextRecognizerFactory } from '../text-recognizer';
-import type { EngineOptions } from './engine';
+import workerUrl from './ocr.worker.ts?worker&url';
+import {
+  RecognizerUnavailable,
+  type Recognition,
+  type TextRecognizer,
+  type TextRecognizerFactory,
+} from '../text-recognizer';
+import type { EngineFiles, EngineOptions } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 interface Pending {
@@ -9,71 +15,109 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** One started worker and the calls it still owes an answer. */
+interface Running {
+  readonly worker: Worker;
+  readonly pending: Map<number, Pending>;
+  loaded: boolean;
+}
+
 /**
  * Recogniser backed by PP-OCRv4 detection + recognition models on onnxruntime-web, in a worker.
- * Returns at once; the worker loads the models meanwhile and `recognize` waits for that.
+ * The worker starts when a call finds none (or on `prepare`) and is dropped when it fails to
+ * load or dies; the next call starts a new one. `close` ends it for good.
  */
-export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextRecognizer {
-  const worker = new Worker(new URL('./ocr.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'ocr',
-  });
-  const pending = new Map<number, Pending>();
-  let nextId = 1;
-  let failure: Error | undefined;
-  let closed = false;
-
-  const failAll = (error: Error): void => {
-    failure ??= error;
-    for (const p of pending.values()) p.reject(error);
-    pending.clear();
-  };
-
-  worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
-    const reply = event.data;
-    if (reply.type === 'ready') return;
-    if (reply.type === 'init-failed') {
-      failAll(new Error(`text recogniser failed to load: ${reply.message}`));
-      return;
-    }
-    const p = pending.get(reply.id);
-    if (!p) return;
-    pending.delete(reply.id);
-    if (reply.type === 'result') p.resolve(reply.recognition);
-    else p.reject(new Error(`text recognition failed: ${reply.message}`));
-  });
-  worker.addEventListener('error', (event) => {
-    failAll(new Error(`text recogniser worker crashed: ${event.message}`));
-  });
-
-  const post = (message: WorkerRequest, transfer: Transferable[] = []): void =>
-    worker.postMessage(message, transfer);
+export function createOcrRecognizerWith(
+  options?: Partial<EngineOptions>,
+  /** Where the worker's script is; the bundled one unless told. */
+  workerScript: string = workerUrl,
+): TextRecognizer {
+  const script = absolute(workerScript);
   // Absolute, because the worker resolves relative URLs against its own script.
-  const files = {
+  const files: EngineFiles = {
     detectorUrl: absolute(detectorUrl),
     recognizerUrl: absolute(recognizerUrl),
     classifierUrl: absolute(classifierUrl),
     wasmUrl: absolute(wasmUrl),
   };
-  post({ type: 'init', files, ...(options ? { options } : {}) });
+  let running: Running | undefined;
+  // A failure that came while no call waited: the next call hears of it, then starts afresh.
+  let unreported: RecognizerUnavailable | undefined;
+  let nextId = 1;
+  let closed = false;
+
+  /** Drops the worker and fails what it owed; an unheard failure is kept for the next call. */
+  const lose = (lost: Running, error: Error): void => {
+    if (running !== lost) return;
+    running = undefined;
+    lost.worker.terminate();
+    if (lost.pending.size === 0 && error instanceof RecognizerUnavailable) unreported = error;
+    for (const p of lost.pending.values()) p.reject(error);
+    lost.pending.clear();
+  };
+
+  const start = (): Running => {
+    const worker = new Worker(script, { type: 'module', name: 'ocr' });
+    const started: Running = { worker, pending: new Map(), loaded: false };
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.type === 'ready') {
+        started.loaded = true;
+        return;
+      }
+      if (reply.type === 'init-failed') {
+        lose(started, new RecognizerUnavailable('load', reply.message));
+        return;
+      }
+      const p = started.pending.get(reply.id);
+      if (!p) return;
+      started.pending.delete(reply.id);
+      if (reply.type === 'result') p.resolve(reply.recognition);
+      else p.reject(new Error(`text recognition failed: ${reply.message}`));
+    });
+    worker.addEventListener('error', (event) => {
+      // A script that never ran says nothing about why; asking for it again tells.
+      if (started.loaded) {
+        lose(started, new RecognizerUnavailable('crash', event.message || 'no reason given'));
+      } else {
+        void whyNotLoaded(script).then((reason) =>
+          lose(started, new RecognizerUnavailable('load', reason)),
+        );
+      }
+    });
+    const init: WorkerRequest = {
+      type: 'init',
+      files,
+      ...(options ? { options } : {}),
+    };
+    worker.postMessage(init);
+    return started;
+  };
 
   return {
     recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition> {
-      if (failure || signal?.aborted) {
+      const refusal = closed
+        ? new Error('text recogniser closed')
+        : signal?.aborted
+          ? signal.reason
+          : unreported;
+      if (refusal) {
+        unreported = undefined;
         // Never reaches the worker, so it is closed here.
         picture.close();
-        return Promise.reject(failure ?? signal?.reason);
+        return Promise.reject(refusal);
       }
+      const current = (running ??= start());
       return new Promise<Recognition>((resolve, reject) => {
         const id = nextId++;
         const onAbort = (): void => {
           // The worker still reads and closes the picture; only the answer is dropped.
-          pending.delete(id);
+          current.pending.delete(id);
           reject(signal?.reason);
         };
         signal?.addEventListener('abort', onAbort, { once: true });
         const settle = (): void => signal?.removeEventListener('abort', onAbort);
-        pending.set(id, {
+        current.pending.set(id, {
           resolve(recognition) {
             settle();
             resolve(recognition);
@@ -85,22 +129,25 @@ export function createOcrRecognizerWith(options?: Partial<EngineOptions>): TextR
         });
         try {
           // Transferred, not copied: the frame's pixels move to the worker.
-          post({ type: 'recognize', id, picture }, [picture]);
+          const message: WorkerRequest = { type: 'recognize', id, picture };
+          current.worker.postMessage(message, [picture]);
         } catch (error) {
           // A closed bitmap cannot be transferred.
-          pending.delete(id);
+          current.pending.delete(id);
           settle();
           picture.close();
           reject(new Error(`text recognition failed: ${String(error)}`));
         }
       });
     },
+    prepare(): void {
+      if (!closed && !unreported) running ??= start();
+    },
     close(): void {
       if (closed) return;
       closed = true;
-      worker.terminate();
-      failure = undefined;
-      failAll(new Error('text recogniser closed'));
+      unreported = undefined;
+      if (running) lose(running, new Error('text recogniser closed'));
     },
   };
 }
@@ -109,4 +156,17 @@ export const createOcrRecognizer: TextRecognizerFactory = () => createOcrRecogni
 
 function absolute(url: string): string {
   return new URL(url, document.baseURI).href;
+}
+
+/** Why a worker's script did not run: what fetching it again answers. */
+async function whyNotLoaded(script: string): Promise<string> {
+  try {
+    const response = await fetch(script, { cache: 'no-store' });
+    const type = response.headers.get('content-type') ?? 'no type';
+    if (!response.ok) return `its script ${script} answered ${response.status}`;
+    if (!/javascript/.test(type)) return `its script ${script} came as ${type}`;
+    return `its script ${script} loads (${type}) but did not start`;
+  } catch (error) {
+    return `its script ${script} cannot be fetched: ${String(error)}`;
+  }
 }

@@ -1,0 +1,32 @@
+import { BrowserCameraService } from './camera/browser-camera-service';
+import { noCameraService, type CameraService } from './camera/camera-service';
+import { browserClock } from './clock';
+import { browserLifecycle } from './lifecycle';
+import { createOcrRecognizer } from './recognizer/ocr-recognizer';
+import type { PlatformServices } from './services';
+
+/**
+ * The browser's camera. Without `navigator.mediaDevices` (an insecure page) it is still made, and
+ * the scanner says why it has no camera; a throw leaves the app without one, with a warning.
+ */
+function browserCamera(): CameraService {
+  try {
+    return new BrowserCameraService(navigator.mediaDevices);
+  } catch (error) {
+    console.warn('Camera service could not be installed; the app may not work as expected.', error);
+    return noCameraService;
+  }
+}
+
+/**
+ * The app's services in a browser. Cheap: the recogniser's worker, runtime and models are fetched
+ * only when a screen creates a recogniser.
+ */
+export function browserServices(): PlatformServices {
+  return {
+    clock: browserClock,
+    lifecycle: browserLifecycle,
+    camera: browserCamera(),
+    createRecognizer: createOcrRecognizer,
+  };
+}

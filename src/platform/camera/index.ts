@@ -1,3 +1,0 @@
-export * from './camera-service';
-export { BrowserCameraService } from './browser-camera-service';
-export { lensDirectionOf } from './lens-direction';
