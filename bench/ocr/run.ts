@@ -55,10 +55,14 @@ interface Truth {
 async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
   if (!existsSync(truthFile)) {
-    console.error(
-      `no picture set in ${path.relative(process.cwd(), fixtures)}: make it with npx tsx bench/ocr/make-fixtures.ts`,
+    console.log(`making the ${args.split} pictures (bench/ocr/make-fixtures.ts) ...`);
+    execFileSync(
+      'npx',
+      ['--no-install', 'tsx', path.join(here, 'make-fixtures.ts'), '--split', args.split],
+      {
+        stdio: 'inherit',
+      },
     );
-    process.exit(1);
   }
   return JSON.parse(await readFile(truthFile, 'utf8')) as Truth[];
 }
