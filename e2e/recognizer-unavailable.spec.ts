@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { BillValidator } from '../src/services/bill-validator';
 import { expect, test } from './camera-test';
@@ -37,6 +38,10 @@ test('a recogniser that cannot load is said so, with the reason in the debug log
   await expect(scanner.locator('camera-preview')).toHaveCount(0);
   await expect(scanner.getByText('Buscando número de serie...')).toBeHidden();
   await expect(scanner.getByText('Apunta al número de serie')).toBeHidden();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 
   await page.context().unroute(/\.onnx$/);
   await scanner.getByRole('button', { name: 'REINTENTAR' }).click();

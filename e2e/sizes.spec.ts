@@ -113,6 +113,9 @@ for (const viewport of viewports) {
         await reachAndTap(page, chip);
         await expect(chip).toHaveAttribute('aria-pressed', 'true');
       }
+      // The overlay keeps its frame and status row on screen, also in a landscape tab.
+      await expect(scanner.locator('.frame')).toBeInViewport({ ratio: 1 });
+      await expect(scanner.locator('.status')).toBeInViewport({ ratio: 1 });
       // The error view's "Volver" does what the back arrow does (the scanner's own tests).
       const volver = scanner.getByRole('button', { name: 'Volver' });
       await bringIntoView(page, volver);
@@ -142,7 +145,10 @@ for (const viewport of viewports) {
         await reachAndTap(page, chip);
         await expect(chip).toHaveAttribute('aria-pressed', 'true');
         const inside = await chip.evaluate((el) => {
-          const box = el.closest('.denominations')!.getBoundingClientRect();
+          // The chip's button sits in the chip element's own shadow root.
+          const root = el.getRootNode();
+          const chipHost = root instanceof ShadowRoot ? root.host : el;
+          const box = chipHost.closest('.denominations')!.getBoundingClientRect();
           const own = el.getBoundingClientRect();
           return own.left >= box.left && own.right <= box.right;
         });

@@ -23,6 +23,8 @@ export interface EngineVisit {
   readonly firstStill: number | null;
   readonly firstResult: number | null;
   readonly verdict: number | null;
+  /** The longest gap between two frames of the page from the first still to the verdict. */
+  readonly longestFrameGap: number | null;
 }
 
 export interface EngineVerdicts {
@@ -51,7 +53,13 @@ const probe = `(() => {
       super.postMessage(message, transfer);
     }
   };
+  let last;
   const watch = () => {
+    const at = now();
+    if (t.firstStill !== undefined && last !== undefined) {
+      t.longestFrameGap = Math.max(t.longestFrameGap ?? 0, at - last);
+    }
+    last = at;
     if (t.cameraOpen === undefined && __engineHooks.trackStates().includes('live')) t.cameraOpen = now();
     if (t.tap !== undefined && __engineHooks.exists('result-screen')) t.verdict = now();
     else requestAnimationFrame(watch);
@@ -99,6 +107,7 @@ async function visit(
     firstStill: after('firstStill'),
     firstResult: after('firstResult'),
     verdict: after('verdict'),
+    longestFrameGap: times.longestFrameGap === undefined ? null : Math.round(times.longestFrameGap),
   };
 }
 
@@ -170,11 +179,11 @@ export function formatEngineVerdicts(runs: EngineVerdicts[]): string {
     const first = run.visits[0];
     const later = laterMedian(run, 'verdict');
     const ratio = base && later ? `${(later / base).toFixed(1)}x` : '–';
-    return `| ${run.version} | ${seconds(first?.verdict ?? null)} | ${seconds(later)} | ${ratio} | ${seconds(laterMedian(run, 'cameraOpen'))} | ${seconds(laterMedian(run, 'recogniserReady'))} | ${seconds(laterMedian(run, 'firstStill'))} | ${seconds(laterMedian(run, 'firstResult'))} |`;
+    return `| ${run.version} | ${seconds(first?.verdict ?? null)} | ${seconds(later)} | ${ratio} | ${seconds(laterMedian(run, 'cameraOpen'))} | ${seconds(laterMedian(run, 'recogniserReady'))} | ${seconds(laterMedian(run, 'firstStill'))} | ${seconds(laterMedian(run, 'firstResult'))} | ${laterMedian(run, 'longestFrameGap') ?? 'n/a'} ms |`;
   });
   return [
-    '| Engine | Verdict, first visit | Verdict, later visits | Against Chromium | Camera open | Recogniser ready | First still | First result |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| Engine | Verdict, first visit | Verdict, later visits | Against Chromium | Camera open | Recogniser ready | First still | First result | Longest frame gap |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows,
   ].join('\n');
 }

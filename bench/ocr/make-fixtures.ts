@@ -2,11 +2,10 @@
 // Makes the recogniser's benchmark pictures: note scenes painted on canvases in headless Chromium
 // and spoilt the way a phone camera spoils them. Seeded, so every run writes the same pictures.
 //
-//   npx tsx bench/ocr/make-fixtures.ts [--split tune|test|both] [--count 480]
+//   npx tsx bench/ocr/make-fixtures.ts [--split tune|test|both] [--count 480] [--root DIR]
 //   npx tsx bench/ocr/make-fixtures.ts --committed   # rewrites the small pictures in test/fixtures/
-//   npx tsx bench/ocr/make-fixtures.ts --legacy      # the old flat set in bench/ocr/.fixtures/
 //
-// Output (git-ignored): bench/ocr/.fixtures/<split>/ with <split> one of `tune` (for tuning) and
+// Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune` (for tuning) and
 // `test` (for reporting: other seed, and half of its pictures in font families the tuning split
 // never uses). Each holds pictures named `<category>-<NNN>.jpg` and `truth.json`, an array of
 //
@@ -32,7 +31,6 @@ import { installPainter, loadFonts } from './fixture-paint';
 import { scenesFor } from './fixture-scenes';
 import type { PictureTruth, Scene, Split } from './fixture-types';
 
-export { makeFixtures, type Truth } from './legacy-fixtures';
 export type { PictureTruth } from './fixture-types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -189,25 +187,21 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     options: {
       split: { type: 'string', default: 'both' },
       count: { type: 'string', default: String(DEFAULT_COUNT) },
+      root: { type: 'string', default: FIXTURES_ROOT },
       committed: { type: 'boolean', default: false },
-      legacy: { type: 'boolean', default: false },
     },
   });
   const t0 = Date.now();
   if (args.committed) await makeCommitted();
-  else if (args.legacy) {
-    const { makeFixtures } = await import('./legacy-fixtures');
-    const truth = await makeFixtures({ count: 240, seed: 1, out: FIXTURES_ROOT });
-    console.log(`${truth.length} pictures in ${FIXTURES_ROOT}`);
-  } else {
+  else {
     const splits = args.split === 'both' ? SPLITS : [args.split as Split];
     if (!splits.every((s) => SPLITS.includes(s))) throw new Error(`--split ${args.split}?`);
-    const made = await makeSplits(splits, { count: Number(args.count) });
+    const made = await makeSplits(splits, { count: Number(args.count), root: args.root });
     for (const split of splits) {
       const truth = made[split];
       const none = truth.filter((t) => t.serial === null).length;
       console.log(
-        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(FIXTURES_ROOT, split))}`,
+        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(args.root, split))}`,
       );
     }
     console.log(`${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -5,9 +5,9 @@
 //   npm run bench:ocr -- [--split test|tune] [--category C] [--limit N] [--cpu-quota 25]
 //                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
 //                        [--first-match] [--before]
+//                        [--show-failures] [--json out.json] [--browser firefox|webkit]
 // --first-match scores the first serial read as found, sure or not (a verdict on the first match);
 // --before also sets the engine as it was before its orientation and confidence work.
-//                        [--show-failures] [--json out.json]
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -22,6 +22,7 @@ import { contentSecurityPolicy } from '../../vite.config';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { BenchRun } from './bench-page';
+import { otherEngines, runBenchIn } from './engine-run';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
@@ -35,6 +36,7 @@ const { values: args } = parseArgs({
     engine: { type: 'string' },
     'first-match': { type: 'boolean', default: false },
     before: { type: 'boolean', default: false },
+    browser: { type: 'string', default: 'chromium' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
   },
@@ -178,35 +180,50 @@ const config: InlineConfig = {
 await build(config);
 const server = await preview(config);
 const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
-const throttle = args['cpu-quota'] ? await throttledChromium(Number(args['cpu-quota'])) : null;
-const browser = await chromium.launch({
-  executablePath: throttle?.script ?? findChromium(),
-  args: chromiumArgs,
-});
+const other = otherEngines.find((name) => name === args.browser);
+if (!other && args.browser !== 'chromium') throw new Error(`unknown --browser ${args.browser}`);
+const throttle =
+  !other && args['cpu-quota'] ? await throttledChromium(Number(args['cpu-quota'])) : null;
+const browser = other
+  ? undefined
+  : await chromium.launch({
+      executablePath: throttle?.script ?? findChromium(),
+      args: chromiumArgs,
+    });
 let result: BenchRun;
 try {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.route(`${origin}/fixtures/**`, async (route) => {
-    const file = path.basename(new URL(route.request().url()).pathname);
-    await route.fulfill({
-      body: await readFile(path.join(fixtures, file)),
-      contentType: file.endsWith('.png') ? 'image/png' : 'image/jpeg',
+  if (other) {
+    // Firefox or WebKit, through the drivers of the engine tests, on the same build and pictures.
+    result = await runBenchIn(other, {
+      dist,
+      fixtures,
+      files: selected.map((t) => t.file),
+      options: engineOptions,
     });
-  });
-  await page.goto(`${origin}/index.html`);
-  await page.waitForFunction(() => 'bench' in window);
-  result = await page.evaluate(([files, options]) => window.bench.run(files, options), [
-    selected.map((t) => t.file),
-    engineOptions,
-  ] as const);
-  if (errors.length) console.log('page errors:', errors.slice(0, 5));
+  } else {
+    const page = await browser!.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.route(`${origin}/fixtures/**`, async (route) => {
+      const file = path.basename(new URL(route.request().url()).pathname);
+      await route.fulfill({
+        body: await readFile(path.join(fixtures, file)),
+        contentType: file.endsWith('.png') ? 'image/png' : 'image/jpeg',
+      });
+    });
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => 'bench' in window);
+    result = await page.evaluate(([files, options]) => window.bench.run(files, options), [
+      selected.map((t) => t.file),
+      engineOptions,
+    ] as const);
+    if (errors.length) console.log('page errors:', errors.slice(0, 5));
+  }
 } finally {
-  await browser.close();
+  await browser?.close();
   await server.close();
   if (throttle) {
     await rm(throttle.script, { force: true });
@@ -316,6 +333,7 @@ const bytes = await recogniserBytes();
 await rm(dist, { recursive: true, force: true });
 const summary = {
   split: args.split,
+  browser: args.browser,
   pictures: total.pictures,
   options,
   cpuQuota: throttle ? Number(args['cpu-quota']) : null,
@@ -334,7 +352,7 @@ const summary = {
 };
 const indent = '\n                    ';
 console.log(`
-set                 ${args.split}, ${total.pictures} pictures${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
+set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
 
 ${table}
 

@@ -145,7 +145,7 @@ export class PageStack {
       pop: () => isTop() && this.pop(),
       replaceWith: (next) => isTop() && this.replaceTop(next),
       popToFirst: () => isTop() && this.popToFirst(),
-      isShown: () => this.pages.includes(page),
+      isOnStack: () => this.pages.includes(page),
     };
   }
 

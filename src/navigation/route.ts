@@ -9,7 +9,7 @@ export interface Route {
   /** Removes every page above the first one. */
   popToFirst(): void;
   /** True while the page is on the stack (covered or not). */
-  isShown(): boolean;
+  isOnStack(): boolean;
 }
 
 /** A page element that wants its route; the navigator sets it before connecting the page. */

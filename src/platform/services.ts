@@ -2,7 +2,11 @@ import type { AppUpdates } from './app-updates';
 import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
-import type { TextRecognizer, TextRecognizerFactory } from './text-recognizer';
+import {
+  RecognizerUnavailable,
+  type TextRecognizer,
+  type TextRecognizerFactory,
+} from './text-recognizer';
 
 /**
  * What the screens get from the platform, handed down from `main` through each screen's
@@ -17,11 +21,11 @@ export interface PlatformServices {
   readonly updates?: AppUpdates;
 }
 
-/** Where no recogniser is given, each capture fails and is logged like any other failure. */
+/** Where no recogniser is given, the scanner says that recognition is unavailable. */
 const missingRecognizer = (): TextRecognizer => ({
   recognize: (picture) => {
     picture.close();
-    return Promise.reject(new Error('No text recogniser is installed'));
+    return Promise.reject(new RecognizerUnavailable('load', 'no text recogniser is installed'));
   },
   close: () => undefined,
 });

@@ -5,6 +5,7 @@ import { pageBase, screenBackground } from '../theme/shared-styles';
 import type { LinearGradient } from '../widgets/gradient-button';
 import '../widgets/gradient-button';
 import { icon } from '../widgets/icons';
+import { EntranceController } from '../widgets/entrance-controller';
 import { prefersReducedMotion } from '../widgets/motion';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
@@ -18,59 +19,58 @@ const amberGradient: LinearGradient = {
 };
 const indigoGradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
 
+/** The column fades in, once for the life of the screen. */
+const fadeIn = (root: ParentNode, reduced: boolean): Animation[] => {
+  const column = root.querySelector<HTMLElement>('.column');
+  if (!column) return [];
+  return [
+    column.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: reduced ? 300 : 1200,
+      easing: 'ease-out',
+    }),
+  ];
+};
+
 /**
- * The fade-in, once for the life of the screen, and the emblem's endless pulse, which stops
- * while the screen is out of the document and resumes when it comes back.
+ * The fade-in, and the emblem's endless pulse, which stops while the screen is out of the
+ * document and resumes when it comes back.
  */
 class HomeScreenState implements ReactiveController {
-  private fade: Animation | undefined;
   private pulse: Animation | undefined;
-  private faded = false;
+  /** Set once the pulse was dealt with for this connection (started, or left out). */
   private running = false;
 
   constructor(private readonly host: HomeScreen) {
+    new EntranceController(host, fadeIn);
     host.addController(this);
   }
 
   hostConnected(): void {
-    // Reconnection: the elements exist already; the first time, hostUpdated starts them.
-    if (this.host.hasUpdated) this.start();
+    // Reconnection: the elements exist already; the first time, hostUpdated starts the pulse.
+    if (this.host.hasUpdated) this.startPulse();
   }
 
   hostUpdated(): void {
-    if (!this.running) this.start();
+    if (!this.running) this.startPulse();
   }
 
   hostDisconnected(): void {
     this.running = false;
-    this.fade?.cancel();
     this.pulse?.cancel();
-    this.fade = undefined;
     this.pulse = undefined;
   }
 
-  private start(): void {
-    const root = this.host.renderRoot;
-    const column = root.querySelector<HTMLElement>('.column');
-    const emblem = root.querySelector<HTMLElement>('.emblem');
-    if (!column || !emblem) return;
+  private startPulse(): void {
+    const emblem = this.host.renderRoot.querySelector<HTMLElement>('.emblem');
+    if (!emblem) return;
     this.running = true;
-    const reduced = prefersReducedMotion();
-    if (!this.faded) {
-      this.faded = true;
-      this.fade = column.animate([{ opacity: 0 }, { opacity: 1 }], {
-        duration: reduced ? 300 : 1200,
-        easing: 'ease-out',
-      });
-    }
-    if (!reduced) {
-      this.pulse = emblem.animate([{ transform: 'scale(0.8)' }, { transform: 'scale(1)' }], {
-        duration: 2000,
-        easing: 'ease-in-out',
-        direction: 'alternate',
-        iterations: Infinity,
-      });
-    }
+    if (prefersReducedMotion()) return;
+    this.pulse = emblem.animate([{ transform: 'scale(0.8)' }, { transform: 'scale(1)' }], {
+      duration: 2000,
+      easing: 'ease-in-out',
+      direction: 'alternate',
+      iterations: Infinity,
+    });
   }
 }
 

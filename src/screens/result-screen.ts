@@ -1,13 +1,13 @@
-import { LitElement, css, html, nothing, type ReactiveController } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { Route } from '../navigation/route';
 import { ValidationStatus, type ValidationResult } from '../models/validation-result';
-import { browserClock, type Cancel, type Clock } from '../platform/clock';
+import { browserClock, type Clock } from '../platform/clock';
 import { pageBase } from '../theme/shared-styles';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
-import { prefersReducedMotion } from '../widgets/motion';
+import { EntranceController } from '../widgets/entrance-controller';
 
 type Outcome = 'valid' | 'invalid' | 'formatError';
 
@@ -45,83 +45,63 @@ function springEasing(): string {
     : elasticOutFallback;
 }
 
+/** Icon and label spring in at once (a short fade under reduced motion). */
+const springIn = (root: ParentNode, reduced: boolean): Animation[] =>
+  [...root.querySelectorAll<HTMLElement>('.springs')].map((el) =>
+    reduced
+      ? el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, fill: 'backwards' })
+      : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+          duration: 800,
+          easing: springEasing(),
+          fill: 'backwards',
+        }),
+  );
+
+/** The card and the button rise and fade in. */
+const riseIn = (root: ParentNode, reduced: boolean): Animation[] =>
+  [...root.querySelectorAll<HTMLElement>('.rises')].flatMap((el) => {
+    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: reduced ? 200 : 600,
+      easing: 'cubic-bezier(0, 0, 0.58, 1)',
+      fill: 'both',
+    });
+    const slide = reduced
+      ? []
+      : [
+          el.animate([{ transform: 'translateY(15%)' }, { transform: 'none' }], {
+            duration: 600,
+            easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+            fill: 'both',
+          }),
+        ];
+    return [fade, ...slide];
+  });
+
 /**
- * The entrance: icon and label spring in at once, the card and the button rise and fade in after
- * a short delay. Owns the animations and the delay; all are released when the screen leaves.
+ * The entrance: icon and label at once, the card and the button after a short delay. Both
+ * entrances, their animations and the delay end when the screen leaves.
  */
-class ResultScreenState implements ReactiveController {
-  private readonly host: ResultScreen;
-  private iconAnimations: Animation[] = [];
-  private contentAnimations: Animation[] = [];
-  private cancelDelay: Cancel | undefined;
-  private started = false;
-  private contentPlayed = false;
+class ResultScreenState {
+  private readonly content: EntranceController;
 
   constructor(host: ResultScreen) {
-    this.host = host;
-    host.addController(this);
-  }
-
-  hostUpdated(): void {
-    if (this.started || !this.host.result) return;
-    this.started = true;
-    const reduced = prefersReducedMotion();
-    const springing = this.host.renderRoot.querySelectorAll<HTMLElement>('.springs');
-    const rising = this.host.renderRoot.querySelectorAll<HTMLElement>('.rises');
-
-    this.iconAnimations = [...springing].map((el) =>
-      reduced
-        ? el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, fill: 'backwards' })
-        : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
-            duration: 800,
-            easing: springEasing(),
-            fill: 'backwards',
-          }),
+    new EntranceController(host, (root, reduced) => (host.result ? springIn(root, reduced) : []));
+    this.content = new EntranceController(
+      host,
+      (root, reduced) => (host.result ? riseIn(root, reduced) : []),
+      {
+        after: { clock: host.clock, delayMs: contentDelayMs },
+        // A page moving out after a pop is still connected, but no longer shown.
+        isPresent: () => host.route?.isOnStack() ?? host.isConnected,
+        // Its buttons take taps once they can be seen, not while still transparent.
+        onEnd: () => host.toggleAttribute('content-shown', true),
+      },
     );
-    // Created paused at their first frame, so the card and button wait hidden for the delay.
-    this.contentAnimations = [...rising].flatMap((el) => {
-      const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], {
-        duration: reduced ? 200 : 600,
-        easing: 'cubic-bezier(0, 0, 0.58, 1)',
-        fill: 'both',
-      });
-      const slide = reduced
-        ? []
-        : [
-            el.animate([{ transform: 'translateY(15%)' }, { transform: 'none' }], {
-              duration: 600,
-              easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-              fill: 'both',
-            }),
-          ];
-      return [fade, ...slide];
-    });
-    this.contentAnimations.forEach((animation) => animation.pause());
-
-    this.cancelDelay = this.host.clock.after(contentDelayMs, () => {
-      this.cancelDelay = undefined;
-      // A page moving out after a pop is still connected, but no longer shown.
-      if (!(this.host.route?.isShown() ?? this.host.isConnected)) return;
-      this.contentPlayed = true;
-      this.contentAnimations.forEach((animation) => animation.play());
-      // Its buttons take taps once they can be seen, not while still transparent.
-      void Promise.all(this.contentAnimations.map((animation) => animation.finished)).then(
-        () => this.host.toggleAttribute('content-shown', true),
-        () => undefined,
-      );
-    });
-  }
-
-  hostDisconnected(): void {
-    this.iconAnimations.forEach((animation) => animation.cancel());
-    this.contentAnimations.forEach((animation) => animation.cancel());
-    this.cancelDelay?.();
-    this.cancelDelay = undefined;
   }
 
   /** Whether the card and the button have begun to appear (for tests and tools). */
   get contentStarted(): boolean {
-    return this.contentPlayed;
+    return this.content.started;
   }
 }
 
@@ -303,7 +283,7 @@ export class ResultScreen extends LitElement {
   @property({ attribute: false }) result: ValidationResult | undefined;
   /** Filled one frame after opening, so screen readers hear the verdict as a live change. */
   @state() private announced = false;
-  private readonly state = new ResultScreenState(this);
+  private readonly state: ResultScreenState;
 
   /** Times the delay before the card and the button come in. */
   readonly clock: Clock;
@@ -312,6 +292,7 @@ export class ResultScreen extends LitElement {
     super();
     this.result = result;
     this.clock = clock;
+    this.state = new ResultScreenState(this);
   }
 
   get contentStarted(): boolean {

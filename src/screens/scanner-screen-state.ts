@@ -22,7 +22,7 @@ export interface ScannerScreenDeps {
   readonly createRecognizer: TextRecognizerFactory;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
-  readonly route: Pick<Route, 'isShown' | 'pop'>;
+  readonly route: Pick<Route, 'isOnStack' | 'pop'>;
   /** Puts the verdict in the scanner's place; the state knows no views. */
   readonly showVerdict: (result: ValidationResult) => void;
   /** Called after every change the screen shows, so that it renders again. */
@@ -164,7 +164,7 @@ export class ScannerScreenState {
     this.inFlight = abort;
     try {
       const picture = await controller.takePicture();
-      if (!this.isShown() || abort.signal.aborted) {
+      if (!this.isOnStack() || abort.signal.aborted) {
         // Left or hidden while the camera gave its frame: nobody else will close it.
         picture.close();
         return;
@@ -172,7 +172,7 @@ export class ScannerScreenState {
       // The recogniser takes the picture over and closes it once read.
       const { text, serials } = await this.currentRecognizer().recognize(picture, abort.signal);
       this.restarted = false;
-      if (!this.isShown()) return;
+      if (!this.isOnStack()) return;
       this.update(() => (this.detected = shortenForDisplay(text)));
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
       const next = confirm(this.held, serials);
@@ -183,7 +183,7 @@ export class ScannerScreenState {
       const serial = next.serial;
       this.stopScanTimer();
       await this.hold();
-      if (this.isShown()) this.validateFound(serial);
+      if (this.isOnStack()) this.validateFound(serial);
     } catch (error) {
       // Cancelled by leaving or hiding the screen: nothing went wrong.
       if (abort.signal.aborted) return;
@@ -279,8 +279,8 @@ export class ScannerScreenState {
     this.cancelScanTimer = undefined;
   }
 
-  private isShown(): boolean {
-    return !this.disposed && this.deps.route.isShown();
+  private isOnStack(): boolean {
+    return !this.disposed && this.deps.route.isOnStack();
   }
 
   /** The new value is stored first, then the screen renders. */

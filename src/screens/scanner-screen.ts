@@ -1,12 +1,12 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { denominationColors } from '../data/denomination-colors';
-import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
 import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import '../platform/camera/camera-preview';
 import { pageBase, raisedButton, screenGradient } from '../theme/shared-styles';
 import { icon } from '../widgets/icons';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
+import '../widgets/denomination-chip';
 import '../widgets/progress-spinner';
 import { ValidationStatus } from '../models/validation-result';
 import { foundPattern, noLegalValuePattern, vibrate } from '../platform/haptics';
@@ -15,17 +15,6 @@ import { ManualInputScreen } from './manual-input-screen';
 import { ResultScreen } from './result-screen';
 import type { ScannerScreenState } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
-
-/** One denomination chip; a tap selects its key. */
-function denomChip(label: DenominationKey, selected: boolean, onTap: () => void) {
-  return html`<button
-    class="chip ${keyClass(label)} ${selected ? 'selected' : ''}"
-    aria-pressed=${selected ? 'true' : 'false'}
-    @click=${onTap}
-  >
-    ${label}
-  </button>`;
-}
 
 /** The camera check: a live preview under an aiming frame, with the denomination chips. */
 export class ScannerScreen extends LitElement {
@@ -122,7 +111,8 @@ export class ScannerScreen extends LitElement {
         /* The base view's "Volver" stays reachable through the overlay's empty parts. */
         pointer-events: none;
       }
-      .overlay button {
+      .overlay button,
+      .overlay denomination-chip {
         pointer-events: auto;
       }
       .not-scanning :is(.selector, .frame, .status, .detected) {
@@ -191,30 +181,19 @@ export class ScannerScreen extends LitElement {
         display: flex;
         justify-content: space-evenly;
       }
-      .chip {
-        /* 44 px at the least, the smallest target a finger hits reliably. */
-        min-height: 44px;
-        padding: 10px 22px;
-        border-radius: 30px;
-        font-size: 15px;
-        letter-spacing: 0.5px;
-        font-weight: 500;
-        color: color-mix(in srgb, var(--key-color) 60%, transparent);
-        background-color: color-mix(in srgb, var(--key-color) 10%, transparent);
-        border: 1.2px solid color-mix(in srgb, var(--key-color) 40%, transparent);
-        box-shadow: 0 0 0 0 transparent;
-        transition:
-          background-color 200ms linear,
-          border-color 200ms linear,
-          border-width 200ms linear,
+      /* Over the camera picture the chips are a little stronger than on the form. */
+      denomination-chip {
+        --chip-min-width: 0;
+        --chip-padding: 10px 22px;
+        --chip-rest-fill: 10%;
+        --chip-rest-border: 40%;
+        --chip-rest-label: 60%;
+        --chip-fill: 35%;
+        --chip-glow: 40%;
+        /* The label takes its new look at once. */
+        --chip-transition:
+          background-color 200ms linear, border-color 200ms linear, border-width 200ms linear,
           box-shadow 200ms linear;
-      }
-      .chip.selected {
-        font-weight: 800;
-        color: var(--key-color);
-        background-color: color-mix(in srgb, var(--key-color) 35%, transparent);
-        border: 2px solid var(--key-color);
-        box-shadow: 0 0 10px 1px color-mix(in srgb, var(--key-color) 40%, transparent);
       }
       .no-denomination {
         margin: 6px 0 0;
@@ -289,6 +268,18 @@ export class ScannerScreen extends LitElement {
         flex: none;
         height: 30px;
       }
+      /* A landscape tab: the overlay's fixed parts would pass the bottom edge; its gaps give way. */
+      @media (max-height: 500px) {
+        .top-bar {
+          padding: 8px 16px;
+        }
+        .status {
+          margin-top: 8px;
+        }
+        .bottom-gap {
+          height: 12px;
+        }
+      }
     `,
     denominationStyles,
     raisedButton,
@@ -302,9 +293,11 @@ export class ScannerScreen extends LitElement {
   private readonly wakeLock = new ScreenWakeLock(this);
   /** The serial last shown, so a new find buzzes once. */
   private buzzedFor: string | undefined;
+  private readonly services: PlatformServices;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
+    this.services = services;
     this.scanner = new ScannerStateController(this, services, (result) => {
       if (result.status === ValidationStatus.invalid) vibrate(noLegalValuePattern);
       this.route?.replaceWith(new ResultScreen(result, services.clock));
@@ -366,7 +359,8 @@ export class ScannerScreen extends LitElement {
   }
 
   // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
-  private readonly enterManually = () => this.route?.replaceWith(new ManualInputScreen());
+  private readonly enterManually = () =>
+    this.route?.replaceWith(new ManualInputScreen(this.services.clock));
 
   private buildCameraPreview(state: ScannerScreenState) {
     return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
@@ -427,8 +421,13 @@ export class ScannerScreen extends LitElement {
     return html`<div class="selector">
       <p class="caption">Selecciona el corte del billete:</p>
       <div class="chips">
-        ${denominationColors.map(({ key }) =>
-          denomChip(key, key === selected, () => state.selectDenomination(key)),
+        ${denominationColors.map(
+          ({ key }) =>
+            html`<denomination-chip
+              key=${key}
+              ?selected=${key === selected}
+              @selected=${() => state.selectDenomination(key)}
+            ></denomination-chip>`,
         )}
       </div>
       ${

@@ -33,7 +33,7 @@ export class ScannerStateController implements ReactiveController {
       lifecycle,
       route: {
         // A page outside any stack counts as shown while it is in the document.
-        isShown: () => (host.route ? host.route.isShown() : host.isConnected),
+        isOnStack: () => (host.route ? host.route.isOnStack() : host.isConnected),
         pop: () => host.route?.pop(),
       },
       showVerdict: this.showVerdict,

@@ -1,5 +1,6 @@
 import { LitElement, css, html, svg } from 'lit';
 import { property } from 'lit/decorators.js';
+import { prefersReducedMotion } from './motion';
 
 /**
  * An indeterminate circular progress indicator: an arc that turns for as long as the element is
@@ -34,7 +35,7 @@ export class ProgressSpinner extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    if (prefersReducedMotion()) return;
     this.spin = this.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
       duration: 1400,
       iterations: Infinity,

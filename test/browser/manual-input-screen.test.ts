@@ -13,7 +13,8 @@ describe('ManualInputScreen', () => {
   const $ = <E extends Element = HTMLElement>(selector: string) =>
     screen.shadowRoot!.querySelector<E>(selector);
   const input = () => $<HTMLInputElement>('input')!;
-  const chip = (key: string) => $<HTMLButtonElement>(`.chip[data-key="${key}"]`)!;
+  const chip = (key: string) =>
+    $(`denomination-chip[key="${key}"]`)!.shadowRoot!.querySelector<HTMLButtonElement>('button')!;
   const verify = async () => {
     $<HTMLButtonElement>('.verify')!.click();
     await screen.updateComplete;
@@ -21,6 +22,9 @@ describe('ManualInputScreen', () => {
   const tap = async (element: HTMLElement) => {
     element.click();
     await screen.updateComplete;
+    await Promise.all(
+      [...screen.shadowRoot!.querySelectorAll('denomination-chip')].map((c) => c.updateComplete),
+    );
   };
 
   beforeEach(async () => {

@@ -194,4 +194,13 @@ describe('the recogniser bridge', () => {
     await expect(recognizer.recognize(await blank())).rejects.toThrow(reason);
     expect(workers.started).toHaveLength(2);
   });
+
+  it('prepare after a failure no call heard of tries afresh at once', async () => {
+    recognizer = createOcrRecognizerWith(undefined, unloadableWorker);
+    recognizer.prepare?.();
+    await expect.poll(() => workers.alive()).toBe(0);
+    recognizer.prepare?.();
+    expect(workers.started).toHaveLength(2);
+    await expect(recognizer.recognize(await blank())).rejects.toMatchObject({ kind: 'load' });
+  });
 });

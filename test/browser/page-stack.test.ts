@@ -81,7 +81,7 @@ describe('PageStack', () => {
     manual.route!.pop();
     // The popped page moves out over the page beneath, which stays still, then leaves.
     expect(manual.inert).toBe(true);
-    expect(manual.route!.isShown()).toBe(false);
+    expect(manual.route!.isOnStack()).toBe(false);
     expect(home.getAnimations()).toEqual([]);
     await settled(manual);
     expect(manual.isConnected).toBe(false);
@@ -125,7 +125,7 @@ describe('PageStack', () => {
     const result = page('result');
     scanner.route!.replaceWith(result);
     expect(scanner.disconnects).toBe(1);
-    expect(scanner.route!.isShown()).toBe(false);
+    expect(scanner.route!.isOnStack()).toBe(false);
     expect(stack.depth).toBe(2);
     expect([...container.children]).toEqual([home, result]);
 

@@ -186,7 +186,7 @@ describe('ResultScreen', () => {
     screen.route = {
       pop: () => calls.push('pop'),
       popToFirst: () => calls.push('popToFirst'),
-      isShown: () => true,
+      isOnStack: () => true,
     } as unknown as Route;
     document.body.append(screen);
     await screen.updateComplete;

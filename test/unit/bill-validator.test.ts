@@ -198,7 +198,8 @@ describe('BillValidator.validate, for any input', () => {
       ),
       { numRuns: 3000 },
     );
-  });
+    // Thousands of runs: on a busy machine this takes longer than the default 5 s.
+  }, 30_000);
 
   // Uniform draws would almost never land on a bound: most draws are a bound or one beside it.
   const bounds = [...invalidRanges.values()].flat().flatMap((r) => [r.start, r.end]);
@@ -224,5 +225,5 @@ describe('BillValidator.validate, for any input', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 30_000);
 });

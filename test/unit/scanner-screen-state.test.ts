@@ -165,7 +165,7 @@ function setUp(cameras: CameraDescription[] = [camera('back')]) {
   const lifecycle = new FakeLifecycle();
   const verdicts: ValidationResult[] = [];
   const shown = { value: true };
-  const route = { isShown: () => shown.value, pop: vi.fn() };
+  const route = { isOnStack: () => shown.value, pop: vi.fn() };
   const onChange = vi.fn();
   const createRecognizer = vi.fn(() => recognizer);
   const state = new ScannerScreenState({

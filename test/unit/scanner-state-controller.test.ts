@@ -115,7 +115,7 @@ describe('ScannerStateController', () => {
       (result) => verdicts.push(result),
     );
     const pops: string[] = [];
-    host.route = { isShown: () => true, pop: () => pops.push('pop') } as unknown as Route;
+    host.route = { isOnStack: () => true, pop: () => pops.push('pop') } as unknown as Route;
     host.connect();
     controller.state!.goBack();
     expect(pops).toEqual(['pop']);

@@ -141,7 +141,10 @@ export function createOcrRecognizerWith(
       });
     },
     prepare(): void {
-      if (!closed && !unreported) running ??= start();
+      if (closed) return;
+      // Asked to load now: an earlier failure no call heard of is superseded by this attempt.
+      unreported = undefined;
+      running ??= start();
     },
     close(): void {
       if (closed) return;

@@ -1,0 +1,226 @@
+import { css } from 'lit';
+import { pageBase, screenBackground, textField } from '../theme/shared-styles';
+import { pageHeaderStyles } from '../widgets/page-header';
+
+/** The manual input screen's look: the boxes, the field, the preview, the legend and the button. */
+export const manualInputStyles = [
+  pageBase,
+  pageHeaderStyles,
+  screenBackground,
+  textField,
+  css`
+    :host {
+      position: relative;
+    }
+    .scroller {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+    }
+    .column {
+      display: flex;
+      flex-direction: column;
+      gap: 16px;
+      min-height: 100%;
+      padding: 10px 24px 24px;
+    }
+    .box {
+      border-radius: 16px;
+      background: rgb(30 30 63 / 0.6);
+      border: 1px solid rgb(255 179 0 / 0.2);
+      padding: 16px;
+    }
+    .info {
+      display: flex;
+      align-items: center;
+      gap: 14px;
+    }
+    .info-icon {
+      flex: none;
+      width: 44px;
+      height: 44px;
+      border-radius: 12px;
+      display: grid;
+      place-items: center;
+      background: rgb(255 179 0 / 0.15);
+      color: #ffd54f;
+    }
+    .info h2 {
+      margin: 0 0 4px;
+      color: #ffffff;
+      font-size: 15px;
+      font-weight: 700;
+    }
+    .info p {
+      margin: 0;
+      white-space: pre-line;
+      color: rgb(255 255 255 / 0.6);
+      font-size: 12px;
+      line-height: 1.4;
+    }
+    .text-field {
+      gap: 12px;
+    }
+    .text-field > .icon {
+      flex: none;
+      color: var(--color-primary);
+    }
+    .text-field input {
+      font-size: 24px;
+      font-weight: 700;
+      letter-spacing: 3px;
+      color: #ffffff;
+      text-transform: none;
+      /* A 44 px touch target that leaves the field's own height as it is. */
+      min-height: 44px;
+      margin: -8px 0;
+    }
+    .clear {
+      flex: none;
+      width: 44px;
+      height: 44px;
+      margin: -10px -10px -10px 0;
+      display: grid;
+      place-items: center;
+      border: none;
+      border-radius: 50%;
+      background: none;
+      color: rgb(255 255 255 / 0.54);
+      cursor: pointer;
+      padding: 0;
+    }
+    .preview {
+      border-radius: 16px;
+      background: rgb(255 179 0 / 0.08);
+      border: 1px solid rgb(255 179 0 / 0.25);
+      padding: 12px 16px;
+    }
+    .preview-caption {
+      color: rgb(255 255 255 / 0.5);
+      font-size: 12px;
+    }
+    .preview-text {
+      margin-top: 4px;
+      color: #ffd54f;
+      font-size: 20px;
+      font-weight: 600;
+      letter-spacing: 2px;
+      overflow-wrap: anywhere;
+    }
+    .denominations-caption {
+      margin: 0 0 12px;
+      color: rgb(255 255 255 / 0.7);
+      font-size: 12px;
+      font-weight: 500;
+    }
+    .chips {
+      display: flex;
+      justify-content: space-evenly;
+      gap: 8px;
+    }
+    .note {
+      margin: 10px 0 0;
+      text-align: center;
+      color: rgb(255 145 0 / 0.8);
+      font-size: 10px;
+    }
+    .legend {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+    }
+    .tile {
+      --tile-rgb: 0 200 83;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 10px;
+      border-radius: 12px;
+      background: rgb(var(--tile-rgb) / 0.1);
+      border: 1px solid rgb(var(--tile-rgb) / 0.3);
+      color: rgb(var(--tile-rgb));
+    }
+    .tile.series-b {
+      --tile-rgb: 255 145 0;
+    }
+    .tile-title {
+      font-size: 12px;
+      font-weight: 700;
+    }
+    .tile-subtitle {
+      font-size: 10px;
+      color: rgb(var(--tile-rgb) / 0.7);
+    }
+    .flex {
+      flex: 1 0 0;
+      margin-top: -16px;
+    }
+    .verify {
+      flex: none;
+      width: 100%;
+      height: 58px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 10px;
+      border: none;
+      border-radius: 18px;
+      background: var(--color-primary);
+      color: var(--color-on-primary);
+      font-size: 17px;
+      font-weight: 800;
+      letter-spacing: 1px;
+      cursor: pointer;
+      box-shadow:
+        0 8px 16px rgb(255 179 0 / 0.4),
+        0 3px 6px rgb(0 0 0 / 0.2);
+    }
+    .verify:active {
+      filter: brightness(0.94);
+    }
+    .verify:focus-visible {
+      outline-color: #ffffff;
+    }
+    /* The empty-field message floats just above the verify button, wherever that sits. */
+    .actions {
+      position: relative;
+      flex: none;
+    }
+    snack-bar {
+      left: 0;
+      right: 0;
+      bottom: calc(100% + 12px);
+      /* Dark navy on the orange reads at 7:1; white on it is too faint. */
+      --snack-bar-background: #ff9100;
+      --snack-bar-color: #0d1442;
+    }
+    /*
+     * Below 360 px the field could not show ten characters and the chips would leave their
+     * box: margins and paddings give way, the type keeps its size.
+     */
+    @media (max-width: 359px) {
+      .column {
+        padding: 10px 16px 20px;
+      }
+      .text-field,
+      .text-field:focus-within {
+        padding-left: 12px;
+        padding-right: 12px;
+      }
+      .text-field {
+        gap: 8px;
+      }
+      .text-field input {
+        letter-spacing: 2.5px;
+      }
+      denomination-chip {
+        flex: 0 1 84px;
+        min-width: 0;
+        --chip-min-width: 0;
+        --chip-padding: 10px 8px;
+      }
+    }
+  `,
+];

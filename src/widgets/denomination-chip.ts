@@ -1,0 +1,99 @@
+import { LitElement, css, html } from 'lit';
+import { property } from 'lit/decorators.js';
+import type { DenominationKey } from '../data/invalid-ranges';
+import { denominationStyles, keyClass } from '../theme/denomination-styles';
+
+/** Fired when the user taps a chip; the screen decides what that does to the selection. */
+export class DenominationSelectedEvent extends Event {
+  constructor(readonly key: DenominationKey) {
+    super('selected', { bubbles: true, composed: true });
+  }
+}
+
+/**
+ * One denomination to choose: a pill in its key's colour, brighter when selected. The screen
+ * holding it sets `selected`; each look's strength comes from custom properties (the form's
+ * values unless told), so the form and the scanner's overlay keep their own weights.
+ */
+export class DenominationChip extends LitElement {
+  static override styles = [
+    denominationStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+      .chip:focus-visible {
+        outline: 3px solid var(--color-primary);
+        outline-offset: 2px;
+      }
+      .chip {
+        /* As wide as the host, which a narrow row may shrink. */
+        width: 100%;
+        min-width: var(--chip-min-width, 84px);
+        /* 44 px at the least, the smallest target a finger hits reliably. */
+        min-height: 44px;
+        padding: var(--chip-padding, 10px 18px);
+        border-radius: 30px;
+        background-color: color-mix(
+          in srgb,
+          var(--key-color) var(--chip-rest-fill, 8%),
+          transparent
+        );
+        border: 1.2px solid
+          color-mix(in srgb, var(--key-color) var(--chip-rest-border, 35%), transparent);
+        color: color-mix(in srgb, var(--key-color) var(--chip-rest-label, 55%), transparent);
+        box-shadow: 0 0 0 0 transparent;
+        font: inherit;
+        font-size: 15px;
+        font-weight: 500;
+        letter-spacing: 0.5px;
+        cursor: pointer;
+        transition: var(
+          --chip-transition,
+          background-color 200ms linear,
+          border-color 200ms linear,
+          border-width 200ms linear,
+          color 200ms linear,
+          box-shadow 200ms linear,
+          font-weight 200ms linear
+        );
+      }
+      :host([selected]) .chip {
+        background-color: color-mix(in srgb, var(--key-color) var(--chip-fill, 30%), transparent);
+        border: 2px solid var(--key-color);
+        color: var(--key-color);
+        font-weight: 800;
+        box-shadow: 0 0 10px 1px
+          color-mix(in srgb, var(--key-color) var(--chip-glow, 35%), transparent);
+      }
+    `,
+  ];
+
+  @property() key: DenominationKey = 'Bs10';
+  @property({ type: Boolean, reflect: true }) selected = false;
+
+  override render() {
+    return html`<button
+      class="chip ${keyClass(this.key)}"
+      part="button"
+      type="button"
+      aria-pressed=${this.selected ? 'true' : 'false'}
+      @click=${this.onClick}
+    >
+      ${this.key}
+    </button>`;
+  }
+
+  private readonly onClick = () => this.dispatchEvent(new DenominationSelectedEvent(this.key));
+}
+
+customElements.define('denomination-chip', DenominationChip);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'denomination-chip': DenominationChip;
+  }
+  interface HTMLElementEventMap {
+    selected: DenominationSelectedEvent;
+  }
+}

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CameraController, CameraService } from '../../src/platform/camera/camera-service';
+import type { TorchControl } from '../../src/platform/camera/track-controls';
+import type { Clock } from '../../src/platform/clock';
+import { deviceFreeServices, type PlatformServices } from '../../src/platform/services';
+import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import { ScannerScreen } from '../../src/screens/scanner-screen';
+
+/** A clock whose periodic ticks the test fires. */
+function manualClock() {
+  const ticks: (() => void)[] = [];
+  const clock: Clock = {
+    every: (_period, tick) => {
+      ticks.push(tick);
+      return () => ticks.splice(ticks.indexOf(tick), 1);
+    },
+    after: () => () => undefined,
+  };
+  return { clock, tick: () => ticks.forEach((tick) => tick()) };
+}
+
+/** An open camera without a picture of its own, with or without a torch. */
+function fakeCamera(torch?: TorchControl): CameraService {
+  const controller: CameraController = {
+    description: { id: 'back', label: 'back', lensDirection: 'back' },
+    isInitialized: true,
+    stream: null,
+    initialize: () => Promise.resolve(),
+    takePicture: () => createImageBitmap(new ImageData(4, 4)),
+    release: () => undefined,
+    torch,
+  };
+  return {
+    availableCameras: () => Promise.resolve([controller.description]),
+    createController: () => controller,
+  };
+}
+
+const readingOnly = (text: string): TextRecognizer => ({
+  recognize: (picture) => {
+    picture.close();
+    return Promise.resolve({ text, serials: [] });
+  },
+  close: () => undefined,
+});
+
+/** Opens the screen in a phone-sized box; narrow enough for the text to need three lines. */
+async function open(services: Partial<PlatformServices>, width = 390) {
+  const phone = document.createElement('div');
+  phone.className = 'phone';
+  phone.style.width = `${width}px`;
+  phone.style.height = '640px';
+  document.body.append(phone);
+  const screen = new ScannerScreen({ ...deviceFreeServices, ...services });
+  phone.append(screen);
+  await vi.waitFor(() => expect(screen.shadowRoot!.querySelector('camera-preview')).not.toBeNull());
+  return screen;
+}
+
+describe('ScannerScreen', () => {
+  afterEach(() => document.querySelectorAll('.phone').forEach((phone) => phone.remove()));
+
+  it('clamps the detected text at two whole lines, nothing of a third in its padding', async () => {
+    const { clock, tick } = manualClock();
+    const long = Array.from({ length: 12 }, (_, i) => `LINEA ${i} BANCO CENTRAL`).join(' ');
+    const screen = await open(
+      { clock, camera: fakeCamera(), createRecognizer: () => readingOnly(long) },
+      240,
+    );
+    tick();
+    const box = await vi.waitFor(() => {
+      const found = screen.shadowRoot!.querySelector<HTMLElement>('.detected');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    const text = box.querySelector('span')!;
+    const lineHeight = parseFloat(getComputedStyle(text).lineHeight) || 10 * 1.2;
+    const outer = box.getBoundingClientRect();
+    const inner = text.getBoundingClientRect();
+    const padding = parseFloat(getComputedStyle(box).paddingBottom);
+    // Two lines tall, and the box ends one padding below them.
+    expect(inner.height).toBeLessThan(lineHeight * 2.5);
+    expect(text.scrollHeight).toBeGreaterThan(text.clientHeight);
+    expect(outer.bottom - inner.bottom).toBeCloseTo(padding, 0);
+  });
+
+  it('shows a torch switch named "Linterna" only for a camera with a torch', async () => {
+    let lit = false;
+    const torch: TorchControl = {
+      get on() {
+        return lit;
+      },
+      set: (on) => Promise.resolve(void (lit = on)),
+    };
+    const withTorch = await open({
+      camera: fakeCamera(torch),
+      createRecognizer: () => readingOnly(''),
+    });
+    const button = await vi.waitFor(() => {
+      const found = withTorch.shadowRoot!.querySelector<HTMLButtonElement>('button.torch');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(button.getAttribute('aria-label')).toBe('Linterna');
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    button.click();
+    await vi.waitFor(() => expect(button.getAttribute('aria-pressed')).toBe('true'));
+    withTorch.remove();
+
+    const without = await open({ camera: fakeCamera(), createRecognizer: () => readingOnly('') });
+    expect(without.shadowRoot!.querySelector('button.torch')).toBeNull();
+    expect(without.shadowRoot!.querySelector('.top-bar .balance')).not.toBeNull();
+  });
+});
