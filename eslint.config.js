@@ -12,7 +12,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'coverage/',
-      'bench/ocr/.dist/',
+      'bench/ocr/.dist*/',
       'bench/ocr/.app/',
       'bench/ocr/.fixtures/',
     ],

@@ -4,7 +4,10 @@
 //
 //   npm run bench:ocr -- [--split test|tune] [--category C] [--limit N] [--cpu-quota 25]
 //                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
+//                        [--first-match] [--before]
 //                        [--show-failures] [--json out.json] [--browser firefox|webkit]
+// --first-match scores the first serial read as found, sure or not (a verdict on the first match);
+// --before also sets the engine as it was before its orientation and confidence work.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -32,6 +35,8 @@ const { values: args } = parseArgs({
     'det-long-side': { type: 'string' },
     'all-lines': { type: 'boolean', default: false },
     engine: { type: 'string' },
+    'first-match': { type: 'boolean', default: false },
+    before: { type: 'boolean', default: false },
     browser: { type: 'string', default: 'chromium' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
@@ -54,10 +59,14 @@ interface Truth {
 async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
   if (!existsSync(truthFile)) {
-    console.error(
-      `no picture set in ${path.relative(process.cwd(), fixtures)}: make it with npx tsx bench/ocr/make-fixtures.ts`,
+    console.log(`making the ${args.split} pictures (bench/ocr/make-fixtures.ts) ...`);
+    execFileSync(
+      'npx',
+      ['--no-install', 'tsx', path.join(here, 'make-fixtures.ts'), '--split', args.split],
+      {
+        stdio: 'inherit',
+      },
     );
-    process.exit(1);
   }
   return JSON.parse(await readFile(truthFile, 'utf8')) as Truth[];
 }
@@ -136,12 +145,22 @@ async function recogniserBytes(): Promise<{ raw: number; gzip: number; parts: st
   return { raw, gzip, parts };
 }
 
+/** The pipeline as it was before orientation, closer looks and the confidence rule. */
+const BEFORE: Partial<EngineOptions> = {
+  orientation: false,
+  secondLook: false,
+  refine: false,
+  serialShapedOnly: false,
+  maxReads: 1000,
+};
+const firstMatch = args['first-match'] || args.before;
 const all = await readSet();
 const inCategory = args.category ? all.filter((t) => t.category === args.category) : all;
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
 const options: Partial<EngineOptions> = {
   ...(args['det-long-side'] ? { detectorLongSide: Number(args['det-long-side']) } : {}),
   ...(args['all-lines'] ? { untilSerial: false, serialShapedOnly: false } : {}),
+  ...(args.before ? BEFORE : {}),
   ...(args.engine ? (JSON.parse(args.engine) as Partial<EngineOptions>) : {}),
 };
 const engineOptions: Partial<EngineOptions> = { ...options, details: true };
@@ -264,7 +283,8 @@ const failures: {
 }[] = [];
 for (const r of result.reads) {
   const t = truthOf.get(r.file)!;
-  const sure = r.recognition.serials.find((s) => s.sure)?.serial;
+  // With --first-match every read counts as sure: the first serial opens the verdict.
+  const sure = r.recognition.serials.find((s) => s.sure || firstMatch)?.serial;
   const unsure = r.recognition.serials.find((s) => !s.sure)?.serial;
   const outcome = outcomeOf(t.serial, sure);
   const row = byCategory.get(t.category) ?? emptyRow();
@@ -334,7 +354,7 @@ const summary = {
 };
 const indent = '\n                    ';
 console.log(`
-set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}
+set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
 
 ${table}
 

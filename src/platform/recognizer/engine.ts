@@ -8,7 +8,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { cropBox, mapBox } from './crop';
+import { boxCorners, cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import {
   DEFAULT_BOX_OPTIONS,
@@ -20,6 +20,7 @@ import { nextLook, type Looked, type Region } from './detection-plan';
 import {
   fixDigitLookalikes,
   isSerialDigits,
+  joinLinePieces,
   isSerialLetter,
   mayHoldSerial,
   neighbour,
@@ -64,6 +65,8 @@ export interface EngineOptions {
   readonly orientation: boolean;
   /** At most this many boxes are read per picture while looking for a serial. */
   readonly maxReads: number;
+  /** Look closer at small serial-shaped boxes before reading them. */
+  readonly refine: boolean;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
 }
@@ -88,7 +91,8 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   untilSerial: true,
   serialShapedOnly: true,
   orientation: true,
-  maxReads: 8,
+  maxReads: 6,
+  refine: true,
   details: false,
 };
 
@@ -100,6 +104,33 @@ export interface LoadTimings {
 }
 
 const REC_HEIGHT = 48;
+
+/** When and how closely a small box is looked at again. */
+const REFINE = {
+  /** Boxes lower than this on the detector's input (pixels) are looked at again. */
+  belowHeight: 14,
+  /** The closer look scales the box to about this height on the detector's input. */
+  toHeight: 32,
+  /** Nor more than this many times the picture's own pixels. */
+  maxZoom: 2,
+} as const;
+
+/** The box's surroundings, axis-aligned: a line height above and below, a little along it. */
+function around(box: TextBox, width: number, height: number): Region {
+  const grown = { ...box, width: box.width * 1.2, height: box.height * 3 };
+  const c = Math.abs(Math.cos(box.angle));
+  const s = Math.abs(Math.sin(box.angle));
+  const rx = (grown.width * c + grown.height * s) / 2;
+  const ry = (grown.width * s + grown.height * c) / 2;
+  const x = Math.max(0, Math.floor(box.cx - rx));
+  const y = Math.max(0, Math.floor(box.cy - ry));
+  return {
+    x,
+    y,
+    width: Math.min(width, Math.ceil(box.cx + rx)) - x,
+    height: Math.min(height, Math.ceil(box.cy + ry)) - y,
+  };
+}
 
 /** Where the detector sees text at all: enough to know where small print stands. */
 const FAINT_BOX_OPTIONS: BoxOptions = {
@@ -183,10 +214,13 @@ export class OcrEngine {
       const nextSize = look.enlarged ? this.options.secondLookLongSide : longSide;
       pass = await this.detect(bitmap, look.region, look.turned, nextSize);
     }
-    const boxes = pass.boxes;
+    const boxes = joinLinePieces(pass.boxes);
+    const lastSize = look.enlarged ? this.options.secondLookLongSide : longSide;
+    const mapScale = lastSize / Math.max(look.region.width, look.region.height);
     const t1 = performance.now();
     const reads = new Map<number, BoxRead>();
-    const lines = await this.read(pixelsOf(bitmap, whole, width, height, false), boxes, reads);
+    const full = pixelsOf(bitmap, whole, width, height, false);
+    const lines = await this.read(full, boxes, reads, (box) => this.refine(bitmap, box, mapScale));
     const evidence = lines.flatMap(serialEvidence);
     const recognition = {
       text: lines.map((l) => l.text).join('\n'),
@@ -233,6 +267,24 @@ export class OcrEngine {
     return { boxes: boxes.map((b) => mapBox(b, back)), faint: faint.map((b) => mapBox(b, back)) };
   }
 
+  /**
+   * A closer look at a box the detector saw only a few pixels high: the boxes found around it on an
+   * enlarged input, or undefined when it is big enough or the closer look finds none.
+   */
+  private async refine(
+    bitmap: ImageBitmap,
+    box: TextBox,
+    mapScale: number,
+  ): Promise<TextBox[] | undefined> {
+    if (!this.options.refine || box.height * mapScale >= REFINE.belowHeight) return undefined;
+    const region = around(box, bitmap.width, bitmap.height);
+    const zoom = Math.min(REFINE.maxZoom, REFINE.toHeight / box.height);
+    const longSide = Math.max(region.width, region.height) * zoom;
+    const turn = Math.abs(Math.sin(box.angle)) > Math.SQRT1_2;
+    const { boxes } = await this.detect(bitmap, region, turn, longSide);
+    return boxes.length > 0 ? joinLinePieces(boxes) : undefined;
+  }
+
   /** The crop of each box, turned round where the classifier finds it upside down. */
   private async crops(img: RgbaImage, boxes: readonly TextBox[]): Promise<RgbaImage[]> {
     const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth));
@@ -262,13 +314,26 @@ export class OcrEngine {
     img: RgbaImage,
     boxes: TextBox[],
     reads: Map<number, BoxRead>,
+    refine: (box: TextBox) => Promise<TextBox[] | undefined>,
   ): Promise<ReturnType<typeof readRows>> {
     const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
     let queue = boxes.map((_, i) => i);
+    // Boxes from a closer look come after these and are not looked at again.
+    const firstLook = boxes.length;
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
     if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
     while (queue.length > 0 && (!untilSerial || reads.size < maxReads)) {
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
+      if (untilSerial && ids[0] < firstLook) {
+        // Small print: its box, found on a small input, is redrawn from a closer look first.
+        const closer = await refine(boxes[ids[0]]);
+        if (closer) {
+          reads.set(ids[0], EMPTY_READ);
+          const added = closer.map((b) => boxes.push(b) - 1);
+          queue = [...added.filter((i) => mayHoldSerial(boxes[i])), ...queue];
+          continue;
+        }
+      }
       const batch = await this.crops(
         img,
         ids.map((i) => boxes[i]),
@@ -286,7 +351,8 @@ export class OcrEngine {
       const probs = out.data as Float32Array;
       ids.forEach((id, n) => {
         const decoded = ctcGreedyDecode(probs, steps, CHARSET, n * steps * classes);
-        reads.set(id, decoded.confidence >= minConfidence ? trimmed(decoded) : EMPTY_READ);
+        const read = trimmed(decoded, atEdge(boxes[id], img));
+        reads.set(id, decoded.confidence >= minConfidence ? read : EMPTY_READ);
       });
       out.dispose();
       if (!untilSerial) continue;
@@ -309,10 +375,18 @@ export class OcrEngine {
   }
 }
 
-const EMPTY_READ: BoxRead = { text: '', p: [], pos: [] };
+const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
+
+/** Whether the box reaches within a pixel or two of the picture's edge. */
+function atEdge(box: TextBox, img: RgbaImage): boolean {
+  return boxCorners(box).some(
+    ([x, y]) => x < EDGE || y < EDGE || x > img.width - EDGE || y > img.height - EDGE,
+  );
+}
+const EDGE = 2;
 
 /** The decoded line without surrounding blanks and with digit look-alikes mended. */
-function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>): BoxRead {
+function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): BoxRead {
   const chars = decoded.chars;
   let from = 0;
   let to = chars.length;
@@ -320,7 +394,13 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>): BoxRead {
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
   const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
-  return { text, p: kept.map((c) => c.p), pos: kept.map((c) => (c.start + c.end) / 2) };
+  return {
+    text,
+    p: kept.map((c) => c.p),
+    pos: kept.map((c) => (c.start + c.end) / 2),
+    span: kept.map((c) => c.end - c.start + 1),
+    atEdge: edge,
+  };
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array> {

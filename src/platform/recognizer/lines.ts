@@ -4,7 +4,7 @@
  * search here is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
 import { serialDigits, serialLetter, wordCharacter } from '../../services/serial-extraction';
-import { readingOrder, sameLine, type TextBox } from './det-postprocess';
+import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
 import type { ReadLine } from './serial-confidence';
 
 /** Width / height of a detected box around a serial number such as "077100001 B" (measured). */
@@ -12,7 +12,8 @@ const SERIAL_ASPECT = 4.6;
 
 /**
  * Shapes of box that can hold a serial's digits: from 8 digits alone (and a little squeezed by
- * perspective) to the serial run together with a word before it ("SERIE 077100001 B").
+ * perspective) to the serial run together with a word before it ("SERIE 077100001 B") or a
+ * close-up's widely spaced digits. Longer lines (the law's date in small print) are not read.
  */
 const MIN_SERIAL_ASPECT = 2.2;
 const MAX_SERIAL_ASPECT = 14;
@@ -75,6 +76,10 @@ export interface BoxRead {
   readonly text: string;
   readonly p: readonly number[];
   readonly pos: readonly number[];
+  /** Per character, the number of time steps it was read over. */
+  readonly span: readonly number[];
+  /** The box touches the picture's edge. */
+  readonly atEdge: boolean;
 }
 
 /** The boxes read, as lines in reading order; boxes of one row are joined by a space. */
@@ -89,11 +94,68 @@ export function readRows(boxes: TextBox[], reads: ReadonlyMap<number, BoxRead>):
     for (const { id, read } of row) {
       if (text !== '') {
         text += ' ';
-        chars.push({ p: 1, pos: NaN, box: -1 });
+        chars.push({ p: 1, pos: NaN, span: 0, box: -1, atEdge: false });
       }
       text += read.text;
-      read.p.forEach((p, k) => chars.push({ p, pos: read.pos[k], box: id }));
+      read.p.forEach((p, k) =>
+        chars.push({ p, pos: read.pos[k], span: read.span[k], box: id, atEdge: read.atEdge }),
+      );
     }
     return { text, chars };
   });
+}
+
+/** Pieces of one line closer than this many line heights are one piece of text. */
+const JOIN_GAP = 1.2;
+/** Pieces whose heights differ more than this factor are not joined. */
+const JOIN_HEIGHTS = 1.6;
+
+/**
+ * The boxes with neighbouring pieces of one line joined: a close-up's widely spaced digits come
+ * out of the detector as several boxes, and a serial is read whole only from one.
+ */
+export function joinLinePieces(boxes: readonly TextBox[]): TextBox[] {
+  const out: TextBox[] = [];
+  for (const row of readingOrder(boxes)) {
+    let current = row[0];
+    for (const next of row.slice(1)) {
+      const joined = joinable(current, next) ? joinTwo(current, next) : undefined;
+      if (joined) current = joined;
+      else {
+        out.push(current);
+        current = next;
+      }
+    }
+    out.push(current);
+  }
+  return out;
+}
+
+function joinable(a: TextBox, b: TextBox): boolean {
+  const ratio = Math.max(a.height, b.height) / Math.min(a.height, b.height);
+  if (ratio > JOIN_HEIGHTS) return false;
+  const angle = (a.width >= b.width ? a : b).angle;
+  const along = (b.cx - a.cx) * Math.cos(angle) + (b.cy - a.cy) * Math.sin(angle);
+  const gap = Math.abs(along) - (a.width + b.width) / 2;
+  return gap < JOIN_GAP * Math.min(a.height, b.height);
+}
+
+function joinTwo(a: TextBox, b: TextBox): TextBox {
+  const corners = [a, b].flatMap((box) => {
+    const ux = Math.cos(box.angle);
+    const uy = Math.sin(box.angle);
+    return [-1, 1].flatMap((su) =>
+      [-1, 1].map(
+        (sv) =>
+          [
+            box.cx + (su * box.width * ux) / 2 - (sv * box.height * uy) / 2,
+            box.cy + (su * box.width * uy) / 2 + (sv * box.height * ux) / 2,
+          ] as const,
+      ),
+    );
+  });
+  return {
+    ...minAreaRect(convexHull(corners)),
+    score: Math.min(a.score, b.score),
+  };
 }

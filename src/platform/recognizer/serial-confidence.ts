@@ -2,7 +2,8 @@
  * How sure a read serial is. A serial opens a verdict at once only when each of its characters was
  * read with a high probability and its digits stand evenly spaced (a digit the model swallowed
  * leaves a gap), or when two copies on the note agree. Anything less is a candidate that the
- * scanner confirms with the next still; a read that looks like a swallowed digit is not even that.
+ * scanner confirms with the next still; a read that looks like a swallowed or cut-off digit is not
+ * even that, since the next still would repeat it.
  */
 import { findSerials } from '../../services/serial-extraction';
 import type { SerialRead } from '../text-recognizer';
@@ -12,6 +13,10 @@ export interface ReadChar {
   readonly p: number;
   /** Centre of the character along its crop, in the recogniser's time steps. */
   readonly pos: number;
+  /** How many time steps the character was read over. */
+  readonly span: number;
+  /** Its box touches the picture's edge, which may have cut a character off. */
+  readonly atEdge: boolean;
   readonly box: number;
 }
 
@@ -28,17 +33,27 @@ export interface SerialEvidence {
   readonly minP: number;
   /** No gap between neighbouring digits that would hold another digit. */
   readonly evenlySpaced: boolean;
+  /** No digit read over so many steps that two equal digits may have run together. */
+  readonly noLongRun: boolean;
+  /** Read from a box at the picture's edge: a digit may lie beyond it. */
+  readonly atEdge: boolean;
 }
 
 export const CONFIDENCE = {
   /** A lone copy is sure when every character is at least this probable. */
   sureP: 0.95,
   /** Two agreeing copies are sure when each character of each is at least this probable. */
-  agreeP: 0.6,
+  agreeP: 0.75,
   /** Below this a read is not worth confirming. */
   candidateP: 0.5,
-  /** A gap this many times the usual digit pitch leaves room for a lost digit. */
+  /** A gap this many times the usual digit pitch, and at least `minGapExcess` steps more than it,
+   * leaves room for a lost digit (whole time steps make the pitch jitter by one). */
   maxGapRatio: 1.6,
+  minGapExcess: 2,
+  /** A digit read over more steps than this many times the usual, and at least `minRunExcess`
+   * more, may be two equal digits that the model did not part with a blank. */
+  maxRunRatio: 2.5,
+  minRunExcess: 2,
 } as const;
 
 /** Whether no gap between neighbouring positions is much wider than the usual one. */
@@ -47,26 +62,48 @@ export function evenlySpaced(positions: readonly number[]): boolean {
   const gaps = positions.slice(1).map((p, i) => p - positions[i]);
   const sorted = [...gaps].sort((a, b) => a - b);
   const usual = sorted[Math.floor(sorted.length / 2)];
-  return gaps.every((g) => g <= CONFIDENCE.maxGapRatio * usual);
+  return gaps.every(
+    (g) => g <= CONFIDENCE.maxGapRatio * usual || g < usual + CONFIDENCE.minGapExcess,
+  );
+}
+
+/** Whether no run is much longer than the usual one. */
+export function noLongRun(spans: readonly number[]): boolean {
+  if (spans.length < 3) return true;
+  const sorted = [...spans].sort((a, b) => a - b);
+  const usual = sorted[Math.floor(sorted.length / 2)];
+  return spans.every(
+    (r) => r <= CONFIDENCE.maxRunRatio * usual || r < usual + CONFIDENCE.minRunExcess,
+  );
 }
 
 /** Each serial in the line with what its characters show. */
 export function serialEvidence(line: ReadLine): SerialEvidence[] {
   return findSerials(line.text).map(({ serial, start, end }) => {
     let minP = 1;
+    let atEdge = false;
     const digitsByBox = new Map<number, number[]>();
+    const spans: number[] = [];
     for (let i = start; i < end; i++) {
       const c = line.text[i];
       if (c.trim() === '') continue;
       const read = line.chars[i];
       minP = Math.min(minP, read.p);
+      atEdge ||= read.atEdge;
       if (c >= '0' && c <= '9') {
+        spans.push(read.span);
         const list = digitsByBox.get(read.box) ?? [];
         list.push(read.pos);
         digitsByBox.set(read.box, list);
       }
     }
-    return { serial, minP, evenlySpaced: [...digitsByBox.values()].every(evenlySpaced) };
+    return {
+      serial,
+      minP,
+      evenlySpaced: [...digitsByBox.values()].every(evenlySpaced),
+      noLongRun: noLongRun(spans),
+      atEdge,
+    };
   });
 }
 
@@ -75,7 +112,9 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
  * disagree make none of them sure: one of them is misread, and which one the still cannot tell.
  */
 export function judgeSerials(evidence: readonly SerialEvidence[]): SerialRead[] {
-  const usable = evidence.filter((e) => e.evenlySpaced && e.minP >= CONFIDENCE.candidateP);
+  const usable = evidence.filter(
+    (e) => e.evenlySpaced && e.noLongRun && !e.atEdge && e.minP >= CONFIDENCE.candidateP,
+  );
   const distinct = [...new Set(usable.map((e) => e.serial))];
   const conflict = distinct.length > 1;
   return distinct.map((serial) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import {
   fixDigitLookalikes,
+  joinLinePieces,
   mayHoldSerial,
   neighbour,
   readRows,
@@ -64,6 +65,8 @@ describe('neighbour and rows', () => {
     text,
     p: [...text].map(() => p),
     pos: [...text].map((_, i) => 3 * i),
+    span: [...text].map(() => 1),
+    atEdge: false,
   });
 
   it('joins the boxes read, row by row, skipping empty and unread ones', () => {
@@ -96,12 +99,41 @@ describe('neighbour and rows', () => {
 describe('mayHoldSerial', () => {
   it.each([
     { what: 'a serial', w: 230, h: 50, holds: true },
-    { what: 'a serial after a word', w: 500, h: 50, holds: true },
+    { what: 'a serial after a short word', w: 400, h: 50, holds: true },
     { what: 'eight digits squeezed by perspective', w: 120, h: 50, holds: true },
     { what: 'a number of two digits', w: 60, h: 50, holds: false },
     { what: 'a long line of small print', w: 900, h: 50, holds: false },
     { what: 'a serial too small to read', w: 30, h: 6, holds: false },
   ])('$what ($w x $h): $holds', ({ w, h, holds }) => {
     expect(mayHoldSerial(box(0, 0, w, h))).toBe(holds);
+  });
+});
+
+describe('joinLinePieces', () => {
+  it.each([
+    {
+      what: 'widely spaced digit groups',
+      boxes: [box(100, 50, 80, 40), box(200, 50, 80, 40), box(300, 52, 80, 40)],
+      widths: [280],
+    },
+    {
+      what: 'digits and a lone letter',
+      boxes: [box(100, 50, 160, 40), box(215, 50, 30, 40)],
+      widths: [210],
+    },
+    {
+      what: 'pieces far apart',
+      boxes: [box(100, 50, 80, 40), box(400, 50, 80, 40)],
+      widths: [80, 80],
+    },
+    { what: 'two lines', boxes: [box(100, 50, 80, 40), box(100, 150, 80, 40)], widths: [80, 80] },
+    {
+      what: 'print of other sizes',
+      boxes: [box(100, 50, 80, 40), box(190, 50, 80, 12)],
+      widths: [80, 80],
+    },
+  ])('$what', ({ boxes, widths }) => {
+    const joined = joinLinePieces(boxes);
+    expect(joined.map((b) => Math.round(b.width)).sort((a, b) => a - b)).toEqual(widths);
   });
 });

@@ -12,11 +12,17 @@ import {
 function line(
   text: string,
   p = 0.99,
-  at: Record<number, { p?: number; pos?: number }> = {},
+  at: Record<number, { p?: number; pos?: number; span?: number }> = {},
 ): ReadLine {
   return {
     text,
-    chars: [...text].map((_, i) => ({ p: at[i]?.p ?? p, pos: at[i]?.pos ?? 3 * i, box: 0 })),
+    chars: [...text].map((_, i) => ({
+      p: at[i]?.p ?? p,
+      pos: at[i]?.pos ?? 3 * i,
+      span: at[i]?.span ?? 1,
+      box: 0,
+      atEdge: false,
+    })),
   };
 }
 
@@ -27,6 +33,7 @@ describe('evenlySpaced', () => {
     { positions: [0, 3, 6, 9, 12, 15, 18, 21, 24], even: true },
     { positions: [0, 3, 7, 9, 12, 16, 18], even: true }, // the jitter of whole time steps
     { positions: [0, 3, 6, 12, 15, 18, 21, 24], even: false }, // room for a swallowed digit
+    { positions: [0, 1, 2, 4, 5, 6], even: true }, // tight print: one step more is no digit
   ])('$positions: $even', ({ positions, even }) => {
     expect(evenlySpaced(positions)).toBe(even);
   });
@@ -35,7 +42,9 @@ describe('evenlySpaced', () => {
 describe('serialEvidence', () => {
   it('takes the lowest probability among the serial characters only, blanks and words aside', () => {
     const read = line('SERIE 077100001 B', 0.99, { 0: { p: 0.1 }, 12: { p: 0.8 }, 15: { p: 0.2 } });
-    expect(serialEvidence(read)).toEqual([{ serial: '077100001B', minP: 0.8, evenlySpaced: true }]);
+    expect(serialEvidence(read)).toEqual([
+      { serial: '077100001B', minP: 0.8, evenlySpaced: true, noLongRun: true, atEdge: false },
+    ]);
   });
 
   it('tells a gap in the digits', () => {
@@ -48,6 +57,11 @@ describe('serialEvidence', () => {
     expect(serialEvidence(read)[0]?.evenlySpaced).toBe(false);
   });
 
+  it('tells a digit read over so many steps that two may have run together', () => {
+    expect(serialEvidence(line('52793922A', 0.99, { 6: { span: 4 } }))[0]?.noLongRun).toBe(false);
+    expect(serialEvidence(line('52793922A', 0.99, { 6: { span: 2 } }))[0]?.noLongRun).toBe(true);
+  });
+
   it('finds every serial of the line', () => {
     expect(serialEvidence(line('12345678A 123456789B')).map((e) => e.serial)).toEqual([
       '12345678A',
@@ -56,11 +70,13 @@ describe('serialEvidence', () => {
   });
 });
 
-const copy = (serial: string, minP: number, evenlySpaced = true): SerialEvidence => ({
-  serial,
-  minP,
-  evenlySpaced,
-});
+const copy = (
+  serial: string,
+  minP: number,
+  evenlySpaced = true,
+  noLongRun = true,
+  atEdge = false,
+): SerialEvidence => ({ serial, minP, evenlySpaced, noLongRun, atEdge });
 
 describe('judgeSerials', () => {
   const { sureP, agreeP, candidateP } = CONFIDENCE;
@@ -94,6 +110,21 @@ describe('judgeSerials', () => {
       what: 'a sure copy with a gap in its digits',
       evidence: [copy('75504590B', 1, false)],
       want: [],
+    },
+    {
+      what: 'a sure copy with a digit read too long',
+      evidence: [copy('52793922A', 1, true, false)],
+      want: [],
+    },
+    {
+      what: "a sure copy at the picture's edge (a digit may be cut off)",
+      evidence: [copy('76889538B', 1, true, true, true)],
+      want: [],
+    },
+    {
+      what: 'a copy at the edge beside a whole one that it does not spoil',
+      evidence: [copy('76889538B', 1, true, true, true), copy('476889538B', 1)],
+      want: [['476889538B', true]],
     },
     {
       what: 'a copy too unsure to hold',
