@@ -235,7 +235,11 @@ test.describe('pointed at a note', () => {
     const guard = await guardOrigin(page, new URL(baseURL!).origin);
     await recordCameraTracks(page);
     const scanner = await openScanner(page);
-    await scanner.getByRole('button', { name: 'Bs20', exact: true }).click();
+    // The stack swallows taps while the scanner enters; the chip must be chosen before the find.
+    await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
+    const chip = scanner.getByRole('button', { name: 'Bs20', exact: true });
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
     // The find shows for half a second only: watch every frame for it.
     const shown = page.waitForFunction(
       (serial) => {
