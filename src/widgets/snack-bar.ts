@@ -63,7 +63,7 @@ export class SnackBar extends LitElement {
       border: none;
       border-radius: 8px;
       background: none;
-      color: #ffb300;
+      color: var(--color-primary);
       font: inherit;
       font-weight: 700;
       letter-spacing: 0.5px;
