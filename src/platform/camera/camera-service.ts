@@ -33,9 +33,9 @@ export interface CameraController {
    * caller owns the bitmap and must close it or hand it on.
    */
   takePicture(): Promise<ImageBitmap>;
-  /** Stops every track, also of an initialisation still under way. Safe to call twice. */
   /** The torch, while open on a camera that offers one the page may switch. */
   readonly torch?: TorchControl;
+  /** Stops every track, also of an initialisation still under way. Safe to call twice. */
   release(): void;
 }
 
