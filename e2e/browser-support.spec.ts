@@ -1,5 +1,6 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { BillValidator } from '../src/services/bill-validator';
+import { phoneContext } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { guardOrigin } from './helpers';
 import { noteFixture } from './note-fixture';
@@ -26,7 +27,7 @@ const test = base.extend<object, { cameraBrowser: Browser }>({
     { scope: 'worker' },
   ],
   page: async ({ cameraBrowser, baseURL, viewport, userAgent, isMobile, hasTouch }, use) => {
-    const context = await cameraBrowser.newContext({
+    const context = await phoneContext(cameraBrowser, {
       baseURL,
       viewport,
       userAgent,

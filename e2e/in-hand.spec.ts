@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { ValidationStatus } from '../src/models/validation-result';
 import { BillValidator } from '../src/services/bill-validator';
-import { cameraTest as test } from './camera-browser';
+import { test } from './camera-test';
 import { recordCameraTracks, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { noteFixture } from './note-fixture';

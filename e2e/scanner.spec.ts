@@ -1,33 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './camera-test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { guardOrigin } from './helpers';
 import { noteFixture } from './note-fixture';
-
-/**
- * Each group needs Chromium started with its own camera flags, which the shared browser cannot
- * change: the page comes from a browser of its own, with the project's phone settings.
- */
-const test = base.extend<{ camera: ReturnType<typeof cameraLaunch> }>({
-  camera: [cameraLaunch(), { option: true }],
-  page: async (
-    { playwright, camera, baseURL, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor },
-    use,
-  ) => {
-    const browser = await playwright.chromium.launch(camera);
-    const context = await browser.newContext({
-      baseURL,
-      viewport,
-      userAgent,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-    });
-    await use(await context.newPage());
-    await browser.close();
-  },
-});
 
 const amber = 'rgb(255, 179, 0)';
 
