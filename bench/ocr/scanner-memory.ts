@@ -7,10 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { preview } from 'vite';
 import { chromiumArgs } from '../../scripts/chromium.mjs';
 import { browserPidIn, pidRecordingLauncher, pssMb, renderersOf } from './processes';
-import { appDir, buildApp, fakeVideoOf, installProbes } from './time-to-verdict';
+import { appDir, buildApp, fakeVideoOf, installProbes, previewApp } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -29,14 +28,7 @@ export async function scannerMemory(
   app = appDir,
 ): Promise<MemoryRun> {
   await mkdir(path.join(here, '.videos'), { recursive: true });
-  const server = await preview({
-    configFile: false,
-    root,
-    build: { outDir: app },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  const { server, origin } = await previewApp(app);
   const pidFile = path.join(here, `.chromium-memory-${process.pid}.pid`);
   const launcher = await pidRecordingLauncher(
     path.join(here, `.chromium-memory-${process.pid}.sh`),

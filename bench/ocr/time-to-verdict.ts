@@ -24,6 +24,18 @@ const root = path.resolve(here, '..', '..');
 export const appDir = path.join(here, '.app');
 const videoDir = path.join(here, '.videos');
 
+/** Vite's preview of the build in `app` on a free local port, and the origin it serves. */
+export async function previewApp(app = appDir) {
+  const server = await preview({
+    configFile: false,
+    root,
+    build: { outDir: app },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  return { server, origin: server.resolvedUrls!.local[0]!.replace(/\/$/, '') };
+}
+
 export interface VerdictPicture {
   /** Path of a picture of a note. */
   readonly file: string;
@@ -291,14 +303,7 @@ export async function timeToVerdict(
 ): Promise<VerdictRun> {
   await mkdir(videoDir, { recursive: true });
   if (!existsSync(path.join(app, 'index.html'))) throw new Error(`no build in ${app}`);
-  const server = await preview({
-    configFile: false,
-    root,
-    build: { outDir: app },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  const { server, origin } = await previewApp(app);
   const limit = cpuQuota ? await rendererLimit(cpuQuota) : null;
   const first: VisitTimes[] = [];
   const later: VisitTimes[] = [];
