@@ -3,7 +3,12 @@
  * first, how read boxes become lines, and the one correction made to what the model reads. Every
  * search here is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
-import { serialDigits, serialLetter, wordCharacter } from '../../services/serial-extraction';
+import {
+  findSerials,
+  serialDigits,
+  serialLetter,
+  wordCharacter,
+} from '../../services/serial-extraction';
 import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
 import type { ReadLine } from './serial-confidence';
 
@@ -55,6 +60,58 @@ export function fixDigitLookalikes(line: string): string {
   return line.replace(lookalikeRun, (run) =>
     run.replace(/\D/g, '').length >= 6 ? run.replace(/[OoD]/g, '0').replace(/[Il|]/g, '1') : run,
   );
+}
+
+/** The most characters a serial has: 9 digits and its letter. */
+const SERIAL_LENGTH = 10;
+/** A run of this many digits may be part of a serial whose box the detector cut short. */
+const PARTIAL_DIGITS = 4;
+
+/**
+ * How many characters a box's read may lack at its ends to be a serial: none when it holds a serial
+ * or no run of digits long enough to be part of one.
+ */
+export function missingCharacters(text: string): number {
+  if (findSerials(text).length > 0) return 0;
+  const runs = [
+    ...text.matchAll(new RegExp(`[0-9]{${PARTIAL_DIGITS},}(\\s*${serialLetter})?`, 'g')),
+  ];
+  if (runs.length === 0) return 0;
+  const longest = Math.max(...runs.map((m) => m[0].replace(/\s/g, '').length));
+  return Math.max(1, SERIAL_LENGTH - longest);
+}
+
+/**
+ * The box lengthened along its line by `by` at each end (in picture pixels), each end only as far
+ * as the picture reaches, so that a serial cut by the picture's edge still shows as one.
+ */
+export function lengthened(box: TextBox, by: number, width: number, height: number): TextBox {
+  const ux = Math.cos(box.angle);
+  const uy = Math.sin(box.angle);
+  // How far each end may move along (ux, uy) before one of its corners leaves the picture.
+  const room = (side: 1 | -1): number => {
+    let t = by;
+    for (const sv of [-1, 1]) {
+      const x = box.cx + (side * box.width * ux) / 2 - (sv * box.height * uy) / 2;
+      const y = box.cy + (side * box.width * uy) / 2 + (sv * box.height * ux) / 2;
+      const dx = side * ux;
+      const dy = side * uy;
+      if (dx > 1e-9) t = Math.min(t, (width - x) / dx);
+      if (dx < -1e-9) t = Math.min(t, -x / dx);
+      if (dy > 1e-9) t = Math.min(t, (height - y) / dy);
+      if (dy < -1e-9) t = Math.min(t, -y / dy);
+    }
+    return Math.max(0, t);
+  };
+  const ahead = room(1);
+  const behind = room(-1);
+  const shift = (ahead - behind) / 2;
+  return {
+    ...box,
+    cx: box.cx + shift * ux,
+    cy: box.cy + shift * uy,
+    width: box.width + ahead + behind,
+  };
 }
 
 /** The nearest box on the same row to the right (side 1) or left (side -1), among `candidates`. */

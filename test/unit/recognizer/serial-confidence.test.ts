@@ -43,7 +43,14 @@ describe('serialEvidence', () => {
   it('takes the lowest probability among the serial characters only, blanks and words aside', () => {
     const read = line('SERIE 077100001 B', 0.99, { 0: { p: 0.1 }, 12: { p: 0.8 }, 15: { p: 0.2 } });
     expect(serialEvidence(read)).toEqual([
-      { serial: '077100001B', minP: 0.8, evenlySpaced: true, noLongRun: true, atEdge: false },
+      {
+        serial: '077100001B',
+        minP: 0.8,
+        evenlySpaced: true,
+        noLongRun: true,
+        atEdge: false,
+        boxes: [0],
+      },
     ]);
   });
 
@@ -76,7 +83,11 @@ const copy = (
   evenlySpaced = true,
   noLongRun = true,
   atEdge = false,
-): SerialEvidence => ({ serial, minP, evenlySpaced, noLongRun, atEdge });
+  box = 0,
+): SerialEvidence => ({ serial, minP, evenlySpaced, noLongRun, atEdge, boxes: [box] });
+/** A check of the copy read from box `box`. */
+const check = (serial: string, minP: number, box = 0): SerialEvidence =>
+  copy(serial, minP, true, true, false, box);
 
 describe('judgeSerials', () => {
   const { sureP, agreeP, candidateP } = CONFIDENCE;
@@ -138,5 +149,65 @@ describe('judgeSerials', () => {
     },
   ])('$what', ({ evidence, want }) => {
     expect(judgeSerials(evidence).map((s) => [s.serial, s.sure])).toEqual(want);
+  });
+
+  const { checkedP } = CONFIDENCE;
+  it.each([
+    {
+      what: 'a sure copy whose check agrees',
+      evidence: [copy('077100001B', sureP)],
+      checks: [check('077100001B', candidateP)],
+      want: [['077100001B', true]],
+    },
+    {
+      what: 'a sure copy whose check read no serial',
+      evidence: [copy('077100001B', 1)],
+      checks: [],
+      want: [['077100001B', false]],
+    },
+    {
+      what: 'a sure copy whose check reads another serial',
+      evidence: [copy('879833628B', 1)],
+      checks: [check('379833628B', 0.98)],
+      want: [
+        ['879833628B', false],
+        ['379833628B', false],
+      ],
+    },
+    {
+      what: 'a sure copy whose check finds a digit its box cut off',
+      evidence: [copy('49577851A', 1)],
+      checks: [check('149577851A', 1)],
+      want: [['149577851A', false]],
+    },
+    {
+      what: 'a probable copy confirmed by a more probable check',
+      evidence: [copy('518467120B', agreeP)],
+      checks: [check('518467120B', checkedP)],
+      want: [['518467120B', true]],
+    },
+    {
+      what: 'a copy and its check, neither probable enough',
+      evidence: [copy('518467120B', agreeP - 0.01)],
+      checks: [check('518467120B', 1)],
+      want: [['518467120B', false]],
+    },
+    {
+      what: 'a copy agreeing with the check of another box',
+      evidence: [copy('518467120B', 0.8, true, true, false, 1)],
+      checks: [check('518467120B', 1, 2)],
+      want: [['518467120B', false]],
+    },
+    {
+      what: 'two agreeing copies, one check of which disagrees',
+      evidence: [copy('52793922A', 0.8, true, true, false, 1), copy('52793922A', 0.8)],
+      checks: [check('527939222A', 0.9, 1)],
+      want: [
+        ['52793922A', false],
+        ['527939222A', false],
+      ],
+    },
+  ])('$what', ({ evidence, checks, want }) => {
+    expect(judgeSerials(evidence, checks).map((s) => [s.serial, s.sure])).toEqual(want);
   });
 });
