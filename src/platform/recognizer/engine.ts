@@ -394,12 +394,16 @@ export class OcrEngine {
     const ids = [...new Set(fresh.flatMap((c) => c.boxes))];
     if (ids.length === 0) return [];
     ids.forEach((id) => checked.add(id));
-    const wider = ids.map((id) => widened(boxes[id], this.options.checkMargin));
+    // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
+    // is the first reading's box's to tell.
+    const wider = ids.map((id) =>
+      lengthened(boxes[id], this.options.checkMargin * boxes[id].height, img.width, img.height),
+    );
     const decoded = await this.recognizeCrops(
       await this.crops(img, ids, wider, flips, this.options.checkStretch),
     );
     const again = new Map(reads);
-    ids.forEach((id, n) => again.set(id, trimmed(decoded[n], atEdge(wider[n], img))));
+    ids.forEach((id, n) => again.set(id, trimmed(decoded[n], atEdge(boxes[id], img))));
     return readRows([...boxes], again)
       .flatMap(serialEvidence)
       .filter((e) => e.boxes.some((b) => ids.includes(b)));

@@ -135,37 +135,47 @@ function extends_(longer: string, shorter: string): boolean {
 /**
  * The serials worth reporting, in order of first appearance, each marked sure or not. `copies`
  * are the serials as read; `checks`, when given, are the same boxes read again, wider and
- * stretched. A serial is sure when one copy is very probable and its check agrees, when a copy
- * and its check agree and are both probable, or when two copies on the note agree; and no read of
- * it disagrees. A check that finds more digits at the end of a copy
- * replaces it (the copy's box cut a digit off). Reads that disagree make none sure: one of them is
- * misread, and which one the still cannot tell.
+ * stretched (each copy's boxes are its place on the note).
+ *
+ * A check that finds more digits at the end of a copy replaces it: the copy's box cut a digit off.
+ * Where one place reads two serials, the one that another place also reads stands and the other
+ * falls. Reads that still disagree make none sure: one of them is misread, and which one the
+ * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when a
+ * copy and its check agree and are both probable, or when two places read it probably.
  */
 export function judgeSerials(
   copies: readonly SerialEvidence[],
   checks?: readonly SerialEvidence[],
 ): SerialRead[] {
+  const { sureP, agreeP, checkedP } = CONFIDENCE;
   const usableChecks = (checks ?? []).filter(usable);
   const cut = (copy: SerialEvidence): boolean =>
     usableChecks.some((c) => samePlace(c, copy) && extends_(c.serial, copy.serial));
-  const kept = copies.filter((c) => usable(c) && !cut(c));
-  const reads = [...kept, ...usableChecks];
+  const all = [...copies.filter((c) => usable(c) && !cut(c)), ...usableChecks];
+  const elsewhere = (r: SerialEvidence): boolean =>
+    all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP);
+  const reads = all.filter(
+    (r) =>
+      !all.some((o) => samePlace(o, r) && o.serial !== r.serial && elsewhere(o) && !elsewhere(r)),
+  );
   const distinct = [...new Set(reads.map((e) => e.serial))];
   const conflict = distinct.length > 1;
-  const checksOf = (copy: SerialEvidence): SerialEvidence[] =>
-    usableChecks.filter((c) => samePlace(c, copy) && c.serial === copy.serial);
-  const { sureP, agreeP, checkedP } = CONFIDENCE;
+  const isCheck = (r: SerialEvidence): boolean => usableChecks.includes(r);
   return distinct.map((serial) => {
-    const same = kept.filter((e) => e.serial === serial);
-    const alone = same.some(
+    const same = reads.filter((e) => e.serial === serial);
+    const kept = same.filter((e) => !isCheck(e));
+    const checksOf = (copy: SerialEvidence): SerialEvidence[] =>
+      same.filter((c) => isCheck(c) && samePlace(c, copy));
+    const alone = kept.some(
       (e) => e.minP >= sureP && (checks === undefined || checksOf(e).length > 0),
     );
-    const confirmed = same.some((e) =>
+    const confirmed = kept.some((e) =>
       checksOf(e).some(
         (c) => Math.min(e.minP, c.minP) >= agreeP && Math.max(e.minP, c.minP) >= checkedP,
       ),
     );
-    const agreed = same.filter((e) => e.minP >= agreeP).length >= 2;
+    const probable = same.filter((e) => e.minP >= agreeP);
+    const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
     return { serial, sure: !conflict && (alone || confirmed || agreed) };
   });
 }
