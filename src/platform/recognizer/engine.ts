@@ -25,6 +25,7 @@ import {
   lengthened,
   mayHoldSerial,
   missingCharacters,
+  places,
   neighbour,
   readRows,
   serialLikeness,
@@ -245,10 +246,11 @@ export class OcrEngine {
     const t1 = performance.now();
     const reads = new Map<number, BoxRead>();
     const full = pixelsOf(bitmap, whole, width, height, false);
-    const { lines, checks } = await this.read(full, boxes, reads, (box) =>
+    const { lines, checks: checkedBoxes } = await this.read(full, boxes, reads, (box) =>
       this.refine(bitmap, box, mapScale),
     );
-    const evidence = lines.flatMap(serialEvidence);
+    const evidence = inPlaces(lines.flatMap(serialEvidence), boxes);
+    const checks = inPlaces(checkedBoxes, boxes);
     const recognition = {
       text: lines.map((l) => l.text).join('\n'),
       serials: judgeSerials(evidence, this.options.check ? checks : undefined),
@@ -403,7 +405,9 @@ export class OcrEngine {
       await this.crops(img, ids, wider, flips, this.options.checkStretch),
     );
     const again = new Map(reads);
-    ids.forEach((id, n) => again.set(id, trimmed(decoded[n], atEdge(boxes[id], img))));
+    ids.forEach((id, n) =>
+      again.set(id, trimmed(decoded[n], startsAtEdge(boxes[id], img, flips.get(id) === true))),
+    );
     return readRows([...boxes], again)
       .flatMap(serialEvidence)
       .filter((e) => e.boxes.some((b) => ids.includes(b)));
@@ -454,7 +458,7 @@ export class OcrEngine {
       const decoded = await this.recognizeCrops(crops);
       read += ids.length;
       ids.forEach((id, n) => {
-        const line = trimmed(decoded[n], atEdge(boxes[id], img));
+        const line = trimmed(decoded[n], startsAtEdge(boxes[id], img, flips.get(id) === true));
         reads.set(id, decoded[n].confidence >= minConfidence ? line : EMPTY_READ);
       });
       if (!untilSerial) continue;
@@ -479,7 +483,11 @@ export class OcrEngine {
       if (this.options.check) {
         checks.push(...(await this.check(img, boxes, reads, copies, flips, checked)));
       }
-      if (judgeSerials(copies, this.options.check ? checks : undefined).some((s) => s.sure)) break;
+      const judged = judgeSerials(
+        inPlaces(copies, boxes),
+        this.options.check ? inPlaces(checks, boxes) : undefined,
+      );
+      if (judged.some((s) => s.sure)) break;
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
       const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
       const partner = isSerialDigits(text)
@@ -501,11 +509,23 @@ function widened(box: TextBox, margin: number): TextBox {
   return margin === 0 ? box : { ...box, width: box.width + 2 * margin * box.height };
 }
 
+/** The evidence with its boxes given as the places on the note they stand for. */
+function inPlaces(evidence: SerialEvidence[], boxes: readonly TextBox[]): SerialEvidence[] {
+  const place = places(boxes);
+  return evidence.map((e) => ({ ...e, boxes: [...new Set(e.boxes.map((b) => place[b]))] }));
+}
+
 const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
 
-/** Whether the box reaches within a pixel or two of the picture's edge. */
-function atEdge(box: TextBox, img: RgbaImage): boolean {
-  return boxCorners(box).some(
+/**
+ * Whether the start of the box's text (its left end, or its right end when the crop was turned
+ * round) reaches within a pixel or two of the picture's edge: a serial's first digits may lie
+ * beyond it. At the other end the serial's letter closes it, so a serial read whole there is whole.
+ */
+function startsAtEdge(box: TextBox, img: RgbaImage, turned: boolean): boolean {
+  const [topLeft, topRight, bottomRight, bottomLeft] = boxCorners(box);
+  const start = turned ? [topRight, bottomRight] : [topLeft, bottomLeft];
+  return start.some(
     ([x, y]) => x < EDGE || y < EDGE || x > img.width - EDGE || y > img.height - EDGE,
   );
 }

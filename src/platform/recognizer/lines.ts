@@ -114,6 +114,28 @@ export function lengthened(box: TextBox, by: number, width: number, height: numb
   };
 }
 
+/**
+ * For each box, the lowest index of the boxes it is one place with: on the same line and
+ * overlapping along it (directly or through others). The detector may give one line twice, a
+ * closer look finds it again, a longer reading covers it: reads of one place share its errors,
+ * so they do not count as two copies of the note agreeing.
+ */
+export function places(boxes: readonly TextBox[]): number[] {
+  const place = boxes.map((_, i) => i);
+  const root = (i: number): number => (place[i] === i ? i : (place[i] = root(place[i])));
+  boxes.forEach((a, i) => {
+    boxes.forEach((b, j) => {
+      if (j <= i || !sameLine(a, b)) return;
+      const angle = (a.width >= b.width ? a : b).angle;
+      const along = (b.cx - a.cx) * Math.cos(angle) + (b.cy - a.cy) * Math.sin(angle);
+      if (Math.abs(along) >= (a.width + b.width) / 2) return;
+      const [ri, rj] = [root(i), root(j)];
+      place[Math.max(ri, rj)] = Math.min(ri, rj);
+    });
+  });
+  return boxes.map((_, i) => root(i));
+}
+
 /** The nearest box on the same row to the right (side 1) or left (side -1), among `candidates`. */
 export function neighbour(
   boxes: TextBox[],
@@ -135,7 +157,7 @@ export interface BoxRead {
   readonly pos: readonly number[];
   /** Per character, the number of time steps it was read over. */
   readonly span: readonly number[];
-  /** The box touches the picture's edge. */
+  /** The start of the box's text touches the picture's edge. */
   readonly atEdge: boolean;
 }
 

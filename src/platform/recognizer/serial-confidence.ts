@@ -15,7 +15,7 @@ export interface ReadChar {
   readonly pos: number;
   /** How many time steps the character was read over. */
   readonly span: number;
-  /** Its box touches the picture's edge, which may have cut a character off. */
+  /** Its box's text starts at the picture's edge, which may have cut a digit off. */
   readonly atEdge: boolean;
   readonly box: number;
 }
@@ -35,7 +35,7 @@ export interface SerialEvidence {
   readonly evenlySpaced: boolean;
   /** No digit read over so many steps that two equal digits may have run together. */
   readonly noLongRun: boolean;
-  /** Read from a box at the picture's edge: a digit may lie beyond it. */
+  /** Read from a box whose text starts at the picture's edge: a digit may lie beyond it. */
   readonly atEdge: boolean;
   /** The boxes its characters were read from. */
   readonly boxes: readonly number[];

@@ -6,6 +6,7 @@ import {
   lengthened,
   mayHoldSerial,
   missingCharacters,
+  places,
   neighbour,
   readRows,
   serialLikeness,
@@ -183,5 +184,18 @@ describe('lengthened', () => {
     // An upright line meets the bottom edge.
     const up = lengthened(line(500, 530, Math.PI / 2), 30, 1000, 600);
     expect(up.cy + up.width / 2).toBeCloseTo(600);
+  });
+});
+
+describe('places', () => {
+  it('makes one place of the boxes that overlap along one line, however they chain', () => {
+    const boxes = [
+      box(200, 100, 200, 30), // a serial's copy
+      box(205, 101, 190, 24), // the same line found again
+      box(900, 600, 200, 30), // the other copy
+      box(320, 100, 60, 30), // its letter, overlapping the first box's end
+      box(200, 160, 200, 30), // the line below
+    ];
+    expect(places(boxes)).toEqual([0, 0, 2, 0, 4]);
   });
 });
