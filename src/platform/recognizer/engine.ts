@@ -8,7 +8,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { boxCorners, cropBox, mapBox } from './crop';
+import { cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import {
   DEFAULT_BOX_OPTIONS,
@@ -26,6 +26,7 @@ import {
   mayHoldSerial,
   missingCharacters,
   places,
+  startsAtEdge,
   neighbour,
   readRows,
   serialLikeness,
@@ -82,6 +83,14 @@ export interface EngineOptions {
   readonly details: boolean;
 }
 
+/** One model run: which model, its input's width and batch (or height), and how long it took. */
+export interface ModelRun {
+  readonly model: 'det' | 'rec' | 'cls';
+  readonly width: number;
+  readonly n: number;
+  readonly ms: number;
+}
+
 /** How a recognition went, for the benchmark. */
 export interface RecognitionDetails {
   readonly firstPassBoxes: number;
@@ -100,6 +109,7 @@ export interface RecognitionDetails {
   readonly readMs: number;
   readonly evidence: SerialEvidence[];
   readonly checks: SerialEvidence[];
+  readonly runs: readonly ModelRun[];
 }
 
 export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
@@ -168,6 +178,9 @@ const FAINT_BOX_OPTIONS: BoxOptions = {
 };
 
 export class OcrEngine {
+  /** The model runs of the picture being read, for the benchmark. */
+  private runs: ModelRun[] = [];
+
   private constructor(
     private readonly detector: ort.InferenceSession,
     private readonly recognizer: ort.InferenceSession,
@@ -221,6 +234,7 @@ export class OcrEngine {
   /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
   async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
+    this.runs = [];
     const t0 = performance.now();
     const { width, height } = bitmap;
     const whole = { x: 0, y: 0, width, height };
@@ -272,6 +286,7 @@ export class OcrEngine {
       readMs: performance.now() - t1,
       evidence,
       checks,
+      runs: this.runs,
     };
     return { ...recognition, details };
   }
@@ -289,7 +304,9 @@ export class OcrEngine {
     const size = detectorInputSize(region.width, region.height, longSide);
     const img = pixelsOf(bitmap, region, size.width, size.height, turn);
     const input = new ort.Tensor('float32', toDetectorTensor(img), [1, 3, img.height, img.width]);
+    const t0 = performance.now();
     const result = await this.detector.run({ [this.detector.inputNames[0]]: input });
+    this.runs.push({ model: 'det', width: img.width, n: img.height, ms: performance.now() - t0 });
     const out = result[this.detector.outputNames[0]];
     const [, , h, w] = out.dims as [number, number, number, number];
     const map = { data: out.data as Float32Array, width: w, height: h };
@@ -346,7 +363,14 @@ export class OcrEngine {
         ),
         [unknown.length, 3, CLS_HEIGHT, CLS_WIDTH],
       );
+      const t0 = performance.now();
       const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
+      this.runs.push({
+        model: 'cls',
+        width: CLS_WIDTH,
+        n: unknown.length,
+        ms: performance.now() - t0,
+      });
       const out = result[this.classifier.outputNames[0]];
       const p = out.data as Float32Array;
       unknown.forEach((n, k) => flips.set(ids[n], shouldFlip(p[2 * k], p[2 * k + 1])));
@@ -366,7 +390,9 @@ export class OcrEngine {
       REC_HEIGHT,
       width,
     ]);
+    const t0 = performance.now();
     const result = await this.recognizer.run({ [this.recognizer.inputNames[0]]: input });
+    this.runs.push({ model: 'rec', width, n: batch.length, ms: performance.now() - t0 });
     const out = result[this.recognizer.outputNames[0]];
     const [, steps, classes] = out.dims as [number, number, number];
     const probs = out.data as Float32Array;
@@ -406,7 +432,10 @@ export class OcrEngine {
     );
     const again = new Map(reads);
     ids.forEach((id, n) =>
-      again.set(id, trimmed(decoded[n], startsAtEdge(boxes[id], img, flips.get(id) === true))),
+      again.set(
+        id,
+        trimmed(decoded[n], startsAtEdge(boxes[id], img.width, img.height, flips.get(id) === true)),
+      ),
     );
     return readRows([...boxes], again)
       .flatMap(serialEvidence)
@@ -458,7 +487,10 @@ export class OcrEngine {
       const decoded = await this.recognizeCrops(crops);
       read += ids.length;
       ids.forEach((id, n) => {
-        const line = trimmed(decoded[n], startsAtEdge(boxes[id], img, flips.get(id) === true));
+        const line = trimmed(
+          decoded[n],
+          startsAtEdge(boxes[id], img.width, img.height, flips.get(id) === true),
+        );
         reads.set(id, decoded[n].confidence >= minConfidence ? line : EMPTY_READ);
       });
       if (!untilSerial) continue;
@@ -516,20 +548,6 @@ function inPlaces(evidence: SerialEvidence[], boxes: readonly TextBox[]): Serial
 }
 
 const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
-
-/**
- * Whether the start of the box's text (its left end, or its right end when the crop was turned
- * round) reaches within a pixel or two of the picture's edge: a serial's first digits may lie
- * beyond it. At the other end the serial's letter closes it, so a serial read whole there is whole.
- */
-function startsAtEdge(box: TextBox, img: RgbaImage, turned: boolean): boolean {
-  const [topLeft, topRight, bottomRight, bottomLeft] = boxCorners(box);
-  const start = turned ? [topRight, bottomRight] : [topLeft, bottomLeft];
-  return start.some(
-    ([x, y]) => x < EDGE || y < EDGE || x > img.width - EDGE || y > img.height - EDGE,
-  );
-}
-const EDGE = 2;
 
 /** The decoded line without surrounding blanks and with digit look-alikes mended. */
 function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): BoxRead {

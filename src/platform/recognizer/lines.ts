@@ -115,6 +115,29 @@ export function lengthened(box: TextBox, by: number, width: number, height: numb
 }
 
 /**
+ * Whether the start of the box's text (its left end, or its right end when the crop was turned
+ * round) reaches within a pixel or two of the picture's edge: a serial's first digits may lie
+ * beyond it. At the other end the serial's letter closes it, so a serial read whole there is whole;
+ * and a line whose long side runs along the edge has lost no digit.
+ */
+export function startsAtEdge(
+  box: TextBox,
+  width: number,
+  height: number,
+  turned: boolean,
+): boolean {
+  // A little beyond the middle of the start's side: outside the picture when that side meets
+  // the edge, even slanted; inside when only the long side runs along it.
+  const reach = box.width / 2 + START_REACH * box.height;
+  const side = turned ? 1 : -1;
+  const x = box.cx + side * reach * Math.cos(box.angle);
+  const y = box.cy + side * reach * Math.sin(box.angle);
+  return x < EDGE || y < EDGE || x > width - EDGE || y > height - EDGE;
+}
+const START_REACH = 0.3;
+const EDGE = 2;
+
+/**
  * For each box, the lowest index of the boxes it is one place with: on the same line and
  * overlapping along it (directly or through others). The detector may give one line twice, a
  * closer look finds it again, a longer reading covers it: reads of one place share its errors,

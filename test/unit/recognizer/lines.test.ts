@@ -7,6 +7,7 @@ import {
   mayHoldSerial,
   missingCharacters,
   places,
+  startsAtEdge,
   neighbour,
   readRows,
   serialLikeness,
@@ -197,5 +198,49 @@ describe('places', () => {
       box(200, 160, 200, 30), // the line below
     ];
     expect(places(boxes)).toEqual([0, 0, 2, 0, 4]);
+  });
+});
+
+describe('startsAtEdge', () => {
+  const deg = Math.PI / 180;
+  const line = (cx: number, cy: number, angle = 0): TextBox => ({
+    cx,
+    cy,
+    width: 200,
+    height: 30,
+    angle: angle * deg,
+    score: 1,
+  });
+  it.each([
+    { what: 'well inside', box: line(500, 300), turned: false, want: false },
+    { what: 'its start cut by the left edge', box: line(100, 300), turned: false, want: true },
+    {
+      what: 'its end at the left edge, turned round',
+      box: line(100, 300),
+      turned: true,
+      want: false,
+    },
+    {
+      what: 'its start at the right edge, turned round',
+      box: line(900, 300),
+      turned: true,
+      want: true,
+    },
+    { what: 'its end at the right edge', box: line(900, 300), turned: false, want: false },
+    { what: 'its long side along the top edge', box: line(500, 15), turned: false, want: false },
+    {
+      what: 'slanted, its start cut by the left edge',
+      box: line(104, 300, 10),
+      turned: false,
+      want: true,
+    },
+    {
+      what: 'upright, its start at the bottom edge',
+      box: line(500, 499, -90),
+      turned: false,
+      want: true,
+    },
+  ])('$what: $want', ({ box, turned, want }) => {
+    expect(startsAtEdge(box, 1000, 600, turned)).toBe(want);
   });
 });
