@@ -15,7 +15,10 @@ class CountedRecognizer implements TextRecognizer {
   }
   prepare(): Promise<void> {
     this.prepared++;
-    return this.loads ? Promise.resolve() : Promise.reject(new Error('cannot load'));
+    const load = this.loads ? Promise.resolve() : Promise.reject(new Error('cannot load'));
+    // As the real one: a caller may ignore the load without an unhandled rejection.
+    load.catch(() => undefined);
+    return load;
   }
   close(): void {
     this.closed = true;

@@ -152,7 +152,12 @@ export function createOcrRecognizerWith(
       });
     },
     prepare(): Promise<void> {
-      if (closed) return Promise.reject(new Error('text recogniser closed'));
+      if (closed) {
+        const refused = Promise.reject(new Error('text recogniser closed'));
+        // Ignoring a prepare is safe: no unhandled rejection.
+        refused.catch(() => undefined);
+        return refused;
+      }
       // Asked to load now: an earlier failure no call heard of is superseded by this attempt.
       unreported = undefined;
       running ??= start();
