@@ -4,15 +4,59 @@ import { expect, test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { noteFixture } from './note-fixture';
 
-/** The page's workers that have not ended; call before the first navigation. */
-function liveWorkers(page: Page): Set<Worker> {
+interface WorkerCount {
+  made: number;
+  alive: number;
+  /** The most that were alive at once, as the page made and ended them. */
+  most: number;
+}
+declare global {
+  interface Window {
+    workerCount: WorkerCount;
+  }
+}
+
+/**
+ * The page's workers that have not ended, as the browser tells; and, counted in the page, how
+ * many it made and how many were alive at once. Call before the first navigation.
+ */
+async function watchWorkers(page: Page) {
+  await page.addInitScript(() => {
+    const count: WorkerCount = { made: 0, alive: 0, most: 0 };
+    window.workerCount = count;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      private ended = false;
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        count.made++;
+        count.most = Math.max(count.most, ++count.alive);
+      }
+      override terminate(): void {
+        if (!this.ended) count.alive--;
+        this.ended = true;
+        super.terminate();
+      }
+    };
+  });
   const live = new Set<Worker>();
   page.on('worker', (worker) => {
     live.add(worker);
     worker.on('close', () => live.delete(worker));
   });
-  return live;
+  return {
+    live,
+    /** The one worker alive now. */
+    only: async () => {
+      await expect.poll(() => live.size).toBe(1);
+      return [...live][0]!;
+    },
+    count: () => page.evaluate(() => window.workerCount),
+  };
 }
+
+const ended = (worker: Worker) =>
+  new Promise<void>((resolve) => worker.on('close', () => resolve()));
 
 async function openScanner(page: Page) {
   await page.goto('/');
@@ -32,26 +76,56 @@ test.describe('with a camera that shows no serial', () => {
     ],
     ['the browser back', (page: Page) => page.goBack()],
   ] as const) {
-    test(`no recogniser worker outlives the scanner left by ${way}`, async ({ page }) => {
-      const live = liveWorkers(page);
+    test(`the scanner's recogniser worker ends when the scanner is left by ${way}`, async ({
+      page,
+    }) => {
+      const workers = await watchWorkers(page);
       await openScanner(page);
-      await expect.poll(() => live.size).toBe(1);
+      const scanners = await workers.only();
+      const scannerEnded = ended(scanners);
       await leave(page);
       await expect(page.locator('scanner-screen')).toHaveCount(0);
-      await expect.poll(() => live.size).toBe(0);
+      await scannerEnded;
+      // The home screen may warm a new one, never beside another.
+      expect((await workers.count()).most).toBe(1);
     });
   }
 
   test('no recogniser worker runs while the page is hidden; one starts on return', async ({
     page,
   }) => {
-    const live = liveWorkers(page);
+    const workers = await watchWorkers(page);
     await openScanner(page);
-    await expect.poll(() => live.size).toBe(1);
+    await workers.only();
     await setVisibility(page, 'hidden');
-    await expect.poll(() => live.size).toBe(0);
+    await expect.poll(() => workers.live.size).toBe(0);
     await setVisibility(page, 'visible');
-    await expect.poll(() => live.size).toBe(1);
+    await expect.poll(() => workers.live.size).toBe(1);
+    expect((await workers.count()).most).toBe(1);
+  });
+
+  test('the home screen warms one worker, ends it while hidden, and hands it to the scanner', async ({
+    page,
+  }) => {
+    const workers = await watchWorkers(page);
+    await page.goto('/');
+    // Loaded ahead while the home screen shows, before any tap.
+    const warm = await workers.only();
+    const warmEnded = ended(warm);
+    await setVisibility(page, 'hidden');
+    await warmEnded;
+    await setVisibility(page, 'visible');
+    const again = await workers.only();
+    expect((await workers.count()).made).toBe(2);
+
+    await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
+    await expect(page.locator('camera-preview video')).toHaveJSProperty('readyState', 4);
+    // The scanner took the warm worker instead of making its own, and it ends with the scanner.
+    expect((await workers.count()).made).toBe(2);
+    const againEnded = ended(again);
+    await page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }).click();
+    await againEnded;
+    expect((await workers.count()).most).toBe(1);
   });
 });
 
@@ -60,13 +134,16 @@ const note = noteFixture();
 test.describe('pointed at a note', () => {
   test.use({ camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture))) });
 
-  test('no recogniser worker outlives the scanner replaced by the verdict', async ({ page }) => {
+  test("the scanner's recogniser worker ends when the verdict replaces the scanner", async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
-    const live = liveWorkers(page);
+    const workers = await watchWorkers(page);
     await openScanner(page);
-    await expect.poll(() => live.size).toBe(1);
+    const scannerEnded = ended(await workers.only());
     await expect(page.locator('result-screen')).toBeVisible({ timeout: 100_000 });
     await expect(page.locator('scanner-screen')).toHaveCount(0);
-    await expect.poll(() => live.size).toBe(0);
+    await scannerEnded;
+    expect((await workers.count()).most).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { BillValidator } from '../src/services/bill-validator';
+import { setVisibility } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
 import { controlled } from './helpers';
 import { noteFixture } from './note-fixture';
@@ -90,9 +91,18 @@ test('an open page keeps its version through a check by camera; the next launch 
   const context = await browser.newContext({ viewport, isMobile, hasTouch });
   try {
     const page = await context.newPage();
+    // Hidden until version 2 is out, so that the home screen's warm-up waits for then.
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    });
     await page.goto(host.url);
     await controlled(page);
     await deploySecondVersion(page);
+    await setVisibility(page, 'visible');
     await expect(updateMessage(page)).toBeVisible();
 
     // The recogniser's files are fetched only now, by a page of version 1.

@@ -2,8 +2,11 @@
 // in the built app (dist/), with the same replaced camera (a canvas stream of the note picture)
 // in Chromium, Firefox and WebKit, so that the engines compare on equal terms. The first visit
 // is a fresh profile; later visits have the service worker's cache and the engine's own caches.
+// The timing probe goes first in a copy of the build's page, so that it also sees the worker the
+// home screen warms before the tap.
 //
 //   npx tsx bench/ocr/engines-verdict.ts [--visits 4] [--tap-after 1000] [--engines webkit,...]
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +14,11 @@ import path from 'node:path';
 import { launchChromium } from '../../e2e-engines/chromium';
 import type { EngineDriver } from '../../e2e-engines/driver';
 import { startServer } from '../../e2e-engines/server';
+import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { launchEngine } from './engine-run';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const dist = path.resolve(here, '..', '..', 'dist');
 
 export const benchEngines = ['chromium', 'firefox', 'webkit'] as const;
 export type BenchEngine = (typeof benchEngines)[number];
@@ -25,6 +32,11 @@ export interface EngineVisit {
   readonly verdict: number | null;
   /** The longest gap between two frames of the page from the first still to the verdict. */
   readonly longestFrameGap: number | null;
+  /** When the home screen's warm-up made its worker, ms after the tap (so below zero). */
+  readonly warmupStart: number | null;
+  /** Session creation in the worker that served the scan, ms. */
+  readonly detectorSession: number | null;
+  readonly recognizerSession: number | null;
 }
 
 export interface EngineVerdicts {
@@ -33,18 +45,23 @@ export interface EngineVerdicts {
   readonly visits: EngineVisit[];
 }
 
-// Runs in the page once the home screen shows, before the tap: the scanner makes its worker and
-// opens its camera only after it. Times are the page's own clock, from the tap.
+// Runs in the page before the app's scripts (first in index.html), so that it also sees a worker
+// the home screen starts before the tap. Times are the page's own clock.
 const probe = `(() => {
-  const t = (window.__verdictTimes = {});
+  const t = (window.__verdictTimes = { workers: [] });
   const now = () => performance.now();
   document.addEventListener('pointerdown', () => (t.tap ??= now()), { capture: true });
   const Native = window.Worker;
   window.Worker = class extends Native {
     constructor(url, options) {
       super(url, options);
+      const made = { made: now() };
+      t.workers.push(made);
       this.addEventListener('message', (event) => {
-        if (event.data?.type === 'ready') t.recogniserReady ??= now();
+        if (event.data?.type === 'ready') {
+          made.ready = now();
+          made.timings = event.data.timings;
+        }
         if (event.data?.type === 'result') t.firstResult ??= now();
       });
     }
@@ -60,13 +77,34 @@ const probe = `(() => {
       t.longestFrameGap = Math.max(t.longestFrameGap ?? 0, at - last);
     }
     last = at;
-    if (t.cameraOpen === undefined && __engineHooks.trackStates().includes('live')) t.cameraOpen = now();
-    if (t.tap !== undefined && __engineHooks.exists('result-screen')) t.verdict = now();
-    else requestAnimationFrame(watch);
+    const hooks = window.__engineHooks;
+    if (hooks && t.tap !== undefined) {
+      if (t.cameraOpen === undefined && hooks.trackStates().includes('live')) t.cameraOpen = now();
+      if (hooks.exists('result-screen')) {
+        t.verdict = now();
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
-  return true;
-})()`;
+})();
+`;
+
+/** The build with the probe first in its page, in a folder of the bench's own. */
+async function probedBuild(): Promise<string> {
+  const out = path.join(here, '.dist-engines');
+  await rm(out, { recursive: true, force: true });
+  await cp(dist, out, { recursive: true });
+  await writeFile(path.join(out, 'verdict-probe.js'), probe);
+  const index = path.join(out, 'index.html');
+  const html = await readFile(index, 'utf8');
+  await writeFile(
+    index,
+    html.replace('<head>', '<head>\n<script src="./verdict-probe.js"></script>'),
+  );
+  return out;
+}
 
 async function until(driver: EngineDriver, expression: string, timeoutMs: number) {
   const end = Date.now() + timeoutMs;
@@ -90,25 +128,40 @@ async function visit(
   );
   // A person reads the home screen before tapping; the bench gives it a fixed moment.
   await delay(tapAfterMs);
-  await driver.evaluate(probe);
   const point = await driver.evaluate<{ x: number; y: number }>(
     `__engineHooks.centre('button', 'ESCANEAR CON CÁMARA')`,
   );
   await driver.clickAt(point);
   await until(driver, `window.__verdictTimes.verdict !== undefined`, 120_000);
-  const times = await driver.evaluate<Record<string, number | undefined>>('window.__verdictTimes');
-  const after = (key: string) => {
-    const at = times[key];
-    return at === undefined || times.tap === undefined ? null : Math.round(at - times.tap);
-  };
+  const times = await driver.evaluate<PageTimes>('window.__verdictTimes');
+  const after = (at: number | undefined) =>
+    at === undefined || times.tap === undefined ? null : Math.round(at - times.tap);
+  // The scan is served by the last worker made before its first still: the warm one, if any.
+  const served = times.workers
+    .filter((w) => times.firstStill === undefined || w.made <= times.firstStill)
+    .at(-1);
+  const warm = times.workers.find((w) => times.tap !== undefined && w.made < times.tap);
   return {
-    cameraOpen: after('cameraOpen'),
-    recogniserReady: after('recogniserReady'),
-    firstStill: after('firstStill'),
-    firstResult: after('firstResult'),
-    verdict: after('verdict'),
+    cameraOpen: after(times.cameraOpen),
+    recogniserReady: after(served?.ready),
+    firstStill: after(times.firstStill),
+    firstResult: after(times.firstResult),
+    verdict: after(times.verdict),
     longestFrameGap: times.longestFrameGap === undefined ? null : Math.round(times.longestFrameGap),
+    warmupStart: after(warm?.made),
+    detectorSession: served?.timings ? Math.round(served.timings.detectorSessionMs) : null,
+    recognizerSession: served?.timings ? Math.round(served.timings.recognizerSessionMs) : null,
   };
+}
+
+interface PageTimes {
+  tap?: number;
+  cameraOpen?: number;
+  firstStill?: number;
+  firstResult?: number;
+  verdict?: number;
+  longestFrameGap?: number;
+  workers: { made: number; ready?: number; timings?: LoadTimings }[];
 }
 
 /**
@@ -126,8 +179,9 @@ export async function engineVerdicts(
     close(): Promise<void>;
   }[] = [];
   try {
+    const root = await probedBuild();
     for (const engine of engines) {
-      const server = await startServer({ port: 0, injectHooks: engine === 'webkit' });
+      const server = await startServer({ port: 0, injectHooks: engine === 'webkit', root });
       const driver = await (engine === 'chromium' ? launchChromium() : launchEngine(engine)).catch(
         async (error: unknown) => {
           await server.close();
@@ -175,15 +229,18 @@ export function formatEngineVerdicts(runs: EngineVerdicts[]): string {
     median(run.visits.slice(1).map((v) => v[key]));
   const chromium = runs.find((run) => run.engine === 'chromium');
   const base = chromium ? laterMedian(chromium, 'verdict') : null;
+  const baseFirst = chromium?.visits[0]?.verdict ?? null;
   const rows = runs.map((run) => {
     const first = run.visits[0];
     const later = laterMedian(run, 'verdict');
     const ratio = base && later ? `${(later / base).toFixed(1)}x` : '–';
-    return `| ${run.version} | ${seconds(first?.verdict ?? null)} | ${seconds(later)} | ${ratio} | ${seconds(laterMedian(run, 'cameraOpen'))} | ${seconds(laterMedian(run, 'recogniserReady'))} | ${seconds(laterMedian(run, 'firstStill'))} | ${seconds(laterMedian(run, 'firstResult'))} | ${laterMedian(run, 'longestFrameGap') ?? 'n/a'} ms |`;
+    const firstRatio =
+      baseFirst && first?.verdict ? `${(first.verdict / baseFirst).toFixed(1)}x` : '–';
+    return `| ${run.version} | ${seconds(first?.verdict ?? null)} | ${firstRatio} | ${seconds(later)} | ${ratio} | ${seconds(laterMedian(run, 'warmupStart'))} | ${seconds(laterMedian(run, 'recogniserReady'))} | ${seconds(laterMedian(run, 'detectorSession'))} | ${seconds(laterMedian(run, 'recognizerSession'))} | ${seconds(laterMedian(run, 'cameraOpen'))} | ${seconds(laterMedian(run, 'firstStill'))} | ${seconds(laterMedian(run, 'firstResult'))} | ${laterMedian(run, 'longestFrameGap') ?? 'n/a'} ms |`;
   });
   return [
-    '| Engine | Verdict, first visit | Verdict, later visits | Against Chromium | Camera open | Recogniser ready | First still | First result | Longest frame gap |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| Engine | Verdict, first visit | Against Chromium | Verdict, later visits | Against Chromium | Warm-up started | Recogniser ready | Detector session | Recogniser session | Camera open | First still | First result | Longest frame gap |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows,
   ].join('\n');
 }

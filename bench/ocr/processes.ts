@@ -46,3 +46,47 @@ export async function pssMb(pids: readonly string[]): Promise<number> {
 
 export const browserPidIn = async (pidFile: string): Promise<string> =>
   (await readFile(pidFile, 'utf8').catch(() => '')).trim();
+
+/** Every process the browser `browserPid` started, and itself, with its kind (`--type`). */
+export async function descendantsOf(
+  browserPid: string,
+): Promise<{ readonly pid: string; readonly kind: string }[]> {
+  const parents = new Map<string, string>();
+  for (const pid of await readdir('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    const parent = await parentOf(pid);
+    if (parent) parents.set(pid, parent);
+  }
+  const within = (pid: string): boolean => {
+    for (let p: string | undefined = pid, depth = 0; p && depth < 6; depth++) {
+      if (p === browserPid) return true;
+      p = parents.get(p);
+    }
+    return false;
+  };
+  const found: { pid: string; kind: string }[] = [];
+  for (const pid of parents.keys()) {
+    if (!within(pid)) continue;
+    const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    // The launcher script's shell has become Chromium itself (exec).
+    const type = /--type=([^\s\0]+)/.exec(cmdline)?.[1];
+    const sub = /--utility-sub-type=([^\s\0]+)/.exec(cmdline)?.[1]?.split('.').at(-2);
+    found.push({ pid, kind: type ? (sub ? `${type}:${sub}` : type) : 'browser' });
+  }
+  return found;
+}
+
+/** A process's proportional set size and its anonymous, shared-memory and file parts, in MB. */
+export async function memoryOf(
+  pid: string,
+): Promise<{ pss: number; pssAnon: number; pssShmem: number; pssFile: number }> {
+  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+  const field = (name: string): number =>
+    Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0) / 1024;
+  return {
+    pss: field('Pss'),
+    pssAnon: field('Pss_Anon'),
+    pssShmem: field('Pss_Shmem'),
+    pssFile: field('Pss_File'),
+  };
+}

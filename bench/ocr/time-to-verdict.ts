@@ -4,7 +4,9 @@
 // service worker and caches warm). Optionally only the renderer processes, where the page and its
 // workers run, are held to a share of one CPU, standing for a slow phone; the browser process, the
 // GPU process and the fake camera stay unthrottled (a whole-browser quota would starve the
-// camera's preview, which alone costs about a third of a core).
+// camera's preview, which alone costs about a third of a core). The breakdown also shows the home
+// screen before the tap: its paints and missed frames, and when its recogniser warm-up started and
+// finished loading, and whether the scanner found that recogniser ready.
 //
 //   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--tap-after 1000]
 import { execFileSync } from 'node:child_process';
@@ -56,6 +58,28 @@ export interface VisitTimes {
   /** Width x height of the first still the worker received. */
   readonly stillSize: string | null;
   readonly serialShown: string | null;
+  /**
+   * The home screen's first contentful paint and largest contentful paint as the browser reports
+   * them (it leaves out content still faded out), and the first frame that held its buttons, ms
+   * after navigation.
+   */
+  readonly homePaint: number | null;
+  readonly homeShown: number | null;
+  readonly homeLcp: number | null;
+  /** Share of the home screen's frames missed from its first frame to the tap, in %. */
+  readonly homeFramesDropped: number | null;
+  /** Its longest gap between two frames in that time, ms. */
+  readonly homeLongestFrame: number | null;
+  /** The same while the home screen's recogniser was loading before the tap (its warm-up). */
+  readonly warmupFramesDropped: number | null;
+  /** When the first recogniser worker was made and when it had loaded, ms after the first frame. */
+  readonly warmupStart: number | null;
+  readonly warmupReady: number | null;
+  /** Whether that worker had loaded by the tap, and by the first still; null without warm-up. */
+  readonly readyAtTap: boolean | null;
+  readonly readyAtFirstStill: boolean | null;
+  /** Recogniser workers made from the page's load to the verdict. */
+  readonly workers: number;
 }
 
 export interface VerdictRun {
@@ -123,7 +147,8 @@ async function cpuGroup(percent: number): Promise<string> {
 
 async function rendererLimit(percent: number): Promise<RendererLimit> {
   const dir = await cpuGroup(percent);
-  const pidFile = path.join(dir, '..', `${path.basename(dir)}.browser-pid`);
+  // Beside the launcher: a cgroup's folder takes no files of its own.
+  const pidFile = path.join(here, `.chromium-ttv-${process.pid}.pid`);
   const launcher = await pidRecordingLauncher(
     path.join(here, `.chromium-ttv-${process.pid}.sh`),
     pidFile,
@@ -172,6 +197,14 @@ interface PageTimes {
   sessions: LoadTimings | null;
   verdict: number | null;
   serial: string | null;
+  paint: number | null;
+  lcp: number | null;
+  /** The first frame that held the home screen's buttons. */
+  shown: number | null;
+  /** Frame times from the page's start to the tap. */
+  frames: number[];
+  /** Each recogniser worker: when it was made and when it said it had loaded. */
+  workers: { made: number; ready: number | null }[];
 }
 declare global {
   interface Window {
@@ -191,8 +224,21 @@ export function installProbes(): void {
     sessions: null,
     verdict: null,
     serial: null,
+    paint: null,
+    lcp: null,
+    shown: null,
+    frames: [],
+    workers: [],
   };
   window.ttv = times;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') times.paint ??= entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    // Largest contentful paint stops counting at the first input, here the tap.
+    for (const entry of list.getEntries()) times.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   document.addEventListener('pointerdown', () => (times.tap ??= performance.now()), {
     capture: true,
   });
@@ -208,9 +254,14 @@ export function installProbes(): void {
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
+      const made = { made: performance.now(), ready: null as number | null };
+      times.workers.push(made);
       this.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: string; timings?: PageTimes['sessions'] };
-        if (data.type === 'ready') times.sessions = data.timings ?? null;
+        if (data.type === 'ready') {
+          made.ready = performance.now();
+          times.sessions ??= data.timings ?? null;
+        }
         if (data.type === 'result') {
           times.firstResult ??= performance.now();
           times.results++;
@@ -231,10 +282,13 @@ export function installProbes(): void {
       super.postMessage(message, transfer as StructuredSerializeOptions);
     }
   };
-  const watch = (): void => {
-    const result = document
-      .querySelector('tarquel-app')
-      ?.shadowRoot?.querySelector('result-screen');
+  const watch = (at: number): void => {
+    if (times.tap === null) times.frames.push(at);
+    const app = document.querySelector('tarquel-app')?.shadowRoot;
+    times.shown ??= app?.querySelector('home-screen')?.shadowRoot?.querySelector('gradient-button')
+      ? at
+      : null;
+    const result = app?.querySelector('result-screen');
     if (result && times.tap !== null) {
       times.verdict = performance.now();
       times.serial = result.shadowRoot?.textContent?.match(/\d{8,9}\s?[AB]/)?.[0] ?? null;
@@ -276,6 +330,52 @@ async function visit(
       : null,
     stillSize: t.stillSize,
     serialShown: t.serial,
+    ...homeTimes(t),
+  };
+}
+
+const frameMs = 1000 / 60;
+
+/** Missed frames in % and the longest gap, over the frames from `from` to `to`. */
+function frameStats(frames: readonly number[], from: number, to: number) {
+  const within = frames.filter((at) => at >= from && at <= to);
+  if (within.length < 2) return { dropped: null, longest: null };
+  let missed = 0;
+  let longest = 0;
+  for (let i = 1; i < within.length; i++) {
+    const gap = within[i]! - within[i - 1]!;
+    longest = Math.max(longest, gap);
+    missed += Math.max(0, Math.round(gap / frameMs) - 1);
+  }
+  const expected = within.length - 1 + missed;
+  return { dropped: Math.round((missed / expected) * 100), longest: Math.round(longest) };
+}
+
+/** The home screen's paint and frames before the tap, and its recogniser's warm-up. */
+function homeTimes(t: PageTimes) {
+  const home = t.shown !== null && t.tap !== null ? frameStats(t.frames, t.shown, t.tap) : null;
+  // A worker made before the tap was made by the home screen.
+  const warm = t.tap === null ? undefined : t.workers.find((w) => w.made < t.tap!);
+  const sinceShown = (at: number | null | undefined) =>
+    at === null || at === undefined || t.shown === null ? null : Math.round(at - t.shown);
+  const warmup =
+    warm && t.tap !== null
+      ? frameStats(t.frames, warm.made, Math.min(warm.ready ?? t.tap, t.tap))
+      : null;
+  return {
+    homePaint: t.paint === null ? null : Math.round(t.paint),
+    homeLcp: t.lcp === null ? null : Math.round(t.lcp),
+    homeFramesDropped: home?.dropped ?? null,
+    homeLongestFrame: home?.longest ?? null,
+    warmupFramesDropped: warmup?.dropped ?? null,
+    warmupStart: sinceShown(warm?.made),
+    warmupReady: sinceShown(warm?.ready),
+    homeShown: t.shown === null ? null : Math.round(t.shown),
+    readyAtTap: warm ? warm.ready !== null && warm.ready <= t.tap! : null,
+    readyAtFirstStill: warm
+      ? warm.ready !== null && t.firstStill !== null && warm.ready <= t.firstStill
+      : null,
+    workers: t.workers.length,
   };
 }
 
@@ -385,27 +485,53 @@ export async function uprightNotes(): Promise<VerdictPicture[]> {
 
 /** Medians per visit kind, as a small table. */
 export function formatTimeToVerdict(run: VerdictRun): string {
-  const rows: [string, keyof VisitTimes][] = [
-    ['camera open', 'cameraOpen'],
-    ['first still', 'firstStill'],
-    ['first recognition', 'firstRecognition'],
-    ['verdict', 'verdict'],
-    ['detector session', 'detectorSession'],
-    ['recogniser session', 'recognizerSession'],
-    ['classifier session', 'classifierSession'],
+  type Row = [string, keyof VisitTimes, 's' | '%' | 'ms' | 'count'];
+  const afterTap: Row[] = [
+    ['camera open', 'cameraOpen', 's'],
+    ['first still', 'firstStill', 's'],
+    ['first recognition', 'firstRecognition', 's'],
+    ['verdict', 'verdict', 's'],
+    ['detector session', 'detectorSession', 's'],
+    ['recogniser session', 'recognizerSession', 's'],
+    ['classifier session', 'classifierSession', 's'],
   ];
-  const ms = (v: number | null): string => (v === null ? 'n/a' : `${(v / 1000).toFixed(2)} s`);
+  const home: Row[] = [
+    ['first frame', 'homeShown', 's'],
+    ['first paint', 'homePaint', 's'],
+    ['largest paint', 'homeLcp', 's'],
+    ['frames missed', 'homeFramesDropped', '%'],
+    ['longest frame', 'homeLongestFrame', 'ms'],
+    ['warm-up started', 'warmupStart', 's'],
+    ['warm-up loaded', 'warmupReady', 's'],
+    ['missed meanwhile', 'warmupFramesDropped', '%'],
+  ];
+  const shown = (v: number | null, unit: Row[2]): string =>
+    v === null
+      ? 'n/a'
+      : unit === 's'
+        ? `${(v / 1000).toFixed(2)} s`
+        : unit === '%'
+          ? `${v} %`
+          : unit === 'ms'
+            ? `${v} ms`
+            : String(v);
+  const row = ([label, key, unit]: Row): string =>
+    `  ${label.padEnd(20)}${shown(median(run.first.map((t) => t[key] as number | null)), unit).padEnd(13)}${shown(median(run.later.map((t) => t[key] as number | null)), unit)}`;
+  const share = (visits: VisitTimes[], key: 'readyAtTap' | 'readyAtFirstStill'): string =>
+    `${visits.filter((t) => t[key] === true).length}/${visits.length}`;
   const sizes = [...new Set(run.first.concat(run.later).map((t) => t.stillSize))].join(', ');
-  const lines = [
-    `time to verdict     ${run.first.length} scans${run.cpuQuota ? `, renderers at ${run.cpuQuota} % of one CPU` : ''}, tap ${run.tapAfterMs} ms after the home screen shows; medians after the tap`,
-    `                    ${'first visit'.padEnd(12)} later visit`,
-    ...rows.map(
-      ([label, key]) =>
-        `  ${label.padEnd(18)}${ms(median(run.first.map((t) => t[key] as number | null))).padEnd(13)}${ms(median(run.later.map((t) => t[key] as number | null)))}`,
-    ),
-    `  still size        ${sizes}`,
-  ];
-  return lines.join('\n');
+  return [
+    `time to verdict     ${run.first.length} scans${run.cpuQuota ? `, renderers at ${run.cpuQuota} % of one CPU` : ''}, tap ${run.tapAfterMs} ms after the home screen shows; medians`,
+    `                      ${'first visit'.padEnd(12)} later visit`,
+    'after the tap',
+    ...afterTap.map(row),
+    'home screen (paints after navigation, warm-up after its first frame, frames up to the tap)',
+    ...home.map(row),
+    `  ready at the tap    ${share(run.first, 'readyAtTap').padEnd(13)}${share(run.later, 'readyAtTap')}`,
+    `  ready by 1st still  ${share(run.first, 'readyAtFirstStill').padEnd(13)}${share(run.later, 'readyAtFirstStill')}`,
+    row(['workers per visit', 'workers', 'count']),
+    `  still size          ${sizes}`,
+  ].join('\n');
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

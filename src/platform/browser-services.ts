@@ -4,6 +4,7 @@ import { browserClock } from './clock';
 import { browserLifecycle } from './lifecycle';
 import { createOcrRecognizer } from './recognizer/ocr-recognizer';
 import type { PlatformServices } from './services';
+import { spareTimeWait } from './spare-time';
 
 /**
  * The browser's camera. Without `navigator.mediaDevices` (an insecure page) it is still made, and
@@ -20,7 +21,8 @@ function browserCamera(): CameraService {
 
 /**
  * The app's services in a browser. Cheap: the recogniser's worker, runtime and models are fetched
- * only when a screen creates a recogniser.
+ * only when a screen creates a recogniser, at the earliest once the home screen has painted and
+ * the page has time to spare.
  */
 export function browserServices(): PlatformServices {
   return {
@@ -28,5 +30,6 @@ export function browserServices(): PlatformServices {
     lifecycle: browserLifecycle,
     camera: browserCamera(),
     createRecognizer: createOcrRecognizer,
+    spareTime: spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 }),
   };
 }

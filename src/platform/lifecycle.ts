@@ -19,7 +19,10 @@ export const browserLifecycle: AppLifecycle = {
     const onVisibility = () =>
       report(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
     const onHide = () => report('inactive');
-    const onShow = () => report('resumed');
+    // A page also shows when it loads, hidden in a background tab as well.
+    const onShow = () => {
+      if (document.visibilityState !== 'hidden') report('resumed');
+    };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onHide);
     window.addEventListener('pageshow', onShow);

@@ -2,6 +2,7 @@ import type { AppUpdates } from './app-updates';
 import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
+import type { SpareTimeWait } from './spare-time';
 import {
   RecognizerUnavailable,
   type TextRecognizer,
@@ -17,6 +18,11 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly camera: CameraService;
   readonly createRecognizer: TextRecognizerFactory;
+  /**
+   * When the home screen may load a recogniser ahead of the scanner; absent, nothing is loaded
+   * before the scanner opens.
+   */
+  readonly spareTime?: SpareTimeWait;
   /** Absent where the browser has no service worker. */
   readonly updates?: AppUpdates;
 }

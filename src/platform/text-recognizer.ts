@@ -24,10 +24,11 @@ export interface TextRecognizer {
    */
   recognize(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition>;
   /**
-   * Starts loading now, so that a first picture need not wait for it. Optional: a recogniser
-   * that loads nothing ahead has nothing to do.
+   * Starts loading now, so that a first picture need not wait for it. Settles once loaded, or
+   * rejects when it cannot load (the next recognition is told of that failure too); ignoring
+   * the result is safe. Optional: a recogniser that loads nothing ahead has nothing to do.
    */
-  prepare?(): void;
+  prepare?(): Promise<void>;
   /** Terminates the worker; pending recognitions reject. Safe to call twice. */
   close(): void;
 }

@@ -10,6 +10,7 @@ import { prefersReducedMotion } from '../widgets/motion';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { HomeMessagesController } from './home-messages';
+import { HomeWarmupController } from './home-warmup';
 import { ManualInputScreen } from './manual-input-screen';
 import { ScannerScreen } from './scanner-screen';
 
@@ -40,8 +41,12 @@ class HomeScreenState implements ReactiveController {
   /** Set once the pulse was dealt with for this connection (started, or left out). */
   private running = false;
 
-  constructor(private readonly host: HomeScreen) {
-    new EntranceController(host, fadeIn);
+  constructor(
+    private readonly host: HomeScreen,
+    /** Told once the fade-in has played. */
+    onEntered: () => void,
+  ) {
+    new EntranceController(host, fadeIn, { onEnd: onEntered });
     host.addController(this);
   }
 
@@ -213,13 +218,22 @@ export class HomeScreen extends LitElement {
   route: Route | undefined;
 
   private readonly services: PlatformServices;
+  private readonly warmup: HomeWarmupController;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
     this.services = services;
-    // The state registers itself with the element, which keeps it for its life.
-    new HomeScreenState(this);
+    let entered: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (entered = resolve));
+    // The controllers register themselves with the element, which keeps them for its life.
+    new HomeScreenState(this, () => entered());
     new HomeMessagesController(this, () => this.services.updates);
+    this.warmup = new HomeWarmupController(this, {
+      createRecognizer: services.createRecognizer,
+      lifecycle: services.lifecycle,
+      spareTime: services.spareTime,
+      settled,
+    });
   }
 
   get snackBar(): SnackBar | null {
@@ -264,7 +278,10 @@ export class HomeScreen extends LitElement {
       <snack-bar .clock=${this.services.clock}></snack-bar>`;
   }
 
-  private readonly openScanner = () => this.route?.push(new ScannerScreen(this.services));
+  private readonly openScanner = () =>
+    this.route?.push(
+      new ScannerScreen({ ...this.services, createRecognizer: this.warmup.createRecognizer }),
+    );
   private readonly openManual = () => this.route?.push(new ManualInputScreen(this.services.clock));
 }
 

@@ -32,12 +32,25 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
   });
 
   it.each([
-    ['ImageCapture', true],
-    ['one video of the stream, without ImageCapture', false],
+    ['copies of the video frames', true],
+    ['bitmaps of the video, without VideoFrame', false],
   ])(
-    'opens at 1280x720 without audio, takes stills by %s, stops every track on release',
-    async (_, withImageCapture) => {
-      if (!withImageCapture) vi.stubGlobal('ImageCapture', undefined);
+    'opens at 1280x720 without audio, takes stills as %s, stops every track on release',
+    async (_, withVideoFrame) => {
+      // Every frame the controller makes, to tell whether it closed them.
+      const made: VideoFrame[] = [];
+      const NativeVideoFrame = VideoFrame;
+      vi.stubGlobal(
+        'VideoFrame',
+        withVideoFrame
+          ? class extends NativeVideoFrame {
+              constructor(...args: ConstructorParameters<typeof VideoFrame>) {
+                super(...args);
+                made.push(this);
+              }
+            }
+          : undefined,
+      );
       const createElement = vi.spyOn(document, 'createElement');
       const [camera] = await service.availableCameras();
       const controller = service.createController(camera, settings);
@@ -60,9 +73,12 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
         expect([picture.width, picture.height]).toEqual([1280, 720]);
         picture.close();
       }
-      // No element per still: at most the one video the controller keeps.
+      // A frame of the video per still (and one to try the copy), each closed once copied.
+      expect(made.length).toBe(withVideoFrame ? 4 : 0);
+      expect(made.every((frame) => frame.format === null)).toBe(true);
+      // No element per still: the one video the controller keeps.
       const videos = createElement.mock.calls.filter(([tag]) => tag === 'video');
-      expect(videos).toHaveLength(withImageCapture ? 0 : 1);
+      expect(videos).toHaveLength(1);
       await expect(
         Promise.all([controller.takePicture(), controller.takePicture()]),
       ).rejects.toThrow('A picture is already being taken');

@@ -40,8 +40,18 @@ describe('browserLifecycle', () => {
     const seen: LifecycleState[] = [];
     const stop = browserLifecycle.observe((state) => seen.push(state));
     pageTransition('pagehide');
+    setVisibility('visible');
     pageTransition('pageshow');
     stop();
     expect(seen).toEqual(['resumed']);
+  });
+
+  it('takes a page shown while hidden (loaded in a background tab) as still inactive', () => {
+    setVisibility('hidden');
+    const seen: LifecycleState[] = [];
+    const stop = browserLifecycle.observe((state) => seen.push(state));
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+    stop();
+    expect(seen).toEqual([]);
   });
 });

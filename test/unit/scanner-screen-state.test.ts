@@ -142,6 +142,7 @@ class FakeRecognizer implements TextRecognizer {
   }
   prepare() {
     this.prepared++;
+    return Promise.resolve();
   }
   close() {
     this.closed = true;

@@ -7,6 +7,7 @@ import {
 } from './camera-service';
 import { lensDirectionOf } from './lens-direction';
 import { TrackControls, type TorchControl } from './track-controls';
+import { videoStills, type StillSource } from './video-stills';
 
 interface DeviceWithCapabilities extends MediaDeviceInfo {
   getCapabilities?: () => MediaTrackCapabilities;
@@ -64,7 +65,7 @@ const presetSizes = { high: { width: 1280, height: 720 } } as const;
 
 class BrowserCameraController implements CameraController {
   private opened: MediaStream | null = null;
-  private frames: FrameSource | null = null;
+  private frames: StillSource | null = null;
   private controls: TrackControls | null = null;
   private released = false;
   private taking = false;
@@ -106,7 +107,7 @@ class BrowserCameraController implements CameraController {
       throw new DOMException('The camera was released', 'AbortError');
     }
     this.opened = stream;
-    this.frames = frameSourceOf(stream);
+    this.frames = videoStills(stream);
     const track = stream.getVideoTracks()[0];
     if (track) {
       this.controls = new TrackControls(track);
@@ -145,63 +146,4 @@ class BrowserCameraController implements CameraController {
 
 function stopAll(stream: MediaStream): void {
   stream.getTracks().forEach((track) => track.stop());
-}
-
-/** Frames of one open stream, as bitmaps; made once per stream and closed with it. */
-interface FrameSource {
-  /** The next frame the camera shows, waiting for the first one. */
-  grab(): Promise<ImageBitmap>;
-  close(): void;
-}
-
-// The DOM typings know ImageCapture without grabFrame() and as always present; neither holds.
-interface ImageCaptureLike {
-  grabFrame(): Promise<ImageBitmap>;
-}
-type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
-
-function frameSourceOf(stream: MediaStream): FrameSource {
-  const ImageCapture = (globalThis as unknown as { ImageCapture?: ImageCaptureConstructor })
-    .ImageCapture;
-  const track = stream.getVideoTracks()[0];
-  if (ImageCapture && track) {
-    const capture = new ImageCapture(track);
-    return { grab: () => capture.grabFrame(), close: () => undefined };
-  }
-  return videoFrameSource(stream);
-}
-
-/**
- * Where ImageCapture is missing: one detached video plays the stream for the controller's whole
- * life, and each still is a bitmap of its current frame (no per-still video, no encoding).
- */
-function videoFrameSource(stream: MediaStream): FrameSource {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.srcObject = stream;
-  let closed = false;
-  const closing = new AbortController();
-  // Autoplay of a muted video is allowed everywhere; a refusal shows up as no frame below.
-  void video.play().catch(() => undefined);
-  const firstFrame = new Promise<void>((resolve, reject) => {
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) resolve();
-    video.addEventListener('loadeddata', () => resolve(), { signal: closing.signal });
-    closing.signal.addEventListener('abort', () => reject(new Error('The camera was released')));
-  });
-  firstFrame.catch(() => undefined);
-  return {
-    async grab() {
-      await firstFrame;
-      if (closed) throw new Error('The camera was released');
-      return createImageBitmap(video);
-    },
-    close() {
-      if (closed) return;
-      closed = true;
-      closing.abort();
-      video.pause();
-      video.srcObject = null;
-    },
-  };
 }

@@ -177,6 +177,19 @@ const FAINT_BOX_OPTIONS: BoxOptions = {
   minPixels: 3,
 };
 
+/**
+ * How the app's sessions are created. The models come optimised from the build
+ * (scripts/ocr-models.mjs), so 'basic' has only the float16 weights' casts left to fold.
+ * 'parallel' plans no buffer reuse when the session is created, which took most of the creation
+ * time; with one wasm thread it runs the same kernels in the same order, and the memory arena
+ * still recycles each buffer once its last reader has run.
+ */
+export const SESSION_OPTIONS: ort.InferenceSession.SessionOptions = {
+  executionProviders: ['wasm'],
+  graphOptimizationLevel: 'basic',
+  executionMode: 'parallel',
+};
+
 export class OcrEngine {
   /** The model runs of the picture being read, for the benchmark. */
   private runs: ModelRun[] = [];
@@ -199,10 +212,6 @@ export class OcrEngine {
     ort.env.wasm.numThreads = 1;
     ort.env.wasm.proxy = false;
     ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
-    const sessionOptions: ort.InferenceSession.SessionOptions = {
-      executionProviders: ['wasm'],
-      graphOptimizationLevel: 'all',
-    };
     // The smaller detector first: its session starts the wasm runtime (about half the load time)
     // while the recognition model is still arriving. The sessions are created one after the other,
     // as both would otherwise race to initialise the runtime.
@@ -214,15 +223,15 @@ export class OcrEngine {
     clsBytes.catch(() => undefined);
     const detBytes = await fetchBytes(files.detectorUrl);
     let t0 = performance.now();
-    const detector = await ort.InferenceSession.create(detBytes, sessionOptions);
+    const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
     const detectorSessionMs = performance.now() - t0;
     const recModel = await recBytes;
     t0 = performance.now();
-    const recognizer = await ort.InferenceSession.create(recModel, sessionOptions);
+    const recognizer = await ort.InferenceSession.create(recModel, SESSION_OPTIONS);
     const recognizerSessionMs = performance.now() - t0;
     const clsModel = await clsBytes;
     t0 = performance.now();
-    const classifier = await ort.InferenceSession.create(clsModel, sessionOptions);
+    const classifier = await ort.InferenceSession.create(clsModel, SESSION_OPTIONS);
     const classifierSessionMs = performance.now() - t0;
     return new OcrEngine(detector, recognizer, classifier, options, {
       detectorSessionMs,

@@ -20,6 +20,9 @@ interface Running {
   readonly worker: Worker;
   readonly pending: Map<number, Pending>;
   loaded: boolean;
+  /** Settles once the worker has loaded its models, or could not. */
+  readonly load: Promise<void>;
+  settleLoad(error?: Error): void;
 }
 
 /**
@@ -51,6 +54,7 @@ export function createOcrRecognizerWith(
     if (running !== lost) return;
     running = undefined;
     lost.worker.terminate();
+    lost.settleLoad(error);
     if (lost.pending.size === 0 && error instanceof RecognizerUnavailable) unreported = error;
     for (const p of lost.pending.values()) p.reject(error);
     lost.pending.clear();
@@ -58,11 +62,18 @@ export function createOcrRecognizerWith(
 
   const start = (): Running => {
     const worker = new Worker(script, { type: 'module', name: 'ocr' });
-    const started: Running = { worker, pending: new Map(), loaded: false };
+    let settleLoad: Running['settleLoad'] = () => undefined;
+    const load = new Promise<void>((resolve, reject) => {
+      settleLoad = (error) => (error ? reject(error) : resolve());
+    });
+    // Whoever asked for the load hears of a failure; nobody asking is no unhandled rejection.
+    load.catch(() => undefined);
+    const started: Running = { worker, pending: new Map(), loaded: false, load, settleLoad };
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       if (reply.type === 'ready') {
         started.loaded = true;
+        started.settleLoad();
         return;
       }
       if (reply.type === 'init-failed') {
@@ -140,11 +151,17 @@ export function createOcrRecognizerWith(
         }
       });
     },
-    prepare(): void {
-      if (closed) return;
+    prepare(): Promise<void> {
+      if (closed) {
+        const refused = Promise.reject(new Error('text recogniser closed'));
+        // Ignoring a prepare is safe: no unhandled rejection.
+        refused.catch(() => undefined);
+        return refused;
+      }
       // Asked to load now: an earlier failure no call heard of is superseded by this attempt.
       unreported = undefined;
       running ??= start();
+      return running.load;
     },
     close(): void {
       if (closed) return;

@@ -1,7 +1,14 @@
 import onnxProto from 'onnx-proto';
 import { describe, expect, it } from 'vitest';
 import { CHARSET } from '../../../src/platform/recognizer/charset';
-import { buildRecognizer, classIndices, readKeys, toHalf } from '../../../scripts/ocr-models.mjs';
+import {
+  buildClassifier,
+  buildDetector,
+  buildRecognizer,
+  classIndices,
+  readKeys,
+  toHalf,
+} from '../../../scripts/ocr-models.mjs';
 
 const { onnx } = onnxProto;
 
@@ -45,17 +52,33 @@ describe('classIndices', () => {
   });
 });
 
-describe('buildRecognizer', () => {
-  it('derives a model whose output has one class per charset entry plus blank, weights in float16', () => {
-    const model = onnx.ModelProto.decode(buildRecognizer());
+describe('the built models', () => {
+  const opsOf = (model: onnxProto.onnx.ModelProto) => model.graph!.node!.map((n) => n.opType);
+  const elements = (t: onnxProto.onnx.ITensorProto) =>
+    t.dims!.reduce<number>((a, d) => a * Number(d), 1);
+
+  it.each([
+    ['detector', buildDetector],
+    ['recogniser', buildRecognizer],
+    ['direction classifier', buildClassifier],
+  ])(
+    'the %s comes optimised (fused convolutions), for no particular CPU, weights in float16',
+    async (_, build) => {
+      const model = onnx.ModelProto.decode(await build());
+      const ops = opsOf(model);
+      expect(ops).toContain('FusedConv');
+      expect(ops).not.toContain('Constant');
+      // The NCHWc layout of level 'all' suits only the build machine's CPU.
+      expect(model.graph!.node!.filter((n) => n.domain === 'com.microsoft.nchwc')).toEqual([]);
+      const big = model.graph!.initializer!.filter((t) => elements(t) >= 4096);
+      expect(big.length).toBeGreaterThan(0);
+      expect(big.every((t) => t.dataType === onnx.TensorProto.DataType.FLOAT16)).toBe(true);
+    },
+  );
+
+  it('the recogniser has one output class per charset entry plus blank', async () => {
+    const model = onnx.ModelProto.decode(await buildRecognizer());
     const dims = model.graph!.output![0]!.type!.tensorType!.shape!.dim!;
     expect(Number(dims[dims.length - 1]!.dimValue)).toBe(CHARSET.length + 1);
-    const tensors = model.graph!.node!.flatMap((n) =>
-      n.opType === 'Constant' && n.attribute?.[0]?.t ? [n.attribute[0].t] : [],
-    );
-    const big = tensors.filter((t) => t.dims!.reduce<number>((a, d) => a * Number(d), 1) >= 4096);
-    const half = big.filter((t) => t.dataType === onnx.TensorProto.DataType.FLOAT16);
-    // All large weights but the pruned head (kept float32, it is small now).
-    expect(half.length).toBeGreaterThan(0.9 * big.length);
   });
 });

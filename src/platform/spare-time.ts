@@ -1,0 +1,103 @@
+import type { Cancel } from './clock';
+
+/**
+ * Calls `start` once the page can spare the time for a long task; `settled` tells when the
+ * screen shown has nothing more to show than its steady motion. Cancelled by what it returns.
+ */
+export type SpareTimeWait = (start: () => void, settled: Promise<void>) => Cancel;
+
+export interface SpareTimeOptions {
+  /** How long a stretch of the page's frames is judged, ms. */
+  readonly watchMs: number;
+  /** Frames that may be missed in such a stretch for the page to count as keeping pace. */
+  readonly missedFrames: number;
+  /** Idle time the browser must offer at once before the work starts, ms. */
+  readonly minIdleMs: number;
+}
+
+const frameMs = 1000 / 60;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Waits until the page can spare a long task elsewhere: once its first frames have painted, the
+ * first idle moment after a stretch of frames that kept pace; where frames keep being missed (a
+ * slow device, on which any work competes with the page for the CPU), the first idle moment once
+ * the screen has settled (its entrance has played) and no transition runs, so the work janks
+ * neither.
+ */
+export function spareTimeWait(options: SpareTimeOptions): SpareTimeWait {
+  return (start, settled) => {
+    let done = false;
+    let frame = 0;
+    let idle: Cancel | undefined;
+    const whenIdle = (): void => {
+      if (done) return;
+      done = true;
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      idle = idleMoment(options.minIdleMs, start);
+    };
+    // The first frame holds the screen's first render and paint, which are not what is judged.
+    let seen = 0;
+    let from = 0;
+    let last = 0;
+    let missed = 0;
+    const watch = (at: number): void => {
+      frame = 0;
+      seen++;
+      if (seen > 2) missed += Math.max(0, Math.round((at - last) / frameMs) - 1);
+      last = at;
+      if (seen === 2 || (seen > 2 && at - from >= options.watchMs)) {
+        if (seen > 2 && missed <= options.missedFrames) return whenIdle();
+        from = at;
+        missed = 0;
+      }
+      frame = requestAnimationFrame(watch);
+    };
+    frame = requestAnimationFrame(watch);
+    const afterMotion = (): void => {
+      if (!done) void motionEnded().then(whenIdle);
+    };
+    void settled.then(afterMotion, afterMotion);
+    return () => {
+      done = true;
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      idle?.();
+    };
+  };
+}
+
+/** Settles once every animation of the document that has an end (a page's transition) has ended. */
+function motionEnded(): Promise<void> {
+  const animations = document.getAnimations?.() ?? [];
+  const ending = animations.filter(
+    (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+  );
+  return Promise.all(ending.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+}
+
+/**
+ * The next idle period that offers at least `minMs`, where the browser tells idle periods;
+ * elsewhere a task after the frames already due.
+ */
+function idleMoment(minMs: number, run: () => void): Cancel {
+  const page = window as IdleWindow;
+  const request = page.requestIdleCallback?.bind(page);
+  const cancel = page.cancelIdleCallback?.bind(page);
+  if (!request || !cancel) {
+    const id = setTimeout(run, 0);
+    return () => clearTimeout(id);
+  }
+  let handle = 0;
+  const next = (deadline: IdleDeadline): void => {
+    if (deadline.timeRemaining() >= minMs) run();
+    else handle = request(next);
+  };
+  handle = request(next);
+  return () => cancel(handle);
+}

@@ -1,0 +1,74 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Cancel } from '../platform/clock';
+import type { AppLifecycle } from '../platform/lifecycle';
+import { RecognizerWarmup } from '../platform/recognizer-warmup';
+import type { SpareTimeWait } from '../platform/spare-time';
+import type { TextRecognizerFactory } from '../platform/text-recognizer';
+
+export type HomeWarmupHost = ReactiveControllerHost & HTMLElement;
+
+export interface HomeWarmupOptions {
+  readonly createRecognizer: TextRecognizerFactory;
+  readonly lifecycle: AppLifecycle;
+  /** Absent: nothing is loaded ahead. */
+  readonly spareTime: SpareTimeWait | undefined;
+  /** Settles once the home screen's entrance has played. */
+  readonly settled: Promise<void>;
+}
+
+/**
+ * Loads a recogniser while the home screen shows, so that the scanner opened from it finds one
+ * ready, and owns it until the scanner takes it. The warm-up waits for spare time whenever the
+ * home screen shows (its first paint, or back on top once the scanner's recogniser is closed)
+ * and the page is visible; another page covering the home screen drops a warm-up that has not
+ * begun (one that is loading goes on, for the next scanner); hiding the page closes it;
+ * disconnecting releases it.
+ */
+export class HomeWarmupController implements ReactiveController {
+  private readonly warmup: RecognizerWarmup;
+  private readonly covering = new MutationObserver(() => this.sync());
+  private stopObserving: Cancel | undefined;
+  private visible = true;
+
+  constructor(
+    private readonly host: HomeWarmupHost,
+    private readonly options: HomeWarmupOptions,
+  ) {
+    const { spareTime, settled } = options;
+    this.warmup = new RecognizerWarmup(options.createRecognizer, (start) =>
+      spareTime ? spareTime(start, settled) : () => undefined,
+    );
+    host.addController(this);
+  }
+
+  /** For a scanner opened from the home screen: the warm recogniser if there is one, else a new one. */
+  get createRecognizer(): TextRecognizerFactory {
+    return this.warmup.createRecognizer;
+  }
+
+  hostConnected(): void {
+    // The page stack covers a page by making it inert, then hidden.
+    this.covering.observe(this.host, { attributes: true, attributeFilter: ['inert', 'hidden'] });
+    this.visible = document.visibilityState !== 'hidden';
+    this.stopObserving = this.options.lifecycle.observe((state) => {
+      this.visible = state === 'resumed';
+      // No worker runs for a hidden page; the warm-up starts again on return.
+      if (!this.visible) this.warmup.release();
+      this.sync();
+    });
+    this.sync();
+  }
+
+  hostDisconnected(): void {
+    this.covering.disconnect();
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    this.warmup.wanted = false;
+    this.warmup.release();
+  }
+
+  private sync(): void {
+    const shown = this.host.isConnected && !this.host.inert && !this.host.hidden;
+    this.warmup.wanted = shown && this.visible;
+  }
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { RecognizerWarmup } from '../../src/platform/recognizer-warmup';
+import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
+
+/** A recogniser whose load the test settles. */
+class LoadingRecognizer implements TextRecognizer {
+  closed = false;
+  prepared = 0;
+  read = 0;
+  private settle: { resolve(): void; reject(error: Error): void } | undefined;
+  recognize(): Promise<Recognition> {
+    this.read++;
+    return Promise.resolve({ text: '', serials: [] });
+  }
+  prepare(): Promise<void> {
+    this.prepared++;
+    return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+  fail(): void {
+    this.settle?.reject(new Error('text recogniser failed to load: answered 404'));
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** A warm-up whose spare time comes when the test says so. */
+function setUp() {
+  const made: LoadingRecognizer[] = [];
+  const waits: { start(): void; cancelled: boolean }[] = [];
+  const warmup = new RecognizerWarmup(
+    () => {
+      const recognizer = new LoadingRecognizer();
+      made.push(recognizer);
+      return recognizer;
+    },
+    (start) => {
+      const wait = { start, cancelled: false };
+      waits.push(wait);
+      return () => (wait.cancelled = true);
+    },
+  );
+  /** The page has time to spare now. */
+  const spare = () => {
+    const wait = waits.at(-1);
+    if (wait && !wait.cancelled) wait.start();
+  };
+  const alive = () => made.filter((r) => !r.closed);
+  return { warmup, made, waits, spare, alive };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('RecognizerWarmup', () => {
+  it('makes and loads nothing before it is wanted and the page has time to spare', () => {
+    const { warmup, made, waits } = setUp();
+    warmup.wanted = false;
+    expect(waits).toHaveLength(0);
+    warmup.wanted = true;
+    warmup.wanted = true;
+    expect(waits).toHaveLength(1);
+    expect(made).toHaveLength(0);
+    expect(warmup.waiting).toBe(true);
+  });
+
+  it('loads one in spare time and hands that one over, loading, to the first taker', async () => {
+    const { warmup, made, spare } = setUp();
+    warmup.wanted = true;
+    spare();
+    expect(made).toHaveLength(1);
+    expect(made[0]!.prepared).toBe(1);
+    expect(warmup.holding).toBe(true);
+    const taken = warmup.createRecognizer();
+    expect(made).toHaveLength(1);
+    expect(warmup.holding).toBe(false);
+    await taken.recognize({} as ImageBitmap);
+    expect(made[0]!.read).toBe(1);
+    taken.close();
+    expect(made[0]!.closed).toBe(true);
+  });
+
+  it('makes a new one for a taker when none is held', () => {
+    const { warmup, made } = setUp();
+    const taken = warmup.createRecognizer();
+    expect(made).toHaveLength(1);
+    taken.close();
+    expect(made[0]!.closed).toBe(true);
+  });
+
+  it.each([
+    ['no longer wanted', (w: RecognizerWarmup): void => void (w.wanted = false)],
+    ['released', (w: RecognizerWarmup): void => w.release()],
+    ['a recogniser taken', (w: RecognizerWarmup): void => void w.createRecognizer()],
+  ] as const)('drops a warm-up still waiting for spare time once %s', (_, stop) => {
+    const { warmup, made, waits, spare } = setUp();
+    warmup.wanted = true;
+    stop(warmup);
+    expect(waits[0]!.cancelled).toBe(true);
+    spare();
+    expect(made.filter((r) => r.prepared > 0)).toHaveLength(0);
+  });
+
+  it('lets a loading one go on when no longer wanted; release closes it', () => {
+    const { warmup, made, spare } = setUp();
+    warmup.wanted = true;
+    spare();
+    warmup.wanted = false;
+    expect(made[0]!.closed).toBe(false);
+    warmup.release();
+    expect(made[0]!.closed).toBe(true);
+    expect(warmup.holding).toBe(false);
+  });
+
+  it('warms the next one only once the one handed out is closed: never two alive', () => {
+    const { warmup, made, waits, spare, alive } = setUp();
+    warmup.wanted = true;
+    spare();
+    const taken = warmup.createRecognizer();
+    // Wanted again (the home screen is back on top) while the taker still holds its own.
+    warmup.wanted = false;
+    warmup.wanted = true;
+    expect(waits).toHaveLength(1);
+    taken.close();
+    taken.close();
+    expect(waits).toHaveLength(2);
+    spare();
+    expect(made).toHaveLength(2);
+    expect(alive()).toEqual([made[1]]);
+  });
+
+  it('closes a recogniser that cannot load, holds none and tries no more', async () => {
+    const { warmup, made, waits, spare } = setUp();
+    warmup.wanted = true;
+    spare();
+    made[0]!.fail();
+    await settled();
+    expect(made[0]!.closed).toBe(true);
+    expect(warmup.holding).toBe(false);
+    warmup.wanted = false;
+    warmup.wanted = true;
+    expect(waits).toHaveLength(1);
+    // A taker gets a new one of its own.
+    warmup.createRecognizer();
+    expect(made).toHaveLength(2);
+  });
+
+  it('leaves a recogniser that fails after the hand-over to its taker', async () => {
+    const { warmup, made, spare } = setUp();
+    warmup.wanted = true;
+    spare();
+    const taken = warmup.createRecognizer();
+    made[0]!.fail();
+    await settled();
+    expect(made[0]!.closed).toBe(false);
+    taken.close();
+    expect(made[0]!.closed).toBe(true);
+  });
+});
