@@ -567,12 +567,21 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
   const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
+  const pos = kept.map((c) => (c.start + c.end) / 2);
+  // A box that reaches the edge has lost nothing there when its text begins a character's pitch
+  // or more inside it (a box lengthened up to the edge, say).
+  const pitches = pos
+    .slice(1)
+    .map((p, i) => p - pos[i])
+    .sort((a, b) => a - b);
+  const pitch = pitches[Math.floor(pitches.length / 2)] ?? 0;
+  const inset = pitch > 0 && kept.length > 0 && kept[0].start >= pitch;
   return {
     text,
     p: kept.map((c) => c.p),
-    pos: kept.map((c) => (c.start + c.end) / 2),
+    pos,
     span: kept.map((c) => c.end - c.start + 1),
-    atEdge: edge,
+    atEdge: edge && !inset,
   };
 }
 
