@@ -137,7 +137,14 @@ function compressWeights(model) {
  * adds layout transforms (NCHWc) chosen for the build machine's CPU, not for the wasm backend.
  */
 export async function optimise(bytes) {
-  const { InferenceSession } = await import('onnxruntime-node');
+  const { InferenceSession } = await import('onnxruntime-node').catch((error) => {
+    throw new Error(
+      `onnxruntime-node, which prepares the recogniser's models, is missing: npm ci`,
+      {
+        cause: error,
+      },
+    );
+  });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarquel-ocr-'));
   const file = path.join(dir, 'optimised.onnx');
   try {

@@ -2,7 +2,12 @@
 // (same factory, same worker) on frames taken from a playing <video>, as the camera delivers them,
 // and reports timings measured in the page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
-import type { EngineOptions, RecognitionDetails } from '../../src/platform/recognizer/engine';
+import type {
+  EngineOptions,
+  LoadTimings,
+  RecognitionDetails,
+} from '../../src/platform/recognizer/engine';
+import type { WorkerReply } from '../../src/platform/recognizer/protocol';
 import type { Recognition } from '../../src/platform/text-recognizer';
 
 export interface Read {
@@ -18,6 +23,9 @@ export interface BenchRun {
   readonly creationMs: number;
   readonly cachedCreationMs: number;
   readonly firstRecognitionMs: number;
+  /** What the worker reports of its sessions: files from the server, then from the HTTP cache. */
+  readonly coldSessions: LoadTimings | null;
+  readonly cachedSessions: LoadTimings | null;
   readonly longestMainThreadTaskMs: number;
   readonly reads: Read[];
 }
@@ -31,6 +39,18 @@ declare global {
     bench: BenchApi;
   }
 }
+
+/** Session times each recogniser worker reports once loaded, newest last. */
+const sessionTimes: LoadTimings[] = [];
+const NativeWorker = window.Worker;
+window.Worker = class extends NativeWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    this.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      if (event.data.type === 'ready') sessionTimes.push(event.data.timings);
+    });
+  }
+};
 
 async function picture(file: string): Promise<HTMLImageElement> {
   const img = new Image();
@@ -85,6 +105,7 @@ window.bench = {
     const creationMs = performance.now() - t0;
     await recognizer.recognize(await frameOf(first));
     recognizer.close();
+    const coldSessions = sessionTimes.at(-1) ?? null;
 
     let longest = 0;
     const observer = new PerformanceObserver((list) => {
@@ -98,6 +119,7 @@ window.bench = {
     const cachedCreationMs = performance.now() - t0;
     await recognizer.recognize(still);
     const firstRecognitionMs = performance.now() - t0;
+    const cachedSessions = sessionTimes.at(-1) ?? null;
 
     const reads: Read[] = [];
     for (const file of files) {
@@ -113,6 +135,8 @@ window.bench = {
       creationMs,
       cachedCreationMs,
       firstRecognitionMs,
+      coldSessions: coldSessions === cachedSessions ? null : coldSessions,
+      cachedSessions,
       longestMainThreadTaskMs: longest,
       reads,
     };

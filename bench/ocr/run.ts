@@ -348,11 +348,19 @@ const summary = {
   firstRecognitionMs: Math.round(result.firstRecognitionMs),
   creationMs: Number(result.cachedCreationMs.toFixed(1)),
   coldCreationMs: Number(result.creationMs.toFixed(1)),
+  sessions: result.cachedSessions,
+  coldSessions: result.coldSessions,
   longestMainThreadTaskMs: Math.round(result.longestMainThreadTaskMs),
   bytesRaw: bytes.raw,
   bytesGzip: bytes.gzip,
 };
 const indent = '\n                    ';
+const sessionsOf = (t: BenchRun['cachedSessions']): string =>
+  t
+    ? [t.detectorSessionMs, t.recognizerSessionMs, t.classifierSessionMs]
+        .map((v) => Math.round(v))
+        .join(' / ')
+    : 'n/a';
 console.log(`
 set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
 
@@ -361,6 +369,7 @@ ${table}
 Exact is out of the pictures with a serial; a false find is a serial on a picture without one.
 first recognition   ${summary.firstRecognitionMs} ms after creation (files in the HTTP cache)
 creation            ${summary.creationMs} ms (first, files not cached: ${summary.coldCreationMs} ms)
+sessions            ${sessionsOf(result.cachedSessions)} ms detector / recogniser / classifier (first, files not cached: ${sessionsOf(result.coldSessions)} ms); the first also starts the wasm runtime
 detector / reading  ${ms(detectTimes, 50)} / ${ms(readTimes, 50)} ms median per picture; boxes read ${ms(boxesRead, 50)} median, ${ms(boxesRead, 90)} p90
 main-thread tasks   ${result.longestMainThreadTaskMs ? `longest ${summary.longestMainThreadTaskMs} ms` : 'none over 50 ms'} while recognising
 recogniser bytes    ${(bytes.raw / 1e6).toFixed(2)} MB raw, ${(bytes.gzip / 1e6).toFixed(2)} MB gzip${indent}${bytes.parts.join(indent)}`);

@@ -32,11 +32,10 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   queue = queue
     .then(() => ready)
     .then((e) => e.recognize(picture))
+    // The pixels are copied out during recognition; the frame's memory goes back at once.
     .finally(() => picture.close())
     .then(
       (recognition) => reply({ type: 'result', id, recognition }),
       (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
-    )
-    // The pixels are copied out during recognition; the frame's memory goes back at once.
-    .finally(() => picture.close());
+    );
 });
