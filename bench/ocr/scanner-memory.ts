@@ -1,7 +1,7 @@
 // Memory over a long scanner session: the built app's scanner pointed at a note back (no serial,
-// so it never leaves), memory read after 10 stills, then along the way, after N, and after a
-// memory-pressure signal. Split by Chromium process (the renderer holds the page and the
-// recogniser's worker), by kind of memory (anonymous, shared, file), and within the renderer the
+// so it never leaves), memory read after 10 stills, then along the way, after N, back on the home
+// screen and after a memory-pressure signal. Split by Chromium process (the renderer holds the
+// page and the recogniser's worker), by kind of memory (anonymous, shared, file), and within the renderer the
 // page's JS heap and the worker's wasm memory. File-backed pages are shared with any other Chromium
 // on the machine, so their share moves with others' browsers; anonymous and shared memory do not.
 //
@@ -35,9 +35,11 @@ export interface MemorySample {
   readonly rendererFile: number;
   /** The page's JS heap in use. */
   readonly pageHeap: number;
-  /** The worker's wasm memories' total size. */
+  /** Workers running in the page. */
+  readonly workers: number;
+  /** The newest worker's wasm memories' total size. */
   readonly wasm: number | null;
-  /** Bitmaps the worker received and closed so far. */
+  /** Bitmaps the newest worker received and closed so far. */
   readonly workerBitmaps: { readonly received: number; readonly closed: number } | null;
 }
 
@@ -151,7 +153,7 @@ export async function scannerMemory(
     const browserPid = await browserPidIn(pidFile);
     const samples: MemorySample[] = [];
     const sample = async (label: string, count: number): Promise<void> => {
-      const s = await measure(label, count, browserPid, cdp, worker);
+      const s = await measure(label, count, browserPid, cdp, worker, page.workers().length);
       samples.push(s);
       console.log(`  ${formatSample(s)}`);
     };
@@ -169,9 +171,17 @@ export async function scannerMemory(
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(1000);
     await sample('after GC', await page.evaluate(() => window.ttv.results));
+    // Back on the home screen: the scanner's camera and worker end; the home screen may start a
+    // new worker to have the recogniser ready for the next scan.
+    const taken = await page.evaluate(() => window.ttv.results);
+    await page.goBack();
+    await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).waitFor();
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(3000);
+    await sample('home again', taken);
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await page.waitForTimeout(3000);
-    await sample('after pressure', await page.evaluate(() => window.ttv.results));
+    await sample('after pressure', taken);
     return { stills, stub, periodMs, samples, minutes: (Date.now() - started) / 60_000 };
   } finally {
     await browser.close();
@@ -194,6 +204,7 @@ async function measure(
   browserPid: string,
   cdp: CDPSession,
   worker: Worker | undefined,
+  workers: number,
 ): Promise<MemorySample> {
   const processes = await descendantsOf(browserPid);
   const pss: Record<string, number> = {};
@@ -235,6 +246,7 @@ async function measure(
     rendererShmem,
     rendererFile,
     pageHeap: mb(heap.usedSize),
+    workers,
     wasm: probe ? mb(probe.wasm) : null,
     workerBitmaps: probe?.bitmaps ?? null,
   };
@@ -253,13 +265,14 @@ function formatSample(s: MemorySample): string {
   return (
     `${s.label.padEnd(15)} PSS MB: ${kinds} (${s.renderers.map(f0).join('+')}); renderer anon ${f0(s.rendererAnon)} ` +
     `shmem ${f0(s.rendererShmem)} file ${f0(s.rendererFile)}; page heap ${f0(s.pageHeap)}, ` +
-    `worker's wasm ${f0(s.wasm)}${bitmaps}`
+    `workers ${s.workers}, newest one's wasm ${f0(s.wasm)}${bitmaps}`
   );
 }
 
 export function formatScannerMemory(run: MemoryRun): string {
   const first = run.samples[0]!;
   const last = run.samples.find((s) => s.stills >= run.stills)!;
+  const left = run.samples.find((s) => s.label === 'home again')!;
   const relieved = run.samples.at(-1)!;
   const signed = (d: number): string => `${d >= 0 ? '+' : ''}${d.toFixed(0)} MB`;
   const grown = (to: MemorySample, part: (s: MemorySample) => number | null): string =>
@@ -268,7 +281,8 @@ export function formatScannerMemory(run: MemoryRun): string {
   return [
     `scanner memory${run.stub ? ' (recogniser stubbed)' : ''}: renderers ${f0(renderer(first))} MB ` +
       `after 10 stills, ${f0(renderer(last))} MB after ${run.stills} (${grown(last, renderer)}), ` +
-      `${f0(renderer(relieved))} MB after a pressure signal (${grown(relieved, renderer)}); ` +
+      `${f0(renderer(left))} MB on the home screen again (${grown(left, renderer)}), ` +
+      `${f0(renderer(relieved))} MB after a pressure signal too (${grown(relieved, renderer)}); ` +
       `${run.minutes.toFixed(1)} min`,
     `  growth 10 to ${run.stills} by part: renderers' anonymous ${grown(last, (s) => s.rendererAnon)} ` +
       `(worker's wasm ${grown(last, (s) => s.wasm)}, page's JS heap ${grown(last, (s) => s.pageHeap)}), ` +
