@@ -126,9 +126,9 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   refine: true,
   check: true,
   readMargin: 0,
-  checkMargin: 0.5,
+  checkMargin: 0.35,
   readStretch: 1,
-  checkStretch: 1.3,
+  checkStretch: 1.15,
   details: false,
 };
 
