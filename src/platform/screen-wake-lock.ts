@@ -11,14 +11,16 @@ function wakeLockApi(): WakeLockLike | undefined {
 }
 
 /**
- * Keeps the screen on while its host is in the document and the page is shown. The browser
- * drops the lock when the page is hidden; it is asked for again when the page shows again, and
- * given back when the host leaves. A refusal (battery saver, no permission) is not an error.
+ * Keeps the screen on while its host is in the document, the page is shown and the host needs it.
+ * The browser drops the lock when the page is hidden; it is asked for again when the page shows
+ * again, and given back when the host leaves or stops needing it. A refusal (battery saver, no
+ * permission) is not an error.
  */
 export class ScreenWakeLock implements ReactiveController {
   private held: WakeLockSentinel | undefined;
   private requesting = false;
-  private wanted = false;
+  private connected = false;
+  private need = true;
 
   constructor(host: ReactiveControllerHost) {
     host.addController(this);
@@ -29,14 +31,26 @@ export class ScreenWakeLock implements ReactiveController {
     return this.held !== undefined;
   }
 
+  /** Whether the host needs the screen on now (say, not while it only shows an error). */
+  set needed(need: boolean) {
+    if (need === this.need) return;
+    this.need = need;
+    if (need) void this.acquire();
+    else this.giveBack();
+  }
+
+  private get wanted(): boolean {
+    return this.connected && this.need;
+  }
+
   hostConnected(): void {
-    this.wanted = true;
+    this.connected = true;
     document.addEventListener('visibilitychange', this.onVisibility);
     void this.acquire();
   }
 
   hostDisconnected(): void {
-    this.wanted = false;
+    this.connected = false;
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.giveBack();
   }
@@ -48,7 +62,8 @@ export class ScreenWakeLock implements ReactiveController {
 
   private async acquire(): Promise<void> {
     const api = wakeLockApi();
-    if (!api || this.held || this.requesting || document.visibilityState !== 'visible') return;
+    if (!api || !this.wanted || this.held || this.requesting) return;
+    if (document.visibilityState !== 'visible') return;
     this.requesting = true;
     try {
       const sentinel = await api.request('screen');

@@ -289,7 +289,7 @@ export class ScannerScreen extends LitElement {
   route?: Route;
 
   private readonly scanner: ScannerStateController;
-  /** The screen stays on while the scanner is open and shown. */
+  /** The screen stays on while the scanner is open, shown and scanning. */
   private readonly wakeLock = new ScreenWakeLock(this);
   /** The serial last shown, so a new find buzzes once. */
   private buzzedFor: string | undefined;
@@ -309,6 +309,9 @@ export class ScannerScreen extends LitElement {
   }
 
   override willUpdate(): void {
+    // Nothing is scanned while the camera or the recogniser has failed: the screen may dim.
+    const view = this.scanner.state?.view;
+    this.wakeLock.needed = view !== 'error' && view !== 'unavailable';
     const found = this.scanner.state?.foundSerial;
     if (found !== undefined && found !== this.buzzedFor) vibrate(foundPattern);
     this.buzzedFor = found;

@@ -90,6 +90,21 @@ describe('ScreenWakeLock', () => {
     }
   });
 
+  it('gives the lock back while the host does not need it, and asks again when it does', async () => {
+    const { log, grant } = stubWakeLock();
+    const host = document.body.appendChild(new LockHost());
+    await grant();
+    host.lock.needed = false;
+    expect(host.lock.active).toBe(false);
+    // Shown again while not needed: nothing is asked.
+    setVisibility('hidden');
+    setVisibility('visible');
+    host.lock.needed = true;
+    await grant();
+    expect(host.lock.active).toBe(true);
+    expect(log).toEqual(['request', 'release', 'request']);
+  });
+
   it('takes a refusal, or a browser without the API, quietly', async () => {
     const { grant } = stubWakeLock();
     const refused = document.body.appendChild(new LockHost());
