@@ -212,8 +212,9 @@ export class OcrEngine {
     ort.env.wasm.numThreads = 1;
     ort.env.wasm.proxy = false;
     ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
-    // The smaller detector first: its session starts the wasm runtime (about half the load time)
-    // while the recognition model is still arriving. The sessions are created one after the other,
+    // The detector first (smaller than the recognition model, and needed first): its session
+    // starts the wasm runtime (about half the load time) while the recognition model is still
+    // arriving. The sessions are created one after the other,
     // as both would otherwise race to initialise the runtime.
     const recBytes = fetchBytes(files.recognizerUrl);
     const clsBytes = fetchBytes(files.classifierUrl);
