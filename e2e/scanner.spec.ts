@@ -280,14 +280,17 @@ test.describe('held upright, with a portrait camera', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    // The size of every still handed to the recogniser.
+    // The size of every still handed to the recogniser by the scanner (not the home screen's
+    // practice picture for a recogniser it loads ahead).
     await page.addInitScript(() => {
       const sizes: string[] = [];
       (window as unknown as { stillSizes: string[] }).stillSizes = sizes;
+      const scanning = () =>
+        !!document.querySelector('tarquel-app')?.shadowRoot?.querySelector('scanner-screen');
       const post = Worker.prototype.postMessage as (message: unknown, transfer: unknown) => void;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: unknown) {
         const request = message as { type?: string; picture?: ImageBitmap };
-        if (request.type === 'recognize' && request.picture)
+        if (request.type === 'recognize' && request.picture && scanning())
           sizes.push(`${request.picture.width}x${request.picture.height}`);
         post.call(this, message, transfer);
       };

@@ -62,11 +62,16 @@ const probe = `(() => {
           made.ready = now();
           made.timings = event.data.timings;
         }
-        if (event.data?.type === 'result') t.firstResult ??= now();
+        // Pictures sent before the tap are the warm-up's own practice.
+        if (event.data?.type === 'result' && !this.practice.has(event.data.id)) t.firstResult ??= now();
       });
+      this.practice = new Set();
     }
     postMessage(message, transfer) {
-      if (message?.type === 'recognize') t.firstStill ??= now();
+      if (message?.type === 'recognize') {
+        if (t.tap === undefined) this.practice.add(message.id);
+        else t.firstStill ??= now();
+      }
       super.postMessage(message, transfer);
     }
   };

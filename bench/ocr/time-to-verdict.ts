@@ -75,6 +75,8 @@ export interface VisitTimes {
   /** When the first recogniser worker was made and when it had loaded, ms after the first frame. */
   readonly warmupStart: number | null;
   readonly warmupReady: number | null;
+  /** When that worker had read the warm-up's practice picture, ms after the first frame. */
+  readonly warmupPracticed: number | null;
   /** Whether that worker had loaded by the tap, and by the first still; null without warm-up. */
   readonly readyAtTap: boolean | null;
   readonly readyAtFirstStill: boolean | null;
@@ -203,8 +205,8 @@ interface PageTimes {
   shown: number | null;
   /** Frame times from the page's start to the tap. */
   frames: number[];
-  /** Each recogniser worker: when it was made and when it said it had loaded. */
-  workers: { made: number; ready: number | null }[];
+  /** Each recogniser worker: when it was made, said it had loaded, and read its practice. */
+  workers: { made: number; ready: number | null; practiced: number | null }[];
 }
 declare global {
   interface Window {
@@ -254,26 +256,36 @@ export function installProbes(): void {
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      const made = { made: performance.now(), ready: null as number | null };
+      const made: PageTimes['workers'][number] = {
+        made: performance.now(),
+        ready: null,
+        practiced: null,
+      };
       times.workers.push(made);
       this.addEventListener('message', (event: MessageEvent) => {
-        const data = event.data as { type?: string; timings?: PageTimes['sessions'] };
+        const data = event.data as { type?: string; id?: number; timings?: PageTimes['sessions'] };
         if (data.type === 'ready') {
           made.ready = performance.now();
           times.sessions ??= data.timings ?? null;
         }
-        if (data.type === 'result') {
+        if (data.type !== 'result' || data.id === undefined) return;
+        // Pictures sent before the tap are the warm-up's own practice.
+        if (this.practice.has(data.id)) made.practiced ??= performance.now();
+        else {
           times.firstResult ??= performance.now();
           times.results++;
         }
       });
     }
+    private readonly practice = new Set<number>();
     override postMessage(
       message: unknown,
       transfer?: Transferable[] | StructuredSerializeOptions,
     ): void {
-      const request = message as { type?: string; picture?: ImageBitmap };
-      if (request.type === 'recognize' && times.firstStill === null) {
+      const request = message as { type?: string; id?: number; picture?: ImageBitmap };
+      if (request.type === 'recognize' && times.tap === null && request.id !== undefined) {
+        this.practice.add(request.id);
+      } else if (request.type === 'recognize' && times.firstStill === null) {
         times.firstStill = performance.now();
         const picture = request.picture;
         if (picture && 'width' in picture) times.stillSize = `${picture.width}x${picture.height}`;
@@ -370,6 +382,7 @@ function homeTimes(t: PageTimes) {
     warmupFramesDropped: warmup?.dropped ?? null,
     warmupStart: sinceShown(warm?.made),
     warmupReady: sinceShown(warm?.ready),
+    warmupPracticed: sinceShown(warm?.practiced),
     homeShown: t.shown === null ? null : Math.round(t.shown),
     readyAtTap: warm ? warm.ready !== null && warm.ready <= t.tap! : null,
     readyAtFirstStill: warm
@@ -503,6 +516,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     ['longest frame', 'homeLongestFrame', 'ms'],
     ['warm-up started', 'warmupStart', 's'],
     ['warm-up loaded', 'warmupReady', 's'],
+    ['practice read', 'warmupPracticed', 's'],
     ['missed meanwhile', 'warmupFramesDropped', '%'],
   ];
   const shown = (v: number | null, unit: Row[2]): string =>

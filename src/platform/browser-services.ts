@@ -3,6 +3,7 @@ import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock } from './clock';
 import { browserLifecycle } from './lifecycle';
 import { createOcrRecognizer } from './recognizer/ocr-recognizer';
+import { practicePicture } from './recognizer/practice-picture';
 import type { PlatformServices } from './services';
 import { spareTimeWait } from './spare-time';
 
@@ -31,5 +32,6 @@ export function browserServices(): PlatformServices {
     camera: browserCamera(),
     createRecognizer: createOcrRecognizer,
     spareTime: spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 }),
+    practicePicture,
   };
 }

@@ -24,6 +24,11 @@ export class RecognizerWarmup {
   constructor(
     private readonly create: TextRecognizerFactory,
     private readonly spareTime: WarmupWait,
+    /**
+     * A picture read once the recogniser has loaded, while no taker has it yet: the first reading
+     * of a fresh recogniser is its slowest, and this one is paid before anybody waits for it.
+     */
+    private readonly practice?: () => Promise<ImageBitmap | undefined>,
   ) {}
 
   /** Whether a recogniser is held (loading or loaded) for the next taker. */
@@ -94,12 +99,26 @@ export class RecognizerWarmup {
   private begin(): void {
     const recognizer = this.create();
     this.warm = recognizer;
-    recognizer.prepare?.().catch(() => {
+    const failed = (): void => {
       // Handed over or released meanwhile: its owner hears of the failure.
       if (this.warm !== recognizer) return;
       this.failed = true;
       this.warm = undefined;
       recognizer.close();
-    });
+    };
+    recognizer.prepare?.().then(() => this.rehearse(recognizer, failed), failed);
+  }
+
+  private rehearse(recognizer: TextRecognizer, failed: () => void): void {
+    if (this.warm !== recognizer || !this.practice) return;
+    void this.practice().then((picture) => {
+      if (!picture) return;
+      // Taken meanwhile: its first picture is the taker's own.
+      if (this.warm !== recognizer) {
+        picture.close();
+        return;
+      }
+      recognizer.recognize(picture).catch(failed);
+    }, failed);
   }
 }

@@ -23,6 +23,8 @@ export interface PlatformServices {
    * before the scanner opens.
    */
   readonly spareTime?: SpareTimeWait;
+  /** A picture for a recogniser loaded ahead to read once, before the scanner needs it. */
+  readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
   /** Absent where the browser has no service worker. */
   readonly updates?: AppUpdates;
 }

@@ -233,6 +233,7 @@ export class HomeScreen extends LitElement {
       lifecycle: services.lifecycle,
       spareTime: services.spareTime,
       settled,
+      ...(services.practicePicture ? { practicePicture: services.practicePicture } : {}),
     });
   }
 

@@ -14,6 +14,8 @@ export interface HomeWarmupOptions {
   readonly spareTime: SpareTimeWait | undefined;
   /** Settles once the home screen's entrance has played. */
   readonly settled: Promise<void>;
+  /** What the warm recogniser reads once it has loaded; absent, nothing. */
+  readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
 }
 
 /**
@@ -35,8 +37,10 @@ export class HomeWarmupController implements ReactiveController {
     private readonly options: HomeWarmupOptions,
   ) {
     const { spareTime, settled } = options;
-    this.warmup = new RecognizerWarmup(options.createRecognizer, (start) =>
-      spareTime ? spareTime(start, settled) : () => undefined,
+    this.warmup = new RecognizerWarmup(
+      options.createRecognizer,
+      (start) => (spareTime ? spareTime(start, settled) : () => undefined),
+      options.practicePicture,
     );
     host.addController(this);
   }

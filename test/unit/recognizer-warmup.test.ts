@@ -8,13 +8,20 @@ class LoadingRecognizer implements TextRecognizer {
   prepared = 0;
   read = 0;
   private settle: { resolve(): void; reject(error: Error): void } | undefined;
-  recognize(): Promise<Recognition> {
+  readFails = false;
+  recognize(picture: ImageBitmap): Promise<Recognition> {
     this.read++;
+    this.pictures.push(picture);
+    if (this.readFails) return Promise.reject(new Error('text recogniser crashed: out of memory'));
     return Promise.resolve({ text: '', serials: [] });
   }
+  readonly pictures: ImageBitmap[] = [];
   prepare(): Promise<void> {
     this.prepared++;
     return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+  load(): void {
+    this.settle?.resolve();
   }
   fail(): void {
     this.settle?.reject(new Error('text recogniser failed to load: answered 404'));
@@ -24,8 +31,14 @@ class LoadingRecognizer implements TextRecognizer {
   }
 }
 
+/** A picture that tells whether it was closed. */
+const practice = () => {
+  const picture = { closed: false, close: () => (picture.closed = true) };
+  return picture as unknown as ImageBitmap & { closed: boolean };
+};
+
 /** A warm-up whose spare time comes when the test says so. */
-function setUp() {
+function setUp(practicePicture?: () => Promise<ImageBitmap | undefined>) {
   const made: LoadingRecognizer[] = [];
   const waits: { start(): void; cancelled: boolean }[] = [];
   const warmup = new RecognizerWarmup(
@@ -39,6 +52,7 @@ function setUp() {
       waits.push(wait);
       return () => (wait.cancelled = true);
     },
+    practicePicture,
   );
   /** The page has time to spare now. */
   const spare = () => {
@@ -154,5 +168,59 @@ describe('RecognizerWarmup', () => {
     expect(made[0]!.closed).toBe(false);
     taken.close();
     expect(made[0]!.closed).toBe(true);
+  });
+
+  it('has the loaded recogniser read a practice picture while it holds it', async () => {
+    const picture = practice();
+    const { warmup, made, spare } = setUp(() => Promise.resolve(picture));
+    warmup.wanted = true;
+    spare();
+    expect(made[0]!.read).toBe(0);
+    made[0]!.load();
+    await settled();
+    expect(made[0]!.pictures).toEqual([picture]);
+    // Still the one handed over.
+    warmup.createRecognizer();
+    expect(made).toHaveLength(1);
+  });
+
+  it('reads no practice picture in a recogniser taken before it loaded', async () => {
+    const picture = practice();
+    const { warmup, made, spare } = setUp(() => Promise.resolve(picture));
+    warmup.wanted = true;
+    spare();
+    warmup.createRecognizer();
+    made[0]!.load();
+    await settled();
+    expect(made[0]!.read).toBe(0);
+  });
+
+  it('closes the practice picture when the recogniser is taken while it is drawn', async () => {
+    const picture = practice();
+    let draw: (p: ImageBitmap) => void = () => undefined;
+    const { warmup, made, spare } = setUp(() => new Promise((resolve) => (draw = resolve)));
+    warmup.wanted = true;
+    spare();
+    made[0]!.load();
+    await settled();
+    warmup.createRecognizer();
+    draw(picture);
+    await settled();
+    expect(made[0]!.read).toBe(0);
+    expect(picture.closed).toBe(true);
+  });
+
+  it('drops a recogniser whose practice reading fails, as one that cannot load', async () => {
+    const { warmup, made, waits, spare } = setUp(() => Promise.resolve(practice()));
+    warmup.wanted = true;
+    spare();
+    made[0]!.readFails = true;
+    made[0]!.load();
+    await settled();
+    expect(made[0]!.closed).toBe(true);
+    expect(warmup.holding).toBe(false);
+    warmup.wanted = false;
+    warmup.wanted = true;
+    expect(waits).toHaveLength(1);
   });
 });
