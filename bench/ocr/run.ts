@@ -2,7 +2,7 @@
 // the app, on the seeded picture sets made by make-fixtures.ts (`test` to report, `tune` to tune).
 // Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
-//   npm run bench:ocr -- [--split test|tune] [--category C] [--limit N] [--cpu-quota 25]
+//   npm run bench:ocr -- [--split test|tune] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
 //                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
 //                        [--first-match] [--before]
 //                        [--show-failures] [--json out.json] [--browser firefox|webkit]
@@ -32,6 +32,7 @@ const { values: args } = parseArgs({
     limit: { type: 'string' },
     split: { type: 'string', default: 'test' },
     category: { type: 'string' },
+    files: { type: 'string' },
     'det-long-side': { type: 'string' },
     'all-lines': { type: 'boolean', default: false },
     engine: { type: 'string' },
@@ -155,7 +156,10 @@ const BEFORE: Partial<EngineOptions> = {
 };
 const firstMatch = args['first-match'] || args.before;
 const all = await readSet();
-const inCategory = args.category ? all.filter((t) => t.category === args.category) : all;
+const named = args.files?.split(',').map((f) => f.replace(/\.jpg$/, '') + '.jpg');
+const inCategory = all.filter(
+  (t) => (!args.category || t.category === args.category) && (!named || named.includes(t.file)),
+);
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
 const options: Partial<EngineOptions> = {
   ...(args['det-long-side'] ? { detectorLongSide: Number(args['det-long-side']) } : {}),

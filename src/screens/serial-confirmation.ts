@@ -1,7 +1,9 @@
 /**
  * When a read serial may open the verdict. A sure read opens it at once. An unsure one is held
- * and opens it only when the next still reads the same serial; a still that reads another serial,
- * or none, drops it. So a misread that the recogniser was not sure of never reaches a verdict alone.
+ * and opens it only when the next still reads the same serial and no other; a still that reads
+ * another serial, or none, drops it (two serials in one still are, as a rule, one misread and one
+ * right, and the still cannot tell which). So a misread that the recogniser was not sure of never
+ * reaches a verdict alone.
  */
 import type { SerialRead } from '../platform/text-recognizer';
 
@@ -17,7 +19,7 @@ export type Confirmation =
 export function confirm(held: string | undefined, serials: readonly SerialRead[]): Confirmation {
   const sure = serials.find((s) => s.sure);
   if (sure) return { kind: 'open', serial: sure.serial };
-  if (held !== undefined && serials.some((s) => s.serial === held))
+  if (held !== undefined && serials.length > 0 && serials.every((s) => s.serial === held))
     return { kind: 'open', serial: held };
   const first = serials[0];
   return first ? { kind: 'wait', serial: first.serial } : { kind: 'none' };

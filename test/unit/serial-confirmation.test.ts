@@ -41,7 +41,8 @@ describe('confirm', () => {
       want: { kind: 'wait', serial: '077100007B' },
     },
     { held: '077100001B', serials: [], want: { kind: 'none' } },
-    // Among several, the sure one; else the held one if read again; else the first.
+    // Among several, the sure one; else the first, held again: the held one read beside another
+    // may be the misread of the two.
     {
       held: undefined,
       serials: [unsure('12345678A'), sure('077100001B')],
@@ -50,7 +51,12 @@ describe('confirm', () => {
     {
       held: '077100001B',
       serials: [unsure('12345678A'), unsure('077100001B')],
-      want: { kind: 'open', serial: '077100001B' },
+      want: { kind: 'wait', serial: '12345678A' },
+    },
+    {
+      held: '077100001B',
+      serials: [unsure('077100001B'), unsure('77100001B')],
+      want: { kind: 'wait', serial: '077100001B' },
     },
     {
       held: undefined,

@@ -31,10 +31,17 @@ export function scaleBox(box: TextBox, sx: number, sy: number): TextBox {
 
 /**
  * The box's content straightened to a horizontal strip `height` pixels tall (bilinear sampling,
- * edges clamped), its width keeping the box's aspect ratio, at most `maxWidth`.
+ * edges clamped), its width keeping the box's aspect ratio times `stretch`, at most `maxWidth`.
  */
-export function cropBox(img: RgbaImage, box: TextBox, height: number, maxWidth: number): RgbaImage {
-  const width = Math.max(1, Math.min(maxWidth, Math.round((height * box.width) / box.height)));
+export function cropBox(
+  img: RgbaImage,
+  box: TextBox,
+  height: number,
+  maxWidth: number,
+  stretch = 1,
+): RgbaImage {
+  const aspect = (stretch * box.width) / box.height;
+  const width = Math.max(1, Math.min(maxWidth, Math.round(height * aspect)));
   const out = new Uint8ClampedArray(width * height * 4);
   const ux = Math.cos(box.angle);
   const uy = Math.sin(box.angle);

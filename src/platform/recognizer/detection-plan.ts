@@ -18,7 +18,7 @@ export const PLAN = {
   minAspect: 2,
   /** Share of the elongated boxes' area that must stand upright to turn. */
   uprightShare: 0.5,
-  /** Elongated boxes whose median height on the detector's input is below this are small print. */
+  /** Boxes whose median height on the detector's input is below this are small print. */
   smallHeight: 12,
   /** Margin around the text's region, as a share of its size. */
   margin: 0.15,
@@ -88,7 +88,9 @@ export function nextLook(
   const { width, height, scale } = picture;
   const elongated = boxes.filter((b) => b.width >= PLAN.minAspect * b.height);
   if (!looked.enlarged) {
-    const heights = elongated.map((b) => b.height * scale).sort((a, b) => a - b);
+    // Every box counts, not only the elongated ones: on a note small in the frame the detector
+    // sees its big lines and numerals at a readable size while the serial is only a few pixels.
+    const heights = boxes.map((b) => Math.min(b.width, b.height) * scale).sort((a, b) => a - b);
     const small =
       !boxes.some(mayHoldSerial) ||
       (heights.length > 0 && heights[Math.floor(heights.length / 2)] < PLAN.smallHeight);

@@ -8,7 +8,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { boxCorners, cropBox, mapBox } from './crop';
+import { cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import {
   DEFAULT_BOX_OPTIONS,
@@ -22,7 +22,11 @@ import {
   isSerialDigits,
   joinLinePieces,
   isSerialLetter,
+  lengthened,
   mayHoldSerial,
+  missingCharacters,
+  places,
+  startsAtEdge,
   neighbour,
   readRows,
   serialLikeness,
@@ -35,7 +39,7 @@ import {
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
-import { judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
+import { CONFIDENCE, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -67,8 +71,24 @@ export interface EngineOptions {
   readonly maxReads: number;
   /** Look closer at small serial-shaped boxes before reading them. */
   readonly refine: boolean;
+  /** Read each serial found again from a wider, stretched crop before calling it sure. */
+  readonly check: boolean;
+  /** Added at each end of a box before reading it, in box heights, for the first reading and the check. */
+  readonly readMargin: number;
+  readonly checkMargin: number;
+  /** A crop's width over its natural width, for the first reading and the check. */
+  readonly readStretch: number;
+  readonly checkStretch: number;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
+}
+
+/** One model run: which model, its input's width and batch (or height), and how long it took. */
+export interface ModelRun {
+  readonly model: 'det' | 'rec' | 'cls';
+  readonly width: number;
+  readonly n: number;
+  readonly ms: number;
 }
 
 /** How a recognition went, for the benchmark. */
@@ -76,9 +96,20 @@ export interface RecognitionDetails {
   readonly firstPassBoxes: number;
   readonly looks: readonly Looked[];
   readonly boxesRead: number;
+  /** Every box of the last look, rounded, with what was read in it (undefined: not read). */
+  readonly boxes: readonly {
+    cx: number;
+    cy: number;
+    w: number;
+    h: number;
+    a: number;
+    text?: string;
+  }[];
   readonly detectMs: number;
   readonly readMs: number;
   readonly evidence: SerialEvidence[];
+  readonly checks: SerialEvidence[];
+  readonly runs: readonly ModelRun[];
 }
 
 export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
@@ -93,6 +124,11 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   orientation: true,
   maxReads: 6,
   refine: true,
+  check: true,
+  readMargin: 0,
+  checkMargin: 0.35,
+  readStretch: 1,
+  checkStretch: 1.15,
   details: false,
 };
 
@@ -155,6 +191,9 @@ export const SESSION_OPTIONS: ort.InferenceSession.SessionOptions = {
 };
 
 export class OcrEngine {
+  /** The model runs of the picture being read, for the benchmark. */
+  private runs: ModelRun[] = [];
+
   private constructor(
     private readonly detector: ort.InferenceSession,
     private readonly recognizer: ort.InferenceSession,
@@ -204,6 +243,7 @@ export class OcrEngine {
   /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
   async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
+    this.runs = [];
     const t0 = performance.now();
     const { width, height } = bitmap;
     const whole = { x: 0, y: 0, width, height };
@@ -229,20 +269,33 @@ export class OcrEngine {
     const t1 = performance.now();
     const reads = new Map<number, BoxRead>();
     const full = pixelsOf(bitmap, whole, width, height, false);
-    const lines = await this.read(full, boxes, reads, (box) => this.refine(bitmap, box, mapScale));
-    const evidence = lines.flatMap(serialEvidence);
+    const { lines, checks: checkedBoxes } = await this.read(full, boxes, reads, (box) =>
+      this.refine(bitmap, box, mapScale),
+    );
+    const evidence = inPlaces(lines.flatMap(serialEvidence), boxes);
+    const checks = inPlaces(checkedBoxes, boxes);
     const recognition = {
       text: lines.map((l) => l.text).join('\n'),
-      serials: judgeSerials(evidence),
+      serials: judgeSerials(evidence, this.options.check ? checks : undefined),
     };
     if (!this.options.details) return recognition;
     const details: RecognitionDetails = {
       firstPassBoxes,
       looks,
       boxesRead: reads.size,
+      boxes: boxes.map((b, i) => ({
+        cx: Math.round(b.cx),
+        cy: Math.round(b.cy),
+        w: Math.round(b.width),
+        h: Math.round(b.height),
+        a: Math.round((b.angle * 180) / Math.PI),
+        text: reads.get(i)?.text,
+      })),
       detectMs: t1 - t0,
       readMs: performance.now() - t1,
       evidence,
+      checks,
+      runs: this.runs,
     };
     return { ...recognition, details };
   }
@@ -260,7 +313,9 @@ export class OcrEngine {
     const size = detectorInputSize(region.width, region.height, longSide);
     const img = pixelsOf(bitmap, region, size.width, size.height, turn);
     const input = new ort.Tensor('float32', toDetectorTensor(img), [1, 3, img.height, img.width]);
+    const t0 = performance.now();
     const result = await this.detector.run({ [this.detector.inputNames[0]]: input });
+    this.runs.push({ model: 'det', width: img.width, n: img.height, ms: performance.now() - t0 });
     const out = result[this.detector.outputNames[0]];
     const [, , h, w] = out.dims as [number, number, number, number];
     const map = { data: out.data as Float32Array, width: w, height: h };
@@ -294,24 +349,106 @@ export class OcrEngine {
     return boxes.length > 0 ? joinLinePieces(boxes) : undefined;
   }
 
-  /** The crop of each box, turned round where the classifier finds it upside down. */
-  private async crops(img: RgbaImage, boxes: readonly TextBox[]): Promise<RgbaImage[]> {
-    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth));
+  /**
+   * The crop of each box, turned round where the classifier finds it upside down (or, for a box
+   * read before, where it was turned then). `stretch` widens the crops for a second reading.
+   */
+  private async crops(
+    img: RgbaImage,
+    ids: readonly number[],
+    boxes: readonly TextBox[],
+    flips: Map<number, boolean>,
+    stretch: number,
+  ): Promise<RgbaImage[]> {
+    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth, stretch));
     if (!this.options.orientation) return crops;
-    const input = new ort.Tensor(
-      'float32',
-      toRecognizerTensor(
-        crops.map((c) => squeezed(c, CLS_WIDTH)),
-        CLS_WIDTH,
-      ),
-      [crops.length, 3, CLS_HEIGHT, CLS_WIDTH],
+    const unknown = ids.flatMap((id, n) => (flips.has(id) ? [] : [n]));
+    if (unknown.length > 0) {
+      const input = new ort.Tensor(
+        'float32',
+        toRecognizerTensor(
+          unknown.map((n) => squeezed(crops[n], CLS_WIDTH)),
+          CLS_WIDTH,
+        ),
+        [unknown.length, 3, CLS_HEIGHT, CLS_WIDTH],
+      );
+      const t0 = performance.now();
+      const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
+      this.runs.push({
+        model: 'cls',
+        width: CLS_WIDTH,
+        n: unknown.length,
+        ms: performance.now() - t0,
+      });
+      const out = result[this.classifier.outputNames[0]];
+      const p = out.data as Float32Array;
+      unknown.forEach((n, k) => flips.set(ids[n], shouldFlip(p[2 * k], p[2 * k + 1])));
+      out.dispose();
+    }
+    return crops.map((c, n) => (flips.get(ids[n]) ? turnedRound(c) : c));
+  }
+
+  /** The crops read by the recogniser, one decoded line each. */
+  private async recognizeCrops(
+    batch: readonly RgbaImage[],
+  ): Promise<ReturnType<typeof ctcGreedyDecode>[]> {
+    const width = Math.max(...batch.map((c) => c.width));
+    const input = new ort.Tensor('float32', toRecognizerTensor(batch, width), [
+      batch.length,
+      3,
+      REC_HEIGHT,
+      width,
+    ]);
+    const t0 = performance.now();
+    const result = await this.recognizer.run({ [this.recognizer.inputNames[0]]: input });
+    this.runs.push({ model: 'rec', width, n: batch.length, ms: performance.now() - t0 });
+    const out = result[this.recognizer.outputNames[0]];
+    const [, steps, classes] = out.dims as [number, number, number];
+    const probs = out.data as Float32Array;
+    const decoded = batch.map((_, n) =>
+      ctcGreedyDecode(probs, steps, CHARSET, n * steps * classes),
     );
-    const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
-    const out = result[this.classifier.outputNames[0]];
-    const p = out.data as Float32Array;
-    const turned = crops.map((c, n) => (shouldFlip(p[2 * n], p[2 * n + 1]) ? turnedRound(c) : c));
     out.dispose();
-    return turned;
+    return decoded;
+  }
+
+  /**
+   * Each serial read so far whose boxes were not read twice yet, read again from crops a little
+   * wider and stretched: a digit cut off at a box's end shows there, and two digits run together
+   * part more easily.
+   */
+  private async check(
+    img: RgbaImage,
+    boxes: readonly TextBox[],
+    reads: ReadonlyMap<number, BoxRead>,
+    copies: readonly SerialEvidence[],
+    flips: Map<number, boolean>,
+    checked: Set<number>,
+  ): Promise<SerialEvidence[]> {
+    const fresh = copies.filter(
+      (c) => c.minP >= CONFIDENCE.candidateP && !c.boxes.some((b) => checked.has(b)),
+    );
+    const ids = [...new Set(fresh.flatMap((c) => c.boxes))];
+    if (ids.length === 0) return [];
+    ids.forEach((id) => checked.add(id));
+    // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
+    // is the first reading's box's to tell.
+    const wider = ids.map((id) =>
+      lengthened(boxes[id], this.options.checkMargin * boxes[id].height, img.width, img.height),
+    );
+    const decoded = await this.recognizeCrops(
+      await this.crops(img, ids, wider, flips, this.options.checkStretch),
+    );
+    const again = new Map(reads);
+    ids.forEach((id, n) =>
+      again.set(
+        id,
+        trimmed(decoded[n], startsAtEdge(boxes[id], img.width, img.height, flips.get(id) === true)),
+      ),
+    );
+    return readRows([...boxes], again)
+      .flatMap(serialEvidence)
+      .filter((e) => e.boxes.some((b) => ids.includes(b)));
   }
 
   /**
@@ -324,14 +461,20 @@ export class OcrEngine {
     boxes: TextBox[],
     reads: Map<number, BoxRead>,
     refine: (box: TextBox) => Promise<TextBox[] | undefined>,
-  ): Promise<ReturnType<typeof readRows>> {
+  ): Promise<{ lines: ReturnType<typeof readRows>; checks: SerialEvidence[] }> {
     const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
     let queue = boxes.map((_, i) => i);
     // Boxes from a closer look come after these and are not looked at again.
     const firstLook = boxes.length;
+    const flips = new Map<number, boolean>();
+    const checks: SerialEvidence[] = [];
+    const checked = new Set<number>();
+    /** Boxes made longer than the detector's, and the box each was made from. */
+    const lengthenedFrom = new Map<number, number>();
+    let read = 0;
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
     if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
-    while (queue.length > 0 && (!untilSerial || reads.size < maxReads)) {
+    while (queue.length > 0 && (!untilSerial || read < maxReads)) {
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
       if (untilSerial && ids[0] < firstLook) {
         // Small print: its box, found on a small input, is redrawn from a closer look first.
@@ -343,56 +486,77 @@ export class OcrEngine {
           continue;
         }
       }
-      const batch = await this.crops(
+      const crops = await this.crops(
         img,
-        ids.map((i) => boxes[i]),
+        ids,
+        ids.map((i) => widened(boxes[i], this.options.readMargin)),
+        flips,
+        this.options.readStretch,
       );
-      const width = Math.max(...batch.map((c) => c.width));
-      const input = new ort.Tensor('float32', toRecognizerTensor(batch, width), [
-        batch.length,
-        3,
-        REC_HEIGHT,
-        width,
-      ]);
-      const result = await this.recognizer.run({ [this.recognizer.inputNames[0]]: input });
-      const out = result[this.recognizer.outputNames[0]];
-      const [, steps, classes] = out.dims as [number, number, number];
-      const probs = out.data as Float32Array;
+      const decoded = await this.recognizeCrops(crops);
+      read += ids.length;
       ids.forEach((id, n) => {
-        const decoded = ctcGreedyDecode(probs, steps, CHARSET, n * steps * classes);
-        const read = trimmed(decoded, atEdge(boxes[id], img));
-        reads.set(id, decoded.confidence >= minConfidence ? read : EMPTY_READ);
+        const line = trimmed(
+          decoded[n],
+          startsAtEdge(boxes[id], img.width, img.height, flips.get(id) === true),
+        );
+        reads.set(id, decoded[n].confidence >= minConfidence ? line : EMPTY_READ);
       });
-      out.dispose();
       if (!untilSerial) continue;
-      const rows = readRows(boxes, reads);
-      if (judgeSerials(rows.flatMap(serialEvidence)).some((s) => s.sure)) break;
+      const [id] = ids;
+      const origin = lengthenedFrom.get(id);
+      // The longer box's read stands for the shorter one's.
+      if (origin !== undefined) reads.set(origin, EMPTY_READ);
+      const text = reads.get(id)?.text ?? '';
+      const missing = missingCharacters(text);
+      if (missing > 0 && origin === undefined) {
+        // Digits that may be part of a serial the detector's box cut short: read the line
+        // again, longer by about the characters missing at either end.
+        const box = boxes[id];
+        const pitch = box.width / Math.max(1, text.replace(/\s/g, '').length);
+        const longer = lengthened(box, (missing + 1) * pitch, img.width, img.height);
+        const added = boxes.push(longer) - 1;
+        lengthenedFrom.set(added, id);
+        queue.unshift(added);
+        continue;
+      }
+      const copies = readRows(boxes, reads).flatMap(serialEvidence);
+      if (this.options.check) {
+        checks.push(...(await this.check(img, boxes, reads, copies, flips, checked)));
+      }
+      const judged = judgeSerials(
+        inPlaces(copies, boxes),
+        this.options.check ? inPlaces(checks, boxes) : undefined,
+      );
+      if (judged.some((s) => s.sure)) break;
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
-      const text = reads.get(ids[0])?.text ?? '';
       const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
       const partner = isSerialDigits(text)
-        ? neighbour(boxes, ids[0], others, 1)
+        ? neighbour(boxes, id, others, 1)
         : isSerialLetter(text)
-          ? neighbour(boxes, ids[0], others, -1)
+          ? neighbour(boxes, id, others, -1)
           : undefined;
       if (partner !== undefined) {
         queue = queue.filter((i) => i !== partner);
         queue.unshift(partner);
       }
     }
-    return readRows(boxes, reads);
+    return { lines: readRows(boxes, reads), checks };
   }
 }
 
-const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
-
-/** Whether the box reaches within a pixel or two of the picture's edge. */
-function atEdge(box: TextBox, img: RgbaImage): boolean {
-  return boxCorners(box).some(
-    ([x, y]) => x < EDGE || y < EDGE || x > img.width - EDGE || y > img.height - EDGE,
-  );
+/** The box lengthened at both ends along its line by `margin` box heights. */
+function widened(box: TextBox, margin: number): TextBox {
+  return margin === 0 ? box : { ...box, width: box.width + 2 * margin * box.height };
 }
-const EDGE = 2;
+
+/** The evidence with its boxes given as the places on the note they stand for. */
+function inPlaces(evidence: SerialEvidence[], boxes: readonly TextBox[]): SerialEvidence[] {
+  const place = places(boxes);
+  return evidence.map((e) => ({ ...e, boxes: [...new Set(e.boxes.map((b) => place[b]))] }));
+}
+
+const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
 
 /** The decoded line without surrounding blanks and with digit look-alikes mended. */
 function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): BoxRead {
@@ -403,12 +567,21 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
   const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
+  const pos = kept.map((c) => (c.start + c.end) / 2);
+  // A box that reaches the edge has lost nothing there when its text begins a character's pitch
+  // or more inside it (a box lengthened up to the edge, say).
+  const pitches = pos
+    .slice(1)
+    .map((p, i) => p - pos[i])
+    .sort((a, b) => a - b);
+  const pitch = pitches[Math.floor(pitches.length / 2)] ?? 0;
+  const inset = pitch > 0 && kept.length > 0 && kept[0].start >= pitch;
   return {
     text,
     p: kept.map((c) => c.p),
-    pos: kept.map((c) => (c.start + c.end) / 2),
+    pos,
     span: kept.map((c) => c.end - c.start + 1),
-    atEdge: edge,
+    atEdge: edge && !inset,
   };
 }
 

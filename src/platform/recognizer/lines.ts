@@ -3,7 +3,12 @@
  * first, how read boxes become lines, and the one correction made to what the model reads. Every
  * search here is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
-import { serialDigits, serialLetter, wordCharacter } from '../../services/serial-extraction';
+import {
+  findSerials,
+  serialDigits,
+  serialLetter,
+  wordCharacter,
+} from '../../services/serial-extraction';
 import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
 import type { ReadLine } from './serial-confidence';
 
@@ -57,6 +62,103 @@ export function fixDigitLookalikes(line: string): string {
   );
 }
 
+/** The most characters a serial has: 9 digits and its letter. */
+const SERIAL_LENGTH = 10;
+/** A run of this many digits may be part of a serial whose box the detector cut short. */
+const PARTIAL_DIGITS = 4;
+
+/**
+ * How many characters a box's read may lack at its ends to be a serial: none when it holds a serial
+ * or no run of digits long enough to be part of one.
+ */
+export function missingCharacters(text: string): number {
+  if (findSerials(text).length > 0) return 0;
+  const runs = [
+    ...text.matchAll(new RegExp(`[0-9]{${PARTIAL_DIGITS},}(\\s*${serialLetter})?`, 'g')),
+  ];
+  if (runs.length === 0) return 0;
+  const longest = Math.max(...runs.map((m) => m[0].replace(/\s/g, '').length));
+  return Math.max(1, SERIAL_LENGTH - longest);
+}
+
+/**
+ * The box lengthened along its line by `by` at each end (in picture pixels), each end only as far
+ * as the picture reaches, so that a serial cut by the picture's edge still shows as one.
+ */
+export function lengthened(box: TextBox, by: number, width: number, height: number): TextBox {
+  const ux = Math.cos(box.angle);
+  const uy = Math.sin(box.angle);
+  // How far each end may move along (ux, uy) before one of its corners leaves the picture.
+  const room = (side: 1 | -1): number => {
+    let t = by;
+    for (const sv of [-1, 1]) {
+      const x = box.cx + (side * box.width * ux) / 2 - (sv * box.height * uy) / 2;
+      const y = box.cy + (side * box.width * uy) / 2 + (sv * box.height * ux) / 2;
+      const dx = side * ux;
+      const dy = side * uy;
+      if (dx > 1e-9) t = Math.min(t, (width - x) / dx);
+      if (dx < -1e-9) t = Math.min(t, -x / dx);
+      if (dy > 1e-9) t = Math.min(t, (height - y) / dy);
+      if (dy < -1e-9) t = Math.min(t, -y / dy);
+    }
+    return Math.max(0, t);
+  };
+  const ahead = room(1);
+  const behind = room(-1);
+  const shift = (ahead - behind) / 2;
+  return {
+    ...box,
+    cx: box.cx + shift * ux,
+    cy: box.cy + shift * uy,
+    width: box.width + ahead + behind,
+  };
+}
+
+/**
+ * Whether the start of the box's text (its left end, or its right end when the crop was turned
+ * round) reaches within a pixel or two of the picture's edge: a serial's first digits may lie
+ * beyond it. At the other end the serial's letter closes it, so a serial read whole there is whole;
+ * and a line whose long side runs along the edge has lost no digit.
+ */
+export function startsAtEdge(
+  box: TextBox,
+  width: number,
+  height: number,
+  turned: boolean,
+): boolean {
+  // A little beyond the middle of the start's side: outside the picture when that side meets
+  // the edge, even slanted; inside when only the long side runs along it.
+  const reach = box.width / 2 + START_REACH * box.height;
+  const side = turned ? 1 : -1;
+  const x = box.cx + side * reach * Math.cos(box.angle);
+  const y = box.cy + side * reach * Math.sin(box.angle);
+  return x < EDGE || y < EDGE || x > width - EDGE || y > height - EDGE;
+}
+const START_REACH = 0.3;
+const EDGE = 2;
+
+/**
+ * For each box, the lowest index of the boxes it is one place with: on the same line and
+ * overlapping along it (directly or through others). The detector may give one line twice, a
+ * closer look finds it again, a longer reading covers it: reads of one place share its errors,
+ * so they do not count as two copies of the note agreeing.
+ */
+export function places(boxes: readonly TextBox[]): number[] {
+  const place = boxes.map((_, i) => i);
+  const root = (i: number): number => (place[i] === i ? i : (place[i] = root(place[i])));
+  boxes.forEach((a, i) => {
+    boxes.forEach((b, j) => {
+      if (j <= i || !sameLine(a, b)) return;
+      const angle = (a.width >= b.width ? a : b).angle;
+      const along = (b.cx - a.cx) * Math.cos(angle) + (b.cy - a.cy) * Math.sin(angle);
+      if (Math.abs(along) >= (a.width + b.width) / 2) return;
+      const [ri, rj] = [root(i), root(j)];
+      place[Math.max(ri, rj)] = Math.min(ri, rj);
+    });
+  });
+  return boxes.map((_, i) => root(i));
+}
+
 /** The nearest box on the same row to the right (side 1) or left (side -1), among `candidates`. */
 export function neighbour(
   boxes: TextBox[],
@@ -78,7 +180,7 @@ export interface BoxRead {
   readonly pos: readonly number[];
   /** Per character, the number of time steps it was read over. */
   readonly span: readonly number[];
-  /** The box touches the picture's edge. */
+  /** The start of the box's text touches the picture's edge. */
   readonly atEdge: boolean;
 }
 

@@ -15,7 +15,7 @@ export interface ReadChar {
   readonly pos: number;
   /** How many time steps the character was read over. */
   readonly span: number;
-  /** Its box touches the picture's edge, which may have cut a character off. */
+  /** Its box's text starts at the picture's edge, which may have cut a digit off. */
   readonly atEdge: boolean;
   readonly box: number;
 }
@@ -35,15 +35,19 @@ export interface SerialEvidence {
   readonly evenlySpaced: boolean;
   /** No digit read over so many steps that two equal digits may have run together. */
   readonly noLongRun: boolean;
-  /** Read from a box at the picture's edge: a digit may lie beyond it. */
+  /** Read from a box whose text starts at the picture's edge: a digit may lie beyond it. */
   readonly atEdge: boolean;
+  /** The boxes its characters were read from. */
+  readonly boxes: readonly number[];
 }
 
 export const CONFIDENCE = {
   /** A lone copy is sure when every character is at least this probable. */
   sureP: 0.95,
-  /** Two agreeing copies are sure when each character of each is at least this probable. */
+  /** Two agreeing copies, or a copy and its check, are sure when each character of each is at
+   * least this probable; a copy and its check, when one of them is also at least `checkedP`. */
   agreeP: 0.75,
+  checkedP: 0.9,
   /** Below this a read is not worth confirming. */
   candidateP: 0.5,
   /** A gap this many times the usual digit pitch, and at least `minGapExcess` steps more than it,
@@ -82,6 +86,7 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
   return findSerials(line.text).map(({ serial, start, end }) => {
     let minP = 1;
     let atEdge = false;
+    const boxes = new Set<number>();
     const digitsByBox = new Map<number, number[]>();
     const spans: number[] = [];
     for (let i = start; i < end; i++) {
@@ -90,6 +95,7 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       const read = line.chars[i];
       minP = Math.min(minP, read.p);
       atEdge ||= read.atEdge;
+      boxes.add(read.box);
       if (c >= '0' && c <= '9') {
         spans.push(read.span);
         const list = digitsByBox.get(read.box) ?? [];
@@ -103,24 +109,73 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       evenlySpaced: [...digitsByBox.values()].every(evenlySpaced),
       noLongRun: noLongRun(spans),
       atEdge,
+      boxes: [...boxes],
     };
   });
 }
 
-/**
- * The serials worth reporting, in order of first appearance, each marked sure or not. Copies that
- * disagree make none of them sure: one of them is misread, and which one the still cannot tell.
- */
-export function judgeSerials(evidence: readonly SerialEvidence[]): SerialRead[] {
-  const usable = evidence.filter(
-    (e) => e.evenlySpaced && e.noLongRun && !e.atEdge && e.minP >= CONFIDENCE.candidateP,
+const usable = (e: SerialEvidence): boolean =>
+  e.evenlySpaced && e.noLongRun && !e.atEdge && e.minP >= CONFIDENCE.candidateP;
+
+/** Whether two reads came from the same place: they share a box. */
+const samePlace = (a: SerialEvidence, b: SerialEvidence): boolean =>
+  a.boxes.some((box) => b.boxes.includes(box));
+
+/** Whether `longer` is `shorter` with digits more at either end: `shorter` lost one at its box's end. */
+function extends_(longer: string, shorter: string): boolean {
+  const letter = (s: string): string => s.slice(-1);
+  const digits = (s: string): string => s.slice(0, -1);
+  return (
+    letter(longer) === letter(shorter) &&
+    digits(longer).length > digits(shorter).length &&
+    digits(longer).includes(digits(shorter))
   );
-  const distinct = [...new Set(usable.map((e) => e.serial))];
+}
+
+/**
+ * The serials worth reporting, in order of first appearance, each marked sure or not. `copies`
+ * are the serials as read; `checks`, when given, are the same boxes read again, wider and
+ * stretched (each copy's boxes are its place on the note).
+ *
+ * A check that finds more digits at the end of a copy replaces it: the copy's box cut a digit off.
+ * Where one place reads two serials, the one that another place also reads stands and the other
+ * falls. Reads that still disagree make none sure: one of them is misread, and which one the
+ * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when a
+ * copy and its check agree and are both probable, or when two places read it probably.
+ */
+export function judgeSerials(
+  copies: readonly SerialEvidence[],
+  checks?: readonly SerialEvidence[],
+): SerialRead[] {
+  const { sureP, agreeP, checkedP } = CONFIDENCE;
+  const usableChecks = (checks ?? []).filter(usable);
+  const cut = (copy: SerialEvidence): boolean =>
+    usableChecks.some((c) => samePlace(c, copy) && extends_(c.serial, copy.serial));
+  const all = [...copies.filter((c) => usable(c) && !cut(c)), ...usableChecks];
+  const elsewhere = (r: SerialEvidence): boolean =>
+    all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP);
+  const reads = all.filter(
+    (r) =>
+      !all.some((o) => samePlace(o, r) && o.serial !== r.serial && elsewhere(o) && !elsewhere(r)),
+  );
+  const distinct = [...new Set(reads.map((e) => e.serial))];
   const conflict = distinct.length > 1;
+  const isCheck = (r: SerialEvidence): boolean => usableChecks.includes(r);
   return distinct.map((serial) => {
-    const copies = usable.filter((e) => e.serial === serial);
-    const alone = copies.some((e) => e.minP >= CONFIDENCE.sureP);
-    const agreed = copies.filter((e) => e.minP >= CONFIDENCE.agreeP).length >= 2;
-    return { serial, sure: !conflict && (alone || agreed) };
+    const same = reads.filter((e) => e.serial === serial);
+    const kept = same.filter((e) => !isCheck(e));
+    const checksOf = (copy: SerialEvidence): SerialEvidence[] =>
+      same.filter((c) => isCheck(c) && samePlace(c, copy));
+    const alone = kept.some(
+      (e) => e.minP >= sureP && (checks === undefined || checksOf(e).length > 0),
+    );
+    const confirmed = kept.some((e) =>
+      checksOf(e).some(
+        (c) => Math.min(e.minP, c.minP) >= agreeP && Math.max(e.minP, c.minP) >= checkedP,
+      ),
+    );
+    const probable = same.filter((e) => e.minP >= agreeP);
+    const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
+    return { serial, sure: !conflict && (alone || confirmed || agreed) };
   });
 }

@@ -3,7 +3,11 @@ import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import {
   fixDigitLookalikes,
   joinLinePieces,
+  lengthened,
   mayHoldSerial,
+  missingCharacters,
+  places,
+  startsAtEdge,
   neighbour,
   readRows,
   serialLikeness,
@@ -135,5 +139,108 @@ describe('joinLinePieces', () => {
   ])('$what', ({ boxes, widths }) => {
     const joined = joinLinePieces(boxes);
     expect(joined.map((b) => Math.round(b.width)).sort((a, b) => a - b)).toEqual(widths);
+  });
+});
+
+describe('missingCharacters', () => {
+  it.each([
+    // Whole serials, and text with no digits to speak of, lack nothing.
+    ['077100001 B', 0],
+    ['VEINTE BOLIVIANOS', 0],
+    ['LEY 901', 0],
+    // Digits cut short lack the rest of the longest serial.
+    ['4097791', 3],
+    ['5147B', 5],
+    ['39526819', 2],
+    // Ten digits: too many for a serial, the last may be its letter misread; one more may show it.
+    ['0324728478', 1],
+  ])('%s lacks %i', (text, missing) => {
+    expect(missingCharacters(text)).toBe(missing);
+  });
+});
+
+describe('lengthened', () => {
+  const line = (cx: number, cy: number, angle = 0): TextBox => ({
+    cx,
+    cy,
+    width: 100,
+    height: 20,
+    angle,
+    score: 1,
+  });
+
+  it('lengthens both ends along the line, even when slanted', () => {
+    expect(lengthened(line(500, 300), 30, 1000, 600)).toMatchObject({ cx: 500, width: 160 });
+    const slanted = lengthened(line(500, 300, Math.PI / 6), 30, 1000, 600);
+    expect(slanted.width).toBeCloseTo(160);
+    expect(slanted.cx).toBeCloseTo(500);
+    expect(slanted.angle).toBe(Math.PI / 6);
+  });
+
+  it('stops an end at the picture edge, so that a cut-off serial still touches it', () => {
+    // The left end stands at x = 10: it can grow by 10 at most, the right end by 30.
+    const b = lengthened(line(60, 300), 30, 1000, 600);
+    expect(b.width).toBeCloseTo(140);
+    expect(b.cx - b.width / 2).toBeCloseTo(0);
+    // An upright line meets the bottom edge.
+    const up = lengthened(line(500, 530, Math.PI / 2), 30, 1000, 600);
+    expect(up.cy + up.width / 2).toBeCloseTo(600);
+  });
+});
+
+describe('places', () => {
+  it('makes one place of the boxes that overlap along one line, however they chain', () => {
+    const boxes = [
+      box(200, 100, 200, 30), // a serial's copy
+      box(205, 101, 190, 24), // the same line found again
+      box(900, 600, 200, 30), // the other copy
+      box(320, 100, 60, 30), // its letter, overlapping the first box's end
+      box(200, 160, 200, 30), // the line below
+    ];
+    expect(places(boxes)).toEqual([0, 0, 2, 0, 4]);
+  });
+});
+
+describe('startsAtEdge', () => {
+  const deg = Math.PI / 180;
+  const line = (cx: number, cy: number, angle = 0): TextBox => ({
+    cx,
+    cy,
+    width: 200,
+    height: 30,
+    angle: angle * deg,
+    score: 1,
+  });
+  it.each([
+    { what: 'well inside', box: line(500, 300), turned: false, want: false },
+    { what: 'its start cut by the left edge', box: line(100, 300), turned: false, want: true },
+    {
+      what: 'its end at the left edge, turned round',
+      box: line(100, 300),
+      turned: true,
+      want: false,
+    },
+    {
+      what: 'its start at the right edge, turned round',
+      box: line(900, 300),
+      turned: true,
+      want: true,
+    },
+    { what: 'its end at the right edge', box: line(900, 300), turned: false, want: false },
+    { what: 'its long side along the top edge', box: line(500, 15), turned: false, want: false },
+    {
+      what: 'slanted, its start cut by the left edge',
+      box: line(104, 300, 10),
+      turned: false,
+      want: true,
+    },
+    {
+      what: 'upright, its start at the bottom edge',
+      box: line(500, 499, -90),
+      turned: false,
+      want: true,
+    },
+  ])('$what: $want', ({ box, turned, want }) => {
+    expect(startsAtEdge(box, 1000, 600, turned)).toBe(want);
   });
 });

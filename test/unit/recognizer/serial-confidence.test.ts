@@ -43,7 +43,14 @@ describe('serialEvidence', () => {
   it('takes the lowest probability among the serial characters only, blanks and words aside', () => {
     const read = line('SERIE 077100001 B', 0.99, { 0: { p: 0.1 }, 12: { p: 0.8 }, 15: { p: 0.2 } });
     expect(serialEvidence(read)).toEqual([
-      { serial: '077100001B', minP: 0.8, evenlySpaced: true, noLongRun: true, atEdge: false },
+      {
+        serial: '077100001B',
+        minP: 0.8,
+        evenlySpaced: true,
+        noLongRun: true,
+        atEdge: false,
+        boxes: [0],
+      },
     ]);
   });
 
@@ -76,7 +83,13 @@ const copy = (
   evenlySpaced = true,
   noLongRun = true,
   atEdge = false,
-): SerialEvidence => ({ serial, minP, evenlySpaced, noLongRun, atEdge });
+  box = nextBox++,
+): SerialEvidence => ({ serial, minP, evenlySpaced, noLongRun, atEdge, boxes: [box] });
+/** Copies come from boxes of their own unless given one. */
+let nextBox = 100;
+/** A check of the copy read from box `box`. */
+const check = (serial: string, minP: number, box = 0): SerialEvidence =>
+  copy(serial, minP, true, true, false, box);
 
 describe('judgeSerials', () => {
   const { sureP, agreeP, candidateP } = CONFIDENCE;
@@ -138,5 +151,98 @@ describe('judgeSerials', () => {
     },
   ])('$what', ({ evidence, want }) => {
     expect(judgeSerials(evidence).map((s) => [s.serial, s.sure])).toEqual(want);
+  });
+
+  const { checkedP } = CONFIDENCE;
+  it.each([
+    {
+      what: 'a sure copy whose check agrees',
+      evidence: [copy('077100001B', sureP, true, true, false, 0)],
+      checks: [check('077100001B', candidateP)],
+      want: [['077100001B', true]],
+    },
+    {
+      what: 'a sure copy whose check read no serial',
+      evidence: [copy('077100001B', 1, true, true, false, 0)],
+      checks: [],
+      want: [['077100001B', false]],
+    },
+    {
+      what: 'a sure copy whose check reads another serial',
+      evidence: [copy('879833628B', 1, true, true, false, 0)],
+      checks: [check('379833628B', 0.98)],
+      want: [
+        ['879833628B', false],
+        ['379833628B', false],
+      ],
+    },
+    {
+      what: 'a sure copy whose check finds a digit its box cut off',
+      evidence: [copy('49577851A', 1, true, true, false, 0)],
+      checks: [check('149577851A', 1)],
+      want: [['149577851A', false]],
+    },
+    {
+      what: 'a probable copy confirmed by a more probable check',
+      evidence: [copy('518467120B', agreeP, true, true, false, 0)],
+      checks: [check('518467120B', checkedP)],
+      want: [['518467120B', true]],
+    },
+    {
+      what: 'a copy and its check, neither probable enough',
+      evidence: [copy('518467120B', agreeP - 0.01, true, true, false, 0)],
+      checks: [check('518467120B', 1)],
+      want: [['518467120B', false]],
+    },
+    {
+      what: 'two places agreeing, one read by its check only',
+      evidence: [
+        copy('518467120B', agreeP, true, true, false, 1),
+        copy('51846712B', 0.6, true, true, false, 2),
+      ],
+      checks: [check('518467120B', agreeP, 2)],
+      want: [['518467120B', true]],
+    },
+    {
+      what: 'two agreeing copies, the check of one disagreeing',
+      evidence: [copy('52793922A', 0.8, true, true, false, 1), copy('52793922A', 0.8)],
+      checks: [check('527939222A', 0.9, 1)],
+      want: [
+        ['52793922A', false],
+        ['527939222A', false],
+      ],
+    },
+    {
+      what: 'a copy misread, its check agreeing with the other copy',
+      evidence: [
+        copy('27553843B', 0.7, true, true, false, 1),
+        copy('275513843B', 0.92, true, true, false, 2),
+      ],
+      checks: [check('275513843B', 0.89, 1), check('275513843B', 0.97, 2)],
+      want: [['275513843B', true]],
+    },
+    {
+      what: 'a check misread, the other place agreeing with its copy',
+      evidence: [
+        copy('24408330A', 0.55, true, true, false, 1),
+        copy('24408330A', 1, true, true, false, 2),
+      ],
+      checks: [check('24408380A', 0.77, 1), check('24408330A', 1, 2)],
+      want: [['24408330A', true]],
+    },
+    {
+      what: 'one place read two ways, each backed by too unsure a read elsewhere',
+      evidence: [
+        copy('486282710A', 0.57, true, true, false, 1),
+        copy('486282710A', 0.51, true, true, false, 2),
+      ],
+      checks: [check('436282710A', 0.69, 1), check('436282710A', 0.6, 2)],
+      want: [
+        ['486282710A', false],
+        ['436282710A', false],
+      ],
+    },
+  ])('$what', ({ evidence, checks, want }) => {
+    expect(judgeSerials(evidence, checks).map((s) => [s.serial, s.sure])).toEqual(want);
   });
 });
