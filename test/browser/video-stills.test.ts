@@ -38,10 +38,24 @@ describe('stills of a stream', () => {
   });
 
   it.each([
-    ['copied frames', true],
-    ['bitmaps of the video', false],
-  ])('as %s keep the picture, channel for channel', async (_, withVideoFrame) => {
-    if (!withVideoFrame) vi.stubGlobal('VideoFrame', undefined);
+    ['copied frames', 'copies'],
+    ['bitmaps of the video', 'missing'],
+    ['bitmaps of the video when a frame fails to copy', 'fails'],
+  ] as const)('as %s keep the picture, channel for channel', async (_, videoFrame) => {
+    if (videoFrame === 'missing') vi.stubGlobal('VideoFrame', undefined);
+    if (videoFrame === 'fails') {
+      // Copies of the one-pixel test frame work; copies of the stream's frames do not.
+      vi.stubGlobal(
+        'VideoFrame',
+        class extends VideoFrame {
+          override copyTo(...args: Parameters<VideoFrame['copyTo']>) {
+            if (this.codedWidth > 1)
+              return Promise.reject(new DOMException('no', 'OperationError'));
+            return super.copyTo(...args);
+          }
+        },
+      );
+    }
     const shown = halves();
     const stills = videoStills(shown.stream);
     try {

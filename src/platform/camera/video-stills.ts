@@ -54,8 +54,13 @@ export function videoStills(stream: MediaStream): StillSource {
       await firstFrame;
       if (closed) throw new Error('The camera was released');
       if (await (rgba ??= copiesToRgba())) {
-        const still = await copied();
-        if (still) return still;
+        try {
+          const still = await copied();
+          if (still) return still;
+        } catch {
+          // This stream's frames do not copy after all: bitmaps of the video from now on.
+          rgba = Promise.resolve(false);
+        }
       }
       return createImageBitmap(video);
     },
