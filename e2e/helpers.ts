@@ -32,6 +32,17 @@ export async function pageSettled(page: Locator): Promise<void> {
   await page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
+/**
+ * Clicks `button` until `gone` has left the page. The stack ignores taps for a moment after each
+ * navigation (against double taps), so a test that taps as soon as a page shows may be ignored.
+ */
+export async function clickUntilGone(button: Locator, gone: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await button.count()) > 0) await button.click({ timeout: 2_000 });
+    await expect(gone).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 /** Resolves once the service worker controls the page, so that the next load comes from it. */
 export async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -2,6 +2,7 @@ import type { Page, Worker } from '@playwright/test';
 import { setVisibility } from './camera-hooks';
 import { expect, test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { clickUntilGone } from './helpers';
 import { noteFixture } from './note-fixture';
 
 interface WorkerCount {
@@ -72,7 +73,11 @@ test.describe('with a camera that shows no serial', () => {
   for (const [way, leave] of [
     [
       'its back button',
-      (page: Page) => page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }).click(),
+      (page: Page) =>
+        clickUntilGone(
+          page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }),
+          page.locator('scanner-screen'),
+        ),
     ],
     ['the browser back', (page: Page) => page.goBack()],
   ] as const) {
@@ -123,7 +128,10 @@ test.describe('with a camera that shows no serial', () => {
     // The scanner took the warm worker instead of making its own, and it ends with the scanner.
     expect((await workers.count()).made).toBe(2);
     const againEnded = ended(again);
-    await page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }).click();
+    await clickUntilGone(
+      page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }),
+      page.locator('scanner-screen'),
+    );
     await againEnded;
     expect((await workers.count()).most).toBe(1);
   });

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './camera-test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
-import { guardOrigin } from './helpers';
+import { clickUntilGone, guardOrigin } from './helpers';
 import { noteFixture } from './note-fixture';
 
 const amber = 'rgb(255, 179, 0)';
@@ -59,7 +59,7 @@ test.describe('with a camera the user allows', () => {
   for (const [how, leave] of [
     [
       'the back arrow',
-      (scanner: Locator) => scanner.getByRole('button', { name: 'Atrás' }).click(),
+      (scanner: Locator) => clickUntilGone(scanner.getByRole('button', { name: 'Atrás' }), scanner),
     ],
     ["the browser's back", (scanner: Locator) => scanner.page().goBack()],
   ] as const) {
