@@ -1,7 +1,9 @@
 // Chromium's processes as /proc shows them: which are the renderers of one browser, and how much
 // memory they hold.
-import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 /** A launcher script that starts Chromium and writes its process id to `pidFile`. */
 export async function pidRecordingLauncher(script: string, pidFile: string): Promise<string> {
@@ -11,6 +13,41 @@ export async function pidRecordingLauncher(script: string, pidFile: string): Pro
     { mode: 0o755 },
   );
   return script;
+}
+
+/**
+ * Chromium on its fake camera playing `video` (allowed without a prompt), started through a
+ * launcher that records the browser's process id; `close` also removes the launcher's files from
+ * `dir`.
+ */
+export async function fakeCameraChromium(
+  dir: string,
+  name: string,
+  video: string,
+): Promise<{ browser: Browser; browserPid: () => Promise<string>; close: () => Promise<void> }> {
+  const pidFile = path.join(dir, `.chromium-${name}-${process.pid}.pid`);
+  const launcher = await pidRecordingLauncher(
+    path.join(dir, `.chromium-${name}-${process.pid}.sh`),
+    pidFile,
+  );
+  const browser = await chromium.launch({
+    executablePath: launcher,
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  return {
+    browser,
+    browserPid: () => browserPidIn(pidFile),
+    close: async () => {
+      await browser.close();
+      await rm(launcher, { force: true });
+      await rm(pidFile, { force: true });
+    },
+  };
 }
 
 async function parentOf(pid: string): Promise<string | undefined> {

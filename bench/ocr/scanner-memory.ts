@@ -9,13 +9,11 @@
 //
 // `--stub` answers every still at once with an empty reading, so what grows is the camera's and
 // the page's own; `--period` shortens the capture period to reach N stills sooner.
-import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Worker } from 'playwright';
-import { chromiumArgs } from '../../scripts/chromium.mjs';
-import { browserPidIn, descendantsOf, memoryOf, pidRecordingLauncher } from './processes';
+import type { CDPSession, Worker } from 'playwright';
+import { descendantsOf, fakeCameraChromium, memoryOf } from './processes';
 import { appDir, buildApp, fakeVideoOf, installProbes, previewApp } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -104,22 +102,12 @@ export async function scannerMemory(
   stills: number,
   { app = appDir, stub = false, periodMs = 1500 } = {},
 ): Promise<MemoryRun> {
-  await mkdir(path.join(here, '.videos'), { recursive: true });
   const { server, origin } = await previewApp(app);
-  const pidFile = path.join(here, `.chromium-memory-${process.pid}.pid`);
-  const launcher = await pidRecordingLauncher(
-    path.join(here, `.chromium-memory-${process.pid}.sh`),
-    pidFile,
-  );
-  const browser = await chromium.launch({
-    executablePath: launcher,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${fakeVideoOf(picture)}`,
-    ],
-  });
+  const {
+    browser,
+    browserPid: pidOfBrowser,
+    close,
+  } = await fakeCameraChromium(here, 'memory', fakeVideoOf(picture));
   const started = Date.now();
   try {
     // The worker's script is served with the probe in front, which a service worker would bypass.
@@ -150,7 +138,7 @@ export async function scannerMemory(
     page.on('worker', (w) => (worker = w));
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
-    const browserPid = await browserPidIn(pidFile);
+    const browserPid = await pidOfBrowser();
     const samples: MemorySample[] = [];
     const sample = async (label: string, count: number): Promise<void> => {
       const s = await measure(label, count, browserPid, cdp, worker, page.workers().length);
@@ -184,10 +172,8 @@ export async function scannerMemory(
     await sample('after pressure', taken);
     return { stills, stub, periodMs, samples, minutes: (Date.now() - started) / 60_000 };
   } finally {
-    await browser.close();
+    await close();
     await server.close();
-    await rm(launcher, { force: true });
-    await rm(pidFile, { force: true });
   }
 }
 

@@ -7,10 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright';
-import { chromiumArgs } from '../../scripts/chromium.mjs';
-import { browserPidIn, descendantsOf, memoryOf, pidRecordingLauncher } from './processes';
+import { descendantsOf, fakeCameraChromium, memoryOf } from './processes';
 import { fakeVideoOf } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -78,20 +75,11 @@ async function take({ way, count }: { way: Way; count: number }): Promise<number
 }
 
 async function measureWay(way: Way, count: number, video: string): Promise<string> {
-  const pidFile = path.join(here, `.chromium-stills-${process.pid}.pid`);
-  const launcher = await pidRecordingLauncher(
-    path.join(here, `.chromium-stills-${process.pid}.sh`),
-    pidFile,
-  );
-  const browser = await chromium.launch({
-    executablePath: launcher,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const {
+    browser,
+    browserPid: pidOfBrowser,
+    close,
+  } = await fakeCameraChromium(here, 'stills', video);
   try {
     const context = await browser.newContext();
     // A secure origin for the camera, with nothing on it.
@@ -102,7 +90,7 @@ async function measureWay(way: Way, count: number, video: string): Promise<strin
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto('http://localhost/');
-    const browserPid = await browserPidIn(pidFile);
+    const browserPid = await pidOfBrowser();
     const renderers = async (): Promise<string> => {
       let anon = 0;
       let shmem = 0;
@@ -126,9 +114,7 @@ async function measureWay(way: Way, count: number, video: string): Promise<strin
       `before: ${before}; after ${count}: ${after}; after pressure: ${relieved}`
     );
   } finally {
-    await browser.close();
-    await rm(launcher, { force: true });
-    await rm(pidFile, { force: true });
+    await close();
   }
 }
 

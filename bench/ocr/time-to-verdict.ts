@@ -10,7 +10,7 @@
 //
 //   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--tap-after 1000]
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +101,7 @@ export async function buildApp(): Promise<string> {
 export function fakeVideoOf(picture: string): string {
   const out = path.join(videoDir, path.basename(picture).replace(/\.[^.]+$/, '') + '.y4m');
   if (existsSync(out)) return out;
+  mkdirSync(videoDir, { recursive: true });
   execFileSync('ffmpeg', [
     ...['-y', '-loglevel', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10'],
     ...['-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2,setsar=1', '-pix_fmt', 'yuv420p', out],
@@ -414,7 +415,6 @@ export async function timeToVerdict(
     app = appDir,
   }: { cpuQuota?: number | null; tapAfterMs?: number; runs?: number; app?: string } = {},
 ): Promise<VerdictRun> {
-  await mkdir(videoDir, { recursive: true });
   if (!existsSync(path.join(app, 'index.html'))) throw new Error(`no build in ${app}`);
   const { server, origin } = await previewApp(app);
   const limit = cpuQuota ? await rendererLimit(cpuQuota) : null;
