@@ -153,6 +153,7 @@ const BEFORE: Partial<EngineOptions> = {
   refine: false,
   serialShapedOnly: false,
   maxReads: 1000,
+  check: false,
 };
 const firstMatch = args['first-match'] || args.before;
 const all = await readSet();

@@ -73,11 +73,9 @@ export interface EngineOptions {
   readonly refine: boolean;
   /** Read each serial found again from a wider, stretched crop before calling it sure. */
   readonly check: boolean;
-  /** Added at each end of a box before reading it, in box heights, for the first reading and the check. */
-  readonly readMargin: number;
+  /** Added at each end of a box for the check, in box heights. */
   readonly checkMargin: number;
-  /** A crop's width over its natural width, for the first reading and the check. */
-  readonly readStretch: number;
+  /** The check's crop width over its natural width. */
   readonly checkStretch: number;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
@@ -125,9 +123,7 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   maxReads: 6,
   refine: true,
   check: true,
-  readMargin: 0,
   checkMargin: 0.35,
-  readStretch: 1,
   checkStretch: 1.15,
   details: false,
 };
@@ -191,7 +187,7 @@ export const SESSION_OPTIONS: ort.InferenceSession.SessionOptions = {
 };
 
 export class OcrEngine {
-  /** The model runs of the picture being read, for the benchmark. */
+  /** The model runs of the picture being read, when the benchmark asks for details. */
   private runs: ModelRun[] = [];
 
   private constructor(
@@ -241,6 +237,10 @@ export class OcrEngine {
     });
   }
 
+  private noteRun(run: ModelRun): void {
+    if (this.options.details) this.runs.push(run);
+  }
+
   /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
   async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
@@ -273,8 +273,9 @@ export class OcrEngine {
     const { lines, checks: checkedBoxes } = await this.read(full, boxes, reads, (box) =>
       this.refine(bitmap, box, mapScale),
     );
-    const evidence = inPlaces(lines.flatMap(serialEvidence), boxes);
-    const checks = inPlaces(checkedBoxes, boxes);
+    const place = places(boxes);
+    const evidence = inPlaces(lines.flatMap(serialEvidence), place);
+    const checks = inPlaces(checkedBoxes, place);
     const recognition = {
       text: lines.map((l) => l.text).join('\n'),
       serials: judgeSerials(evidence, this.options.check ? checks : undefined),
@@ -316,7 +317,7 @@ export class OcrEngine {
     const input = new ort.Tensor('float32', toDetectorTensor(img), [1, 3, img.height, img.width]);
     const t0 = performance.now();
     const result = await this.detector.run({ [this.detector.inputNames[0]]: input });
-    this.runs.push({ model: 'det', width: img.width, n: img.height, ms: performance.now() - t0 });
+    this.noteRun({ model: 'det', width: img.width, n: img.height, ms: performance.now() - t0 });
     const out = result[this.detector.outputNames[0]];
     const [, , h, w] = out.dims as [number, number, number, number];
     const map = { data: out.data as Float32Array, width: w, height: h };
@@ -375,7 +376,7 @@ export class OcrEngine {
       );
       const t0 = performance.now();
       const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
-      this.runs.push({
+      this.noteRun({
         model: 'cls',
         width: CLS_WIDTH,
         n: unknown.length,
@@ -402,7 +403,7 @@ export class OcrEngine {
     ]);
     const t0 = performance.now();
     const result = await this.recognizer.run({ [this.recognizer.inputNames[0]]: input });
-    this.runs.push({ model: 'rec', width, n: batch.length, ms: performance.now() - t0 });
+    this.noteRun({ model: 'rec', width, n: batch.length, ms: performance.now() - t0 });
     const out = result[this.recognizer.outputNames[0]];
     const [, steps, classes] = out.dims as [number, number, number];
     const probs = out.data as Float32Array;
@@ -442,10 +443,7 @@ export class OcrEngine {
     );
     const again = new Map(reads);
     ids.forEach((id, n) =>
-      again.set(
-        id,
-        trimmed(decoded[n], startsAtEdge(boxes[id], img.width, img.height, flips.get(id) === true)),
-      ),
+      again.set(id, lineOf(decoded[n], boxes[id], img, flips.get(id) === true)),
     );
     return readRows([...boxes], again)
       .flatMap(serialEvidence)
@@ -490,17 +488,14 @@ export class OcrEngine {
       const crops = await this.crops(
         img,
         ids,
-        ids.map((i) => widened(boxes[i], this.options.readMargin)),
+        ids.map((i) => boxes[i]),
         flips,
-        this.options.readStretch,
+        1,
       );
       const decoded = await this.recognizeCrops(crops);
       read += ids.length;
       ids.forEach((id, n) => {
-        const line = trimmed(
-          decoded[n],
-          startsAtEdge(boxes[id], img.width, img.height, flips.get(id) === true),
-        );
+        const line = lineOf(decoded[n], boxes[id], img, flips.get(id) === true);
         reads.set(id, decoded[n].confidence >= minConfidence ? line : EMPTY_READ);
       });
       if (!untilSerial) continue;
@@ -525,9 +520,10 @@ export class OcrEngine {
       if (this.options.check) {
         checks.push(...(await this.check(img, boxes, reads, copies, flips, checked)));
       }
+      const place = places(boxes);
       const judged = judgeSerials(
-        inPlaces(copies, boxes),
-        this.options.check ? inPlaces(checks, boxes) : undefined,
+        inPlaces(copies, place),
+        this.options.check ? inPlaces(checks, place) : undefined,
       );
       if (judged.some((s) => s.sure)) break;
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
@@ -546,15 +542,19 @@ export class OcrEngine {
   }
 }
 
-/** The box lengthened at both ends along its line by `margin` box heights. */
-function widened(box: TextBox, margin: number): TextBox {
-  return margin === 0 ? box : { ...box, width: box.width + 2 * margin * box.height };
+/** The evidence with its boxes given as the places on the note they stand for (see `places`). */
+function inPlaces(evidence: SerialEvidence[], place: readonly number[]): SerialEvidence[] {
+  return evidence.map((e) => ({ ...e, boxes: [...new Set(e.boxes.map((b) => place[b]))] }));
 }
 
-/** The evidence with its boxes given as the places on the note they stand for. */
-function inPlaces(evidence: SerialEvidence[], boxes: readonly TextBox[]): SerialEvidence[] {
-  const place = places(boxes);
-  return evidence.map((e) => ({ ...e, boxes: [...new Set(e.boxes.map((b) => place[b]))] }));
+/** A decoded crop of the box as read: see `trimmed`, and `startsAtEdge` for its edge. */
+function lineOf(
+  decoded: ReturnType<typeof ctcGreedyDecode>,
+  box: TextBox,
+  img: RgbaImage,
+  turned: boolean,
+): BoxRead {
+  return trimmed(decoded, startsAtEdge(box, img.width, img.height, turned));
 }
 
 const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
