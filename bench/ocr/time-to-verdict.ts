@@ -8,14 +8,25 @@
 // screen before the tap: its paints and missed frames, and when its recogniser warm-up started and
 // finished loading, and whether the scanner found that recogniser ready.
 //
-//   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--tap-after 1000]
+// Under a quota it also tells where the renderers' CPU went from the tap to the verdict, per kind
+// of thread: the recogniser's worker, the page's main thread, Chromium's thread pool (where V8
+// compiles wasm for its optimising tier in the background), compositing and video.
+//
+//   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--runs N] [--tap-after 1000]
+//     [--compare DIR]       another build, scanned in turn with this one
+//     [--persistent]        one profile kept on disk for all visits of a picture, with its caches
+//     [--later-visits N]    visits after the first; the last one is reported
+//     [--earlier-tap-after MS]  the tap's delay on the visits before the last (time on the home
+//                           screen, where the warm recogniser may finish its tier-up)
+//     [--trace PREFIX]      a Chromium trace of each visit's wasm compilation, PREFIX-N.json
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, devices, type Browser, type Page } from 'playwright';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
@@ -82,11 +93,15 @@ export interface VisitTimes {
   readonly readyAtFirstStill: boolean | null;
   /** Recogniser workers made from the page's load to the verdict. */
   readonly workers: number;
+  /** CPU the renderers used from the tap to the verdict, under a quota (where they are known). */
+  readonly cpu: RendererCpu | null;
 }
 
 export interface VerdictRun {
   readonly cpuQuota: number | null;
   readonly tapAfterMs: number;
+  readonly persistent?: boolean;
+  readonly laterVisits?: number;
   readonly first: VisitTimes[];
   readonly later: VisitTimes[];
 }
@@ -115,6 +130,8 @@ interface RendererLimit {
   readonly launcher: string;
   /** Moves the browser's renderers into the group as they appear, until stopped. */
   follow(): () => void;
+  /** CPU seconds each thread of the group's renderers has used so far, by thread. */
+  threadCpu(): Promise<ThreadCpu>;
   remove(): Promise<void>;
 }
 
@@ -148,6 +165,60 @@ async function cpuGroup(percent: number): Promise<string> {
   throw new Error(`no cgroup with the cpu controller (${errors.join('; ') || 'none found'})`);
 }
 
+/** CPU seconds per thread ("pid/tid name"), as /proc tells them. */
+type ThreadCpu = Map<string, number>;
+
+const ticksPerSecond = 100;
+
+async function threadCpuOf(pids: readonly string[]): Promise<ThreadCpu> {
+  const cpu: ThreadCpu = new Map();
+  for (const pid of pids) {
+    const tids = await readdir(`/proc/${pid}/task`).catch(() => [] as string[]);
+    for (const tid of tids) {
+      const stat = await readFile(`/proc/${pid}/task/${tid}/stat`, 'utf8').catch(() => '');
+      if (!stat) continue;
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // utime and stime, the 14th and 15th fields of the whole line.
+      const ticks = Number(fields[11]) + Number(fields[12]);
+      cpu.set(`${pid}/${tid} ${name}`, ticks / ticksPerSecond);
+    }
+  }
+  return cpu;
+}
+
+/** What each kind of renderer thread used between two snapshots, in CPU seconds. */
+export interface RendererCpu {
+  /** The recogniser's worker. */
+  readonly worker: number;
+  /** The page's main thread. */
+  readonly main: number;
+  /** Chromium's thread pool: V8's background compilation (wasm tier-up) and other pool work. */
+  readonly pool: number;
+  /** Compositing and video frames. */
+  readonly compositor: number;
+  readonly other: number;
+}
+
+function cpuBetween(before: ThreadCpu, after: ThreadCpu): RendererCpu {
+  const used = { worker: 0, main: 0, pool: 0, compositor: 0, other: 0 };
+  for (const [thread, seconds] of after) {
+    const name = thread.slice(thread.indexOf(' ') + 1);
+    const spent = seconds - (before.get(thread) ?? 0);
+    const kind = name.startsWith('DedicatedWorker')
+      ? 'worker'
+      : name === 'chromium' || name.startsWith('CrRendererMain')
+        ? 'main'
+        : name.startsWith('ThreadPool')
+          ? 'pool'
+          : /Compositor|VideoFrameCompo|Media/.test(name)
+            ? 'compositor'
+            : 'other';
+    used[kind] += spent;
+  }
+  return used;
+}
+
 async function rendererLimit(percent: number): Promise<RendererLimit> {
   const dir = await cpuGroup(percent);
   // Beside the launcher: a cgroup's folder takes no files of its own.
@@ -178,6 +249,7 @@ async function rendererLimit(percent: number): Promise<RendererLimit> {
       void loop();
       return () => (running = false);
     },
+    threadCpu: () => threadCpuOf([...moved]),
     async remove() {
       await rm(launcher, { force: true });
       await rm(pidFile, { force: true });
@@ -312,23 +384,36 @@ export function installProbes(): void {
   requestAnimationFrame(watch);
 }
 
-async function visit(
-  page: Page,
-  origin: string,
-  tapAfterMs: number,
-  timeoutMs: number,
-): Promise<VisitTimes> {
+interface VisitOptions {
+  readonly tapAfterMs: number;
+  readonly timeoutMs: number;
+  /** CPU per renderer thread so far, where the renderers are known (under a quota). */
+  readonly threadCpu?: () => Promise<ThreadCpu>;
+  /** Writes a Chromium trace of the visit's wasm compilation to this file. */
+  readonly traceFile?: string;
+}
+
+async function visit(page: Page, origin: string, options: VisitOptions): Promise<VisitTimes> {
+  const { tapAfterMs, timeoutMs, threadCpu, traceFile } = options;
+  const tracer = traceFile ? page.context().browser() : null;
+  await tracer?.startTracing(page, {
+    path: traceFile,
+    categories: ['devtools.timeline', 'v8.wasm', 'disabled-by-default-v8.wasm.detailed'],
+  });
   await page.goto(`${origin}/`);
   const button = page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ });
   await button.waitFor();
   // A person reads the home screen before tapping; the bench gives it a fixed moment.
   await page.waitForTimeout(tapAfterMs);
   await button.click();
+  const atTap = await threadCpu?.();
   // A picture the recogniser cannot read gives no verdict; the visit then counts as missed.
   await page
     .waitForFunction(() => window.ttv.verdict !== null, null, { timeout: timeoutMs, polling: 100 })
     .catch(() => undefined);
+  const atVerdict = await threadCpu?.();
   const t = await page.evaluate(() => window.ttv);
+  await tracer?.stopTracing();
   const after = (at: number | null): number | null =>
     at === null || t.tap === null ? null : Math.round(at - t.tap);
   return {
@@ -343,6 +428,7 @@ async function visit(
       : null,
     stillSize: t.stillSize,
     serialShown: t.serial,
+    cpu: atTap && atVerdict ? cpuBetween(atTap, atVerdict) : null,
     ...homeTimes(t),
   };
 }
@@ -413,7 +499,21 @@ export async function timeToVerdict(
     tapAfterMs = 1000,
     runs = 1,
     app = appDir,
-  }: { cpuQuota?: number | null; tapAfterMs?: number; runs?: number; app?: string } = {},
+    persistent = false,
+    laterVisits = 1,
+    earlierTapAfterMs,
+    tracePrefix,
+  }: {
+    laterVisits?: number;
+    /** The tap's delay on the visits before the last; `tapAfterMs` unless told. */
+    earlierTapAfterMs?: number;
+    tracePrefix?: string;
+    cpuQuota?: number | null;
+    tapAfterMs?: number;
+    runs?: number;
+    app?: string;
+    persistent?: boolean;
+  } = {},
 ): Promise<VerdictRun> {
   if (!existsSync(path.join(app, 'index.html'))) throw new Error(`no build in ${app}`);
   const { server, origin } = await previewApp(app);
@@ -425,9 +525,12 @@ export async function timeToVerdict(
     for (const picture of Array.from({ length: runs }, () => pictures).flat()) {
       const video = fakeVideoOf(picture.file);
       let browser: Browser | undefined;
+      let context: BrowserContext | undefined;
       const stopFollowing = limit?.follow();
+      // A phone's browser keeps its caches, V8's code cache among them, from one visit to the next.
+      const profile = persistent ? await mkdtemp(path.join(tmpdir(), 'tarquel-ttv-')) : null;
       try {
-        browser = await chromium.launch({
+        const launch = {
           executablePath: limit?.launcher ?? findChromium(),
           args: [
             ...chromiumArgs,
@@ -435,22 +538,38 @@ export async function timeToVerdict(
             '--use-fake-device-for-media-stream',
             `--use-file-for-fake-video-capture=${video}`,
           ],
-        });
+        };
         const { userAgent, isMobile, hasTouch, deviceScaleFactor } = devices['Pixel 7'];
-        const context = await browser.newContext({
+        const phone = {
           userAgent,
           isMobile,
           hasTouch,
           deviceScaleFactor,
           viewport: { width: 390, height: 844 },
-        });
+        };
+        if (profile) {
+          context = await chromium.launchPersistentContext(profile, { ...launch, ...phone });
+        } else {
+          browser = await chromium.launch(launch);
+          context = await browser.newContext(phone);
+        }
         // tsx keeps function names through a `__name` helper that the page does not have.
         await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
         await context.addInitScript(installProbes);
         const page = await context.newPage();
-        const cold = await visit(page, origin, tapAfterMs, timeoutMs);
+        let visits = 0;
+        const visitOptions = (last = false): VisitOptions => ({
+          tapAfterMs: last ? tapAfterMs : (earlierTapAfterMs ?? tapAfterMs),
+          timeoutMs,
+          ...(limit ? { threadCpu: () => limit.threadCpu() } : {}),
+          ...(tracePrefix ? { traceFile: `${tracePrefix}-${visits++}.json` } : {}),
+        });
+        const cold = await visit(page, origin, visitOptions());
         await offlineReady(page);
-        const warm = await visit(page, origin, tapAfterMs, timeoutMs);
+        // The later visit reported is the last: the caches of the ones before it are warm.
+        let warm = await visit(page, origin, visitOptions(laterVisits === 1));
+        for (let v = 1; v < laterVisits; v++)
+          warm = await visit(page, origin, visitOptions(v === laterVisits - 1));
         for (const [times, list] of [
           [cold, first],
           [warm, later],
@@ -466,14 +585,16 @@ export async function timeToVerdict(
         );
       } finally {
         stopFollowing?.();
+        await context?.close();
         await browser?.close();
+        if (profile) await rm(profile, { recursive: true, force: true });
       }
     }
   } finally {
     await server.close();
     await limit?.remove();
   }
-  return { cpuQuota, tapAfterMs, first, later };
+  return { cpuQuota, tapAfterMs, persistent, laterVisits, first, later };
 }
 
 function median(values: readonly (number | null)[]): number | null {
@@ -494,6 +615,29 @@ export async function uprightNotes(): Promise<VerdictPicture[]> {
   return listed
     .filter((n) => n.serial !== null && ['plain', 'portrait'].includes(n.category ?? 'plain'))
     .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial! }));
+}
+
+/** Renderer CPU from the tap to the verdict, medians per kind of thread, when it was measured. */
+function cpuRows(run: VerdictRun): string[] {
+  if (!run.first.concat(run.later).some((t) => t.cpu)) return [];
+  const kinds: [string, keyof RendererCpu][] = [
+    ['recogniser worker', 'worker'],
+    ['main thread', 'main'],
+    ['thread pool', 'pool'],
+    ['compositor, video', 'compositor'],
+    ['other', 'other'],
+  ];
+  const cell = (visits: VisitTimes[], kind: keyof RendererCpu): string => {
+    const v = median(visits.map((t) => (t.cpu ? Math.round(t.cpu[kind] * 100) : null)));
+    return v === null ? 'n/a' : `${(v / 100).toFixed(2)} s`;
+  };
+  return [
+    'renderer CPU from the tap to the verdict (thread pool: mostly V8 compiling wasm for its top tier)',
+    ...kinds.map(
+      ([label, kind]) =>
+        `  ${label.padEnd(20)}${cell(run.first, kind).padEnd(13)}${cell(run.later, kind)}`,
+    ),
+  ];
 }
 
 /** Medians per visit kind, as a small table. */
@@ -535,7 +679,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     `${visits.filter((t) => t[key] === true).length}/${visits.length}`;
   const sizes = [...new Set(run.first.concat(run.later).map((t) => t.stillSize))].join(', ');
   return [
-    `time to verdict     ${run.first.length} scans${run.cpuQuota ? `, renderers at ${run.cpuQuota} % of one CPU` : ''}, tap ${run.tapAfterMs} ms after the home screen shows; medians`,
+    `time to verdict     ${run.first.length} scans${run.cpuQuota ? `, renderers at ${run.cpuQuota} % of one CPU` : ''}, tap ${run.tapAfterMs} ms after the home screen shows${run.persistent ? ', profile on disk' : ''}${(run.laterVisits ?? 1) > 1 ? `, later visit ${run.laterVisits} of ${run.laterVisits}` : ''}; medians`,
     `                      ${'first visit'.padEnd(12)} later visit`,
     'after the tap',
     ...afterTap.map(row),
@@ -544,6 +688,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     `  ready at the tap    ${share(run.first, 'readyAtTap').padEnd(13)}${share(run.later, 'readyAtTap')}`,
     `  ready by 1st still  ${share(run.first, 'readyAtFirstStill').padEnd(13)}${share(run.later, 'readyAtFirstStill')}`,
     row(['workers per visit', 'workers', 'count']),
+    ...cpuRows(run),
     `  still size          ${sizes}`,
   ].join('\n');
 }
@@ -558,6 +703,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       runs: { type: 'string', default: '3' },
       compare: { type: 'string' },
       json: { type: 'string' },
+      persistent: { type: 'boolean', default: false },
+      'later-visits': { type: 'string', default: '1' },
+      trace: { type: 'string' },
+      'earlier-tap-after': { type: 'string' },
     },
   });
   if (!args['no-build']) await buildApp();
@@ -565,6 +714,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const options = {
     cpuQuota: args['cpu-quota'] ? Number(args['cpu-quota']) : null,
     tapAfterMs: Number(args['tap-after']),
+    persistent: args.persistent,
+    laterVisits: Number(args['later-visits']),
+    ...(args.trace ? { tracePrefix: path.resolve(args.trace) } : {}),
+    ...(args['earlier-tap-after'] ? { earlierTapAfterMs: Number(args['earlier-tap-after']) } : {}),
   };
   // With --compare, another build is scanned picture by picture in turn with this one, so that
   // both meet the same machine load.
