@@ -407,11 +407,22 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
   await page.waitForTimeout(tapAfterMs);
   await button.click();
   const atTap = await threadCpu?.();
+  // Sampled while the scan runs: a thread that has ended (the worker, once the verdict replaces
+  // the scanner) is gone from /proc, so its last sample stands.
+  const atVerdict: ThreadCpu = new Map(atTap);
+  let scanning = true;
+  const sampling = (async () => {
+    while (threadCpu && scanning) {
+      for (const [thread, seconds] of await threadCpu()) atVerdict.set(thread, seconds);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
   // A picture the recogniser cannot read gives no verdict; the visit then counts as missed.
   await page
     .waitForFunction(() => window.ttv.verdict !== null, null, { timeout: timeoutMs, polling: 100 })
     .catch(() => undefined);
-  const atVerdict = await threadCpu?.();
+  scanning = false;
+  await sampling;
   const t = await page.evaluate(() => window.ttv);
   await tracer?.stopTracing();
   const after = (at: number | null): number | null =>
@@ -428,7 +439,7 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
       : null,
     stillSize: t.stillSize,
     serialShown: t.serial,
-    cpu: atTap && atVerdict ? cpuBetween(atTap, atVerdict) : null,
+    cpu: atTap ? cpuBetween(atTap, atVerdict) : null,
     ...homeTimes(t),
   };
 }
