@@ -8,6 +8,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
+import { stretchContrast } from './contrast';
 import { cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import {
@@ -77,6 +78,8 @@ export interface EngineOptions {
   readonly checkMargin: number;
   /** The check's crop width over its natural width. */
   readonly checkStretch: number;
+  /** Stretch each crop's contrast to the full range before reading it. */
+  readonly contrast: boolean;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
 }
@@ -125,6 +128,7 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
+  contrast: false,
   details: false,
 };
 
@@ -362,7 +366,10 @@ export class OcrEngine {
     flips: Map<number, boolean>,
     stretch: number,
   ): Promise<RgbaImage[]> {
-    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth, stretch));
+    const crops = boxes.map((b) => {
+      const crop = cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth, stretch);
+      return this.options.contrast ? stretchContrast(crop) : crop;
+    });
     if (!this.options.orientation) return crops;
     const unknown = ids.flatMap((id, n) => (flips.has(id) ? [] : [n]));
     if (unknown.length > 0) {
