@@ -8,7 +8,6 @@ import * as ort from 'onnxruntime-web/wasm';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { stretchContrast } from './contrast';
 import { cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import {
@@ -78,8 +77,10 @@ export interface EngineOptions {
   readonly checkMargin: number;
   /** The check's crop width over its natural width. */
   readonly checkStretch: number;
-  /** Stretch each crop's contrast to the full range before reading it. */
-  readonly contrast: boolean;
+  /** When nothing is sure after reading, each candidate is read a third time, from a crop this
+   * much longer at each end (in box heights) and stretched `recheckStretch` times (0: never). */
+  readonly recheckMargin: number;
+  readonly recheckStretch: number;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
 }
@@ -128,7 +129,8 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
-  contrast: false,
+  recheckMargin: 0,
+  recheckStretch: 0,
   details: false,
 };
 
@@ -366,10 +368,7 @@ export class OcrEngine {
     flips: Map<number, boolean>,
     stretch: number,
   ): Promise<RgbaImage[]> {
-    const crops = boxes.map((b) => {
-      const crop = cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth, stretch);
-      return this.options.contrast ? stretchContrast(crop) : crop;
-    });
+    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth, stretch));
     if (!this.options.orientation) return crops;
     const unknown = ids.flatMap((id, n) => (flips.has(id) ? [] : [n]));
     if (unknown.length > 0) {
@@ -433,6 +432,8 @@ export class OcrEngine {
     copies: readonly SerialEvidence[],
     flips: Map<number, boolean>,
     checked: Set<number>,
+    margin = this.options.checkMargin,
+    stretch = this.options.checkStretch,
   ): Promise<SerialEvidence[]> {
     const fresh = copies.filter(
       (c) => c.minP >= CONFIDENCE.candidateP && !c.boxes.some((b) => checked.has(b)),
@@ -443,11 +444,9 @@ export class OcrEngine {
     // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
     // is the first reading's box's to tell.
     const wider = ids.map((id) =>
-      lengthened(boxes[id], this.options.checkMargin * boxes[id].height, img.width, img.height),
+      lengthened(boxes[id], margin * boxes[id].height, img.width, img.height),
     );
-    const decoded = await this.recognizeCrops(
-      await this.crops(img, ids, wider, flips, this.options.checkStretch),
-    );
+    const decoded = await this.recognizeCrops(await this.crops(img, ids, wider, flips, stretch));
     const again = new Map(reads);
     ids.forEach((id, n) =>
       again.set(id, lineOf(decoded[n], boxes[id], img, flips.get(id) === true)),
@@ -543,6 +542,27 @@ export class OcrEngine {
       if (partner !== undefined) {
         queue = queue.filter((i) => i !== partner);
         queue.unshift(partner);
+      }
+    }
+    const { recheckMargin, recheckStretch } = this.options;
+    if (this.options.check && recheckStretch > 0) {
+      const place = places(boxes);
+      const copies = readRows(boxes, reads).flatMap(serialEvidence);
+      const judged = judgeSerials(inPlaces(copies, place), inPlaces(checks, place));
+      if (judged.length > 0 && !judged.some((s) => s.sure)) {
+        // Unsure: one more reading of each candidate, cut and stretched another way.
+        checks.push(
+          ...(await this.check(
+            img,
+            boxes,
+            reads,
+            copies,
+            flips,
+            new Set(),
+            recheckMargin,
+            recheckStretch,
+          )),
+        );
       }
     }
     return { lines: readRows(boxes, reads), checks };

@@ -244,6 +244,21 @@ describe('judgeSerials', () => {
       want: [['24408330A', true]],
     },
     {
+      what: 'a sure copy whose first check lost a digit and whose second agrees',
+      evidence: [copy('651213749A', 0.98, true, true, false, 1)],
+      checks: [copy('65121379A', 0.46, false, true, false, 1), check('651213749A', 0.8, 1)],
+      want: [['651213749A', true]],
+    },
+    {
+      what: 'a copy whose two checks disagree with each other',
+      evidence: [copy('35065470B', 0.97, true, true, false, 1)],
+      checks: [check('35065470B', 0.8, 1), check('35066470B', 0.9, 1)],
+      want: [
+        ['35065470B', false],
+        ['35066470B', false],
+      ],
+    },
+    {
       what: 'a copy running a doubled digit together gives way to a very probable whole one',
       evidence: [
         copy('41118237A', 0.71, true, true, false, 1),
