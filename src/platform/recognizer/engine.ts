@@ -129,8 +129,8 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
-  recheckMargin: 0,
-  recheckStretch: 0,
+  recheckMargin: 0.25,
+  recheckStretch: 1.5,
   details: false,
 };
 
@@ -457,6 +457,26 @@ export class OcrEngine {
   }
 
   /**
+   * When the reads leave a serial unsure, each candidate read once more, from a crop cut and
+   * stretched another way than the check's: a digit that both earlier crops lost or ran together
+   * often stands apart in a third.
+   */
+  private async recheck(
+    img: RgbaImage,
+    boxes: readonly TextBox[],
+    reads: ReadonlyMap<number, BoxRead>,
+    checks: readonly SerialEvidence[],
+    flips: Map<number, boolean>,
+  ): Promise<SerialEvidence[]> {
+    const place = places(boxes);
+    const copies = readRows([...boxes], reads).flatMap(serialEvidence);
+    const judged = judgeSerials(inPlaces(copies, place), inPlaces([...checks], place));
+    if (judged.length === 0 || judged.some((s) => s.sure)) return [];
+    const { recheckMargin, recheckStretch } = this.options;
+    return this.check(img, boxes, reads, copies, flips, new Set(), recheckMargin, recheckStretch);
+  }
+
+  /**
    * Rows of the boxes read, in reading order. With `untilSerial`, boxes shaped like a serial number
    * are read first and reading stops once a serial is sure; with `serialShapedOnly`, only boxes
    * that could hold a serial (and the neighbour that may hold its letter or digits) are read.
@@ -544,26 +564,8 @@ export class OcrEngine {
         queue.unshift(partner);
       }
     }
-    const { recheckMargin, recheckStretch } = this.options;
-    if (this.options.check && recheckStretch > 0) {
-      const place = places(boxes);
-      const copies = readRows(boxes, reads).flatMap(serialEvidence);
-      const judged = judgeSerials(inPlaces(copies, place), inPlaces(checks, place));
-      if (judged.length > 0 && !judged.some((s) => s.sure)) {
-        // Unsure: one more reading of each candidate, cut and stretched another way.
-        checks.push(
-          ...(await this.check(
-            img,
-            boxes,
-            reads,
-            copies,
-            flips,
-            new Set(),
-            recheckMargin,
-            recheckStretch,
-          )),
-        );
-      }
+    if (this.options.check && this.options.recheckStretch > 0) {
+      checks.push(...(await this.recheck(img, boxes, reads, checks, flips)));
     }
     return { lines: readRows(boxes, reads), checks };
   }
