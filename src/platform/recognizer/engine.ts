@@ -498,7 +498,10 @@ export class OcrEngine {
     const lengthenedFrom = new Map<number, number>();
     let read = 0;
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
-    if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
+    if (untilSerial) {
+      const likeness = new Map(queue.map((i) => [i, serialLikeness(boxes, i)]));
+      queue.sort((a, b) => likeness.get(b)! - likeness.get(a)!);
+    }
     while (queue.length > 0 && (!untilSerial || read < maxReads)) {
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
       if (untilSerial && ids[0] < firstLook) {
