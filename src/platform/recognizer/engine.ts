@@ -499,8 +499,8 @@ export class OcrEngine {
     let read = 0;
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
     if (untilSerial) {
-      const likeness = new Map(queue.map((i) => [i, serialLikeness(boxes, i)]));
-      queue.sort((a, b) => likeness.get(b)! - likeness.get(a)!);
+      const likeness = boxes.map((_, i) => serialLikeness(boxes, i));
+      queue.sort((a, b) => likeness[b] - likeness[a]);
     }
     while (queue.length > 0 && (!untilSerial || read < maxReads)) {
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
