@@ -30,6 +30,7 @@ for (const r of reads) {
   else if (now.length > 0) count.falseFinds++;
   if (right(now) && !right(before)) count.gained.push(r.file);
   if (!right(now) && right(before)) count.lost.push(r.file);
-  if (now.length > 0 && !right(now)) console.log(`  ${r.file}: want ${r.want}, sure ${now.join(' ')}`);
+  if (now.length > 0 && !right(now))
+    console.log(`  ${r.file}: want ${r.want}, sure ${now.join(' ')}`);
 }
 console.log(count);
