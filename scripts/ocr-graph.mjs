@@ -1,10 +1,10 @@
 /**
  * Build-time rewrites of an optimised model graph that save whole passes over the activations:
  * PP-OCRv4's backbone follows many convolutions with a learned scalar scale and shift (Mul, Add)
- * and writes hard-swish as Add, Clip, Mul, Div. ONNX Runtime's own fusions miss both (its Conv+Mul
- * fusion wants the constant second and a bias present), so each such block makes eight passes
- * over its output where three do: the scale and shift go into the convolution's weights and bias,
- * and hard-swish becomes x * HardSigmoid(x). Works on decoded `onnx.ModelProto`s in place.
+ * and writes hard-swish as Add, Clip, Mul, Div. ONNX Runtime's own optimisations leave both in
+ * place, so each such block makes eight passes over its output where three do: the scale and shift
+ * go into the convolution's weights and bias, and hard-swish becomes x * HardSigmoid(x). Works on
+ * decoded `onnx.ModelProto`s in place.
  */
 import onnxProto from 'onnx-proto';
 
@@ -160,7 +160,7 @@ function foldScaleShift(g) {
  * Mul by a number follows and x comes from a Conv read by nothing else, that number goes into the
  * Conv as well (HardSigmoid's slope divided by it, so it still sees the unscaled x).
  */
-function fuseHardSwish(g) {
+function fuseHardSwish(g, scaleIntoConv) {
   let fused = 0;
   for (const add of [...g.graph.node]) {
     if (g.removed.has(add) || add.opType !== 'Add') continue;
@@ -183,6 +183,7 @@ function fuseHardSwish(g) {
     const after = g.soleConsumer(div.output[0]);
     const scale = after && after.opType === 'Mul' ? g.scalarOperand(after) : undefined;
     const foldScale =
+      scaleIntoConv &&
       conv &&
       scale &&
       scale.value !== 0 &&
@@ -267,13 +268,16 @@ function foldShiftIntoNext(g) {
   return folded;
 }
 
-/** Applies the rewrites; returns how many blocks each changed. */
-export function fuseAffineAndHardSwish(model) {
+/**
+ * Applies the rewrites; returns how many blocks each changed. With `weights: false` only hard-swish
+ * is rewritten and every weight stays as it was.
+ */
+export function fuseAffineAndHardSwish(model, { weights = true } = {}) {
   if (!model.graph) throw new Error('ONNX model without a graph');
   const g = new Graph(model.graph);
-  const scaleShift = foldScaleShift(g);
-  const hardSwish = fuseHardSwish(g);
-  const shiftIntoNext = foldShiftIntoNext(g);
+  const scaleShift = weights ? foldScaleShift(g) : 0;
+  const hardSwish = fuseHardSwish(g, weights);
+  const shiftIntoNext = weights ? foldShiftIntoNext(g) : 0;
   g.finish();
   return { scaleShift, hardSwish, shiftIntoNext };
 }

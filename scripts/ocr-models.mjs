@@ -5,8 +5,9 @@
  *  - ONNX Runtime's graph optimisations (constant folding, batch-norm and activation fusion) run
  *    here, in onnxruntime-node of the same version as the app's onnxruntime-web, so that a session
  *    in the app has little left to optimise;
- *  - the learned scale and shift after many convolutions go into their weights, and hard-swish
- *    becomes x * HardSigmoid(x) (scripts/ocr-graph.mjs): fewer passes over the activations;
+ *  - hard-swish becomes x * HardSigmoid(x), and in the detector the learned scale and shift after
+ *    many convolutions go into their weights (scripts/ocr-graph.mjs): fewer passes over the
+ *    activations;
  *  - weights are then stored as float16 and cast back to float32 when ORT loads the model (ORT
  *    folds the casts, so inference still runs in float32) — halves the download.
  * Runs in Node (Vite and Vitest configs), never in the app. `ocrModels()` is the Vite plugin.
@@ -162,10 +163,10 @@ export async function optimise(bytes) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-/** Optimised, rewritten, then with float16 weights. */
-async function prepare(bytes) {
+/** Optimised, rewritten (see scripts/ocr-graph.mjs for `rewrite`), then with float16 weights. */
+async function prepare(bytes, rewrite) {
   const model = onnx.ModelProto.decode(await optimise(bytes));
-  fuseAffineAndHardSwish(model);
+  fuseAffineAndHardSwish(model, rewrite);
   compressWeights(model);
   return onnx.ModelProto.encode(model).finish();
 }
@@ -222,7 +223,9 @@ export function buildDetector() {
 export function buildRecognizer(charset = CHARSET) {
   const model = onnx.ModelProto.decode(readFileSync(path.join(MODELS_DIR, REC_FILE)));
   pruneClasses(model, classIndices(readKeys(), charset));
-  return prepare(onnx.ModelProto.encode(model).finish());
+  // Its weights stay as stored: folded scales round differently to float16, enough to tip a
+  // character the original reads as a near tie (0.307 against 0.303) on a fixture's line.
+  return prepare(onnx.ModelProto.encode(model).finish(), { weights: false });
 }
 /** The 0°/180° text-direction classifier, prepared like the others. */
 export function buildClassifier() {

@@ -121,10 +121,25 @@ describe('fuseAffineAndHardSwish', () => {
       ops: ['Conv', 'HardSigmoid', 'Mul', 'Mul', 'Conv', 'Relu'],
       counts: { scaleShift: 1, hardSwish: 1, shiftIntoNext: 1 },
     },
-  ])('$name', async ({ build, outputs, ops, counts }) => {
+    {
+      name: 'with weights kept, rewrites only hard-swish',
+      build: () => model(pointwiseTail(), w2(1)),
+      weights: false,
+      outputs: ['y'],
+      ops: ['Conv', 'Mul', 'Add', 'HardSigmoid', 'Mul', 'Mul', 'Add', 'Conv'],
+      counts: { scaleShift: 0, hardSwish: 1, shiftIntoNext: 0 },
+    },
+  ])('$name', async ({ build, weights, outputs, ops, counts }) => {
     const before = await outputsOf(build(), outputs);
     const rewritten = build();
-    expect(fuseAffineAndHardSwish(rewritten)).toEqual(counts);
+    const stored = rewritten.graph!.initializer!.map((t) => [t.name, [...t.rawData!]]);
+    expect(fuseAffineAndHardSwish(rewritten, { weights })).toEqual(counts);
+    if (weights === false) {
+      const kept = new Map(rewritten.graph!.initializer!.map((t) => [t.name, [...t.rawData!]]));
+      for (const [name, bytes] of stored) {
+        if (kept.has(name as string)) expect(kept.get(name as string)).toEqual(bytes);
+      }
+    }
     expect(rewritten.graph!.node!.map((n) => n.opType)).toEqual(ops);
     const after = await outputsOf(rewritten, outputs);
     after.forEach((values, k) =>
