@@ -77,6 +77,10 @@ export interface EngineOptions {
   readonly checkMargin: number;
   /** The check's crop width over its natural width. */
   readonly checkStretch: number;
+  /** When nothing is sure after reading, each candidate is read a third time, from a crop this
+   * much longer at each end (in box heights) and stretched `recheckStretch` times (0: never). */
+  readonly recheckMargin: number;
+  readonly recheckStretch: number;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
 }
@@ -127,6 +131,8 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
+  recheckMargin: 0.25,
+  recheckStretch: 1.5,
   details: false,
 };
 
@@ -483,6 +489,8 @@ export class OcrEngine {
     copies: readonly SerialEvidence[],
     flips: Map<number, boolean>,
     checked: Set<number>,
+    margin = this.options.checkMargin,
+    stretch = this.options.checkStretch,
   ): Promise<SerialEvidence[]> {
     const fresh = copies.filter(
       (c) => c.minP >= CONFIDENCE.candidateP && !c.boxes.some((b) => checked.has(b)),
@@ -493,11 +501,9 @@ export class OcrEngine {
     // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
     // is the first reading's box's to tell.
     const wider = ids.map((id) =>
-      lengthened(boxes[id], this.options.checkMargin * boxes[id].height, img.width, img.height),
+      lengthened(boxes[id], margin * boxes[id].height, img.width, img.height),
     );
-    const decoded = await this.recognizeCrops(
-      await this.crops(img, ids, wider, flips, this.options.checkStretch),
-    );
+    const decoded = await this.recognizeCrops(await this.crops(img, ids, wider, flips, stretch));
     const again = new Map(reads);
     ids.forEach((id, n) =>
       again.set(id, lineOf(decoded[n], boxes[id], img, flips.get(id) === true)),
@@ -505,6 +511,26 @@ export class OcrEngine {
     return readRows([...boxes], again)
       .flatMap(serialEvidence)
       .filter((e) => e.boxes.some((b) => ids.includes(b)));
+  }
+
+  /**
+   * When the reads leave a serial unsure, each candidate read once more, from a crop cut and
+   * stretched another way than the check's: a digit that both earlier crops lost or ran together
+   * often stands apart in a third.
+   */
+  private async recheck(
+    img: RgbaImage,
+    boxes: readonly TextBox[],
+    reads: ReadonlyMap<number, BoxRead>,
+    checks: readonly SerialEvidence[],
+    flips: Map<number, boolean>,
+  ): Promise<SerialEvidence[]> {
+    const place = places(boxes);
+    const copies = readRows([...boxes], reads).flatMap(serialEvidence);
+    const judged = judgeSerials(inPlaces(copies, place), inPlaces([...checks], place));
+    if (judged.length === 0 || judged.some((s) => s.sure)) return [];
+    const { recheckMargin, recheckStretch } = this.options;
+    return this.check(img, boxes, reads, copies, flips, new Set(), recheckMargin, recheckStretch);
   }
 
   /**
@@ -529,7 +555,10 @@ export class OcrEngine {
     const lengthenedFrom = new Map<number, number>();
     let read = 0;
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
-    if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
+    if (untilSerial) {
+      const likeness = boxes.map((_, i) => serialLikeness(boxes, i));
+      queue.sort((a, b) => likeness[b] - likeness[a]);
+    }
     while (queue.length > 0 && (!untilSerial || read < maxReads)) {
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
       if (untilSerial && ids[0] < firstLook) {
@@ -594,6 +623,9 @@ export class OcrEngine {
         queue = queue.filter((i) => i !== partner);
         queue.unshift(partner);
       }
+    }
+    if (this.options.check && this.options.recheckStretch > 0) {
+      checks.push(...(await this.recheck(img, boxes, reads, checks, flips)));
     }
     return { lines: readRows(boxes, reads), checks };
   }

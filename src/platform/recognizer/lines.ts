@@ -32,10 +32,39 @@ export function mayHoldSerial(box: TextBox): boolean {
   );
 }
 
-/** Higher for boxes more likely to hold a serial: aspect ratio near a serial's, then bigger. */
-export function serialLikeness(box: TextBox): number {
+/** How much a twin (see `hasTwin`) adds to a box's likeness: about a serial's aspect off by 20 %. */
+const TWIN_BONUS = 0.2;
+/** Twins differ in width and in height by at most this factor, and in angle by this many radians. */
+const TWIN_SIZE = 1.22;
+const TWIN_ANGLE = 0.14;
+
+/**
+ * Whether another serial-shaped box of about the same size and slant stands apart from the box: a
+ * note prints its serial twice alike, and a denomination's words of the same shape only once.
+ */
+export function hasTwin(boxes: readonly TextBox[], i: number): boolean {
+  const box = boxes[i];
+  const close = (a: number, b: number) => Math.max(a, b) <= TWIN_SIZE * Math.min(a, b);
+  return boxes.some(
+    (other, j) =>
+      j !== i &&
+      mayHoldSerial(other) &&
+      close(other.width, box.width) &&
+      close(other.height, box.height) &&
+      Math.abs(other.angle - box.angle) <= TWIN_ANGLE &&
+      Math.hypot(other.cx - box.cx, other.cy - box.cy) > 2 * box.height,
+  );
+}
+
+/**
+ * Higher for boxes more likely to hold a serial: aspect ratio near a serial's, then bigger, and
+ * with a twin elsewhere on the note.
+ */
+export function serialLikeness(boxes: readonly TextBox[], i: number): number {
+  const box = boxes[i];
   const aspect = box.width / box.height;
-  return -Math.abs(Math.log(aspect / SERIAL_ASPECT)) + 0.1 * Math.log(box.height);
+  const shape = -Math.abs(Math.log(aspect / SERIAL_ASPECT)) + 0.1 * Math.log(box.height);
+  return shape + (hasTwin(boxes, i) ? TWIN_BONUS : 0);
 }
 
 const endsInDigits = new RegExp(`(?:^|[^0-9])${serialDigits}$`);

@@ -41,12 +41,35 @@ const box = (cx: number, cy: number, width: number, height: number): TextBox => 
 });
 
 describe('serialLikeness', () => {
+  const ranked = (boxes: TextBox[]) =>
+    boxes.map((_, i) => i).sort((a, b) => serialLikeness(boxes, b) - serialLikeness(boxes, a));
+
   it('ranks a serial-shaped box before long and short lines of the same height', () => {
-    const serial = box(0, 0, 230, 50);
-    const title = box(0, 0, 600, 50);
-    const number = box(0, 0, 60, 50);
-    const ranked = [title, number, serial].sort((a, b) => serialLikeness(b) - serialLikeness(a));
-    expect(ranked[0]).toBe(serial);
+    // The serial, a title, a number.
+    expect(ranked([box(0, 0, 600, 50), box(0, 300, 60, 50), box(0, 600, 230, 50)])[0]).toBe(2);
+  });
+
+  it.each([
+    // Words of a serial's shape, a little taller than the serial's two copies.
+    {
+      what: 'either copy of a serial printed twice before words as long',
+      boxes: [box(300, 300, 260, 56), box(100, 100, 200, 46), box(600, 500, 205, 47)],
+      want: [1, 2],
+    },
+    // The second copy too far off in size to be a twin.
+    {
+      what: 'no twin: the taller words first',
+      boxes: [box(300, 300, 260, 56), box(100, 100, 200, 46), box(600, 500, 120, 30)],
+      want: [0],
+    },
+    // Two lines one above the other are not a note's two copies.
+    {
+      what: 'no twin in a neighbouring line',
+      boxes: [box(300, 300, 260, 56), box(100, 100, 200, 46), box(100, 150, 200, 46)],
+      want: [0],
+    },
+  ])('$what', ({ boxes, want }) => {
+    expect(want).toContain(ranked(boxes)[0]);
   });
 });
 
