@@ -519,7 +519,7 @@ export class OcrEngine {
    * often stands apart in a third.
    */
   private async recheck(
-    img: RgbaImage,
+    img: Picture,
     boxes: readonly TextBox[],
     reads: ReadonlyMap<number, BoxRead>,
     checks: readonly SerialEvidence[],
