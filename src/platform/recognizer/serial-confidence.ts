@@ -159,16 +159,22 @@ export function runTogether(longer: string, shorter: string): boolean {
  *
  * A check that finds more digits at the end of a copy replaces it: the copy's box cut a digit off.
  * A read that is another, very probable one with a doubled digit run together gives way to it.
+ * Where one place reads two serials, one read there twice in agreement (both probable, one very
+ * probable) outweighs a less probable single read.
  * Where one place reads two serials, the one that another place also reads stands and the other
  * falls. Reads that still disagree make none sure: one of them is misread, and which one the
- * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when a
- * copy and its check agree and are both probable, or when two places read it probably.
+ * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when two
+ * readings of one place agree (both probable, one very probable), or when two places read it
+ * probably.
  */
 export function judgeSerials(
   copies: readonly SerialEvidence[],
   checks?: readonly SerialEvidence[],
 ): SerialRead[] {
   const { sureP, agreeP, checkedP } = CONFIDENCE;
+  /** Two reads both probable and one of them very probable. */
+  const agree = (a: SerialEvidence, b: SerialEvidence): boolean =>
+    Math.min(a.minP, b.minP) >= agreeP && Math.max(a.minP, b.minP) >= checkedP;
   const usableChecks = (checks ?? []).filter(usable);
   const cut = (copy: SerialEvidence): boolean =>
     usableChecks.some((c) => samePlace(c, copy) && extends_(c.serial, copy.serial));
@@ -179,10 +185,14 @@ export function judgeSerials(
   );
   const elsewhere = (r: SerialEvidence): boolean =>
     all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP);
-  const reads = all.filter(
-    (r) =>
-      !all.some((o) => samePlace(o, r) && o.serial !== r.serial && elsewhere(o) && !elsewhere(r)),
-  );
+  const paired = (r: SerialEvidence, among: readonly SerialEvidence[]): boolean =>
+    among.some((o) => o !== r && o.serial === r.serial && samePlace(o, r) && agree(o, r));
+  const outweighed = (r: SerialEvidence, o: SerialEvidence): boolean =>
+    samePlace(o, r) &&
+    o.serial !== r.serial &&
+    ((elsewhere(o) && !elsewhere(r)) ||
+      (paired(o, all) && !paired(r, all) && !elsewhere(r) && r.minP < agreeP));
+  const reads = all.filter((r) => !all.some((o) => outweighed(r, o)));
   const distinct = [...new Set(reads.map((e) => e.serial))];
   const conflict = distinct.length > 1;
   const isCheck = (r: SerialEvidence): boolean => usableChecks.includes(r);
@@ -194,11 +204,7 @@ export function judgeSerials(
     const alone = kept.some(
       (e) => e.minP >= sureP && (checks === undefined || checksOf(e).length > 0),
     );
-    const confirmed = kept.some((e) =>
-      checksOf(e).some(
-        (c) => Math.min(e.minP, c.minP) >= agreeP && Math.max(e.minP, c.minP) >= checkedP,
-      ),
-    );
+    const confirmed = same.some((e) => paired(e, same));
     const probable = same.filter((e) => e.minP >= agreeP);
     const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
     return { serial, sure: !conflict && (alone || confirmed || agreed) };

@@ -259,6 +259,40 @@ describe('judgeSerials', () => {
       ],
     },
     {
+      what: "a copy's two checks agreeing, probably and very probably",
+      evidence: [copy('095179895B', 0.69, true, true, false, 1)],
+      checks: [check('095179895B', agreeP, 1), check('095179895B', checkedP, 1)],
+      want: [['095179895B', true]],
+    },
+    {
+      what: 'one place read two ways: two agreeing reads outweigh a less probable one',
+      evidence: [copy('879833628B', agreeP - 0.01, true, true, false, 1)],
+      checks: [check('379833628B', 0.97, 1), check('379833628B', 0.97, 1)],
+      want: [['379833628B', true]],
+    },
+    {
+      what: 'one place read two ways, the single read probable: nothing sure',
+      evidence: [copy('879833628B', agreeP, true, true, false, 1)],
+      checks: [check('379833628B', 0.97, 1), check('379833628B', 0.97, 1)],
+      want: [
+        ['879833628B', false],
+        ['379833628B', false],
+      ],
+    },
+    {
+      what: 'one place read two ways, each twice: nothing sure',
+      evidence: [copy('879833628B', 0.9, true, true, false, 1)],
+      checks: [
+        check('879833628B', 0.9, 1),
+        check('379833628B', 0.97, 1),
+        check('379833628B', 0.97, 1),
+      ],
+      want: [
+        ['879833628B', false],
+        ['379833628B', false],
+      ],
+    },
+    {
       what: 'a copy running a doubled digit together gives way to a very probable whole one',
       evidence: [
         copy('41118237A', 0.71, true, true, false, 1),
