@@ -5,6 +5,9 @@
  *  - ONNX Runtime's graph optimisations (constant folding, batch-norm and activation fusion) run
  *    here, in onnxruntime-node of the same version as the app's onnxruntime-web, so that a session
  *    in the app has little left to optimise;
+ *  - hard-swish becomes x * HardSigmoid(x), and in the detector the learned scale and shift after
+ *    many convolutions go into their weights (scripts/ocr-graph.mjs): fewer passes over the
+ *    activations;
  *  - weights are then stored as float16 and cast back to float32 when ORT loads the model (ORT
  *    folds the casts, so inference still runs in float32) — halves the download.
  * Runs in Node (Vite and Vitest configs), never in the app. `ocrModels()` is the Vite plugin.
@@ -15,6 +18,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import onnxProto from 'onnx-proto';
+import { fuseAffineAndHardSwish } from './ocr-graph.mjs';
 /** The characters the app's recogniser decodes (src/platform/recognizer/charset.ts reads it too). */
 const CHARSET = JSON.parse(
   readFileSync(new URL('../src/platform/recognizer/charset.json', import.meta.url), 'utf8'),
@@ -159,9 +163,10 @@ export async function optimise(bytes) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-/** Optimised, then with float16 weights. */
-async function prepare(bytes) {
+/** Optimised, rewritten (see scripts/ocr-graph.mjs for `rewrite`), then with float16 weights. */
+async function prepare(bytes, rewrite) {
   const model = onnx.ModelProto.decode(await optimise(bytes));
+  fuseAffineAndHardSwish(model, rewrite);
   compressWeights(model);
   return onnx.ModelProto.encode(model).finish();
 }
@@ -218,7 +223,9 @@ export function buildDetector() {
 export function buildRecognizer(charset = CHARSET) {
   const model = onnx.ModelProto.decode(readFileSync(path.join(MODELS_DIR, REC_FILE)));
   pruneClasses(model, classIndices(readKeys(), charset));
-  return prepare(onnx.ModelProto.encode(model).finish());
+  // Its weights stay as stored: folded scales round differently to float16, enough to tip a
+  // character the original reads as a near tie (0.307 against 0.303) on a fixture's line.
+  return prepare(onnx.ModelProto.encode(model).finish(), { weights: false });
 }
 /** The 0°/180° text-direction classifier, prepared like the others. */
 export function buildClassifier() {

@@ -124,42 +124,55 @@ export function extractBoxes(
   options: BoxOptions = DEFAULT_BOX_OPTIONS,
 ): TextBox[] {
   const { data, width, height } = map;
-  const labels = new Int32Array(width * height);
+  const { threshold } = options;
+  const seen = new Uint8Array(width * height);
   const stack = new Int32Array(width * height);
+  // Per row of the component being filled, its leftmost and rightmost pixel: enough for its convex
+  // hull. A component's rows are contiguous, so its top and bottom row bound them.
+  const rowMin = new Int32Array(height);
+  const rowMax = new Int32Array(height);
   const boxes: TextBox[] = [];
-  let label = 0;
   for (let start = 0; start < data.length; start++) {
-    if (labels[start] !== 0 || data[start] <= options.threshold) continue;
-    label++;
-    // Per row, the leftmost and rightmost pixel: enough for the convex hull of the component.
-    const rowMin = new Map<number, number>();
-    const rowMax = new Map<number, number>();
-    const extremes = (y: number): [number, number] => [rowMin.get(y) ?? 0, rowMax.get(y) ?? 0];
+    if (seen[start] !== 0 || data[start] <= threshold) continue;
+    let top = Math.floor(start / width);
+    let bottom = top;
     let pixels = 0;
     let sum = 0;
-    let top = 0;
-    stack[top++] = start;
-    labels[start] = label;
-    while (top > 0) {
-      const i = stack[--top];
-      const x = i % width;
-      const y = (i - x) / width;
+    let sp = 0;
+    stack[sp++] = start;
+    seen[start] = 1;
+    rowMin[top] = start - top * width;
+    rowMax[top] = rowMin[top];
+    while (sp > 0) {
+      const i = stack[--sp];
+      const y = (i / width) | 0;
+      const x = i - y * width;
       pixels++;
       sum += data[i];
-      const lo = rowMin.get(y);
-      if (lo === undefined || x < lo) rowMin.set(y, x);
-      const hi = rowMax.get(y);
-      if (hi === undefined || x > hi) rowMax.set(y, x);
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          if (nx < 0 || nx >= width) continue;
-          const j = ny * width + nx;
-          if (labels[j] === 0 && data[j] > options.threshold) {
-            labels[j] = label;
-            stack[top++] = j;
+      if (y < top) {
+        for (let r = y; r < top; r++) {
+          rowMin[r] = width;
+          rowMax[r] = -1;
+        }
+        top = y;
+      } else if (y > bottom) {
+        for (let r = bottom + 1; r <= y; r++) {
+          rowMin[r] = width;
+          rowMax[r] = -1;
+        }
+        bottom = y;
+      }
+      if (x < rowMin[y]) rowMin[y] = x;
+      if (x > rowMax[y]) rowMax[y] = x;
+      const y0 = y > 0 ? y - 1 : 0;
+      const y1 = y < height - 1 ? y + 1 : y;
+      const x0 = x > 0 ? x - 1 : 0;
+      const x1 = x < width - 1 ? x + 1 : x;
+      for (let ny = y0; ny <= y1; ny++) {
+        for (let nx = x0, j = ny * width + x0; nx <= x1; nx++, j++) {
+          if (seen[j] === 0 && data[j] > threshold) {
+            seen[j] = 1;
+            stack[sp++] = j;
           }
         }
       }
@@ -168,8 +181,9 @@ export function extractBoxes(
     const score = sum / pixels;
     if (score < options.minScore) continue;
     const corners: Point[] = [];
-    for (const y of rowMin.keys()) {
-      const [lo, hi] = extremes(y);
+    for (let y = top; y <= bottom; y++) {
+      const lo = rowMin[y];
+      const hi = rowMax[y];
       corners.push([lo, y], [lo, y + 1], [hi + 1, y], [hi + 1, y + 1]);
     }
     const rect = minAreaRect(convexHull(corners));

@@ -74,13 +74,13 @@ export interface Looked {
  * The next look the last pass's boxes call for, or undefined when they need none: first a larger
  * look when no box could hold a serial or the lines are small print (at the region holding them
  * when that is compact, else the whole picture), then a quarter turn when the lines stand upright.
- * `faint` are the same pass's boxes at a low threshold, where small print shows even when no line
- * was found; `scale` is the detector input's size over the picture's; `mayHoldSerial` tells boxes
+ * `faint` gives the same pass's boxes at a low threshold, where small print shows even when no line
+ * was found (asked for only then: finding them costs a pass over the detector's map); `scale` is the detector input's size over the picture's; `mayHoldSerial` tells boxes
  * of a serial's shape.
  */
 export function nextLook(
   boxes: readonly TextBox[],
-  faint: readonly TextBox[],
+  faint: () => readonly TextBox[],
   looked: Looked,
   picture: { readonly width: number; readonly height: number; readonly scale: number },
   mayHoldSerial: (box: TextBox) => boolean,
@@ -95,7 +95,7 @@ export function nextLook(
       !boxes.some(mayHoldSerial) ||
       (heights.length > 0 && heights[Math.floor(heights.length / 2)] < PLAN.smallHeight);
     if (small) {
-      const around = [...boxes, ...faint];
+      const around = [...boxes, ...faint()];
       const r = around.length > 0 ? regionOf(around, width, height) : looked.region;
       const compact = r.width * r.height <= PLAN.maxRegionShare * width * height;
       return { turned: looked.turned, enlarged: true, region: compact ? r : looked.region };

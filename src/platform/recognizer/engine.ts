@@ -8,7 +8,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
-import { cropBox, mapBox } from './crop';
+import { boxRegion, cropBox, mapBox } from './crop';
 import { ctcGreedyDecode } from './ctc';
 import {
   DEFAULT_BOX_OPTIONS,
@@ -19,6 +19,7 @@ import {
 import { nextLook, type Looked, type Region } from './detection-plan';
 import {
   fixDigitLookalikes,
+  mendLetterB,
   isSerialDigits,
   joinLinePieces,
   isSerialLetter,
@@ -77,6 +78,10 @@ export interface EngineOptions {
   readonly checkMargin: number;
   /** The check's crop width over its natural width. */
   readonly checkStretch: number;
+  /** When nothing is sure after reading, each candidate is read a third time, from a crop this
+   * much longer at each end (in box heights) and stretched `recheckStretch` times (0: never). */
+  readonly recheckMargin: number;
+  readonly recheckStretch: number;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
 }
@@ -108,6 +113,8 @@ export interface RecognitionDetails {
   readonly evidence: SerialEvidence[];
   readonly checks: SerialEvidence[];
   readonly runs: readonly ModelRun[];
+  /** Time outside the model runs, in ms per step (pixels, tensors, boxes, crops, decoding). */
+  readonly steps: Readonly<Record<string, number>>;
 }
 
 export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
@@ -125,6 +132,8 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
+  recheckMargin: 0.25,
+  recheckStretch: 1.5,
   details: false,
 };
 
@@ -136,6 +145,13 @@ export interface LoadTimings {
 }
 
 const REC_HEIGHT = 48;
+
+/** The picture being read, and its size. */
+interface Picture {
+  readonly bitmap: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** When and how closely a small box is looked at again. */
 const REFINE = {
@@ -189,6 +205,13 @@ export const SESSION_OPTIONS: ort.InferenceSession.SessionOptions = {
 export class OcrEngine {
   /** The model runs of the picture being read, when the benchmark asks for details. */
   private runs: ModelRun[] = [];
+  /** Time per step outside the model runs, likewise. */
+  private steps: Record<string, number> = {};
+  /**
+   * The detector's input, kept for the next picture: the runtime copies it into its own memory,
+   * and a new 1.5 MB array per pass would only churn the heap.
+   */
+  private detectorInput = new Float32Array(0);
 
   private constructor(
     private readonly detector: ort.InferenceSession,
@@ -241,10 +264,18 @@ export class OcrEngine {
     if (this.options.details) this.runs.push(run);
   }
 
+  /** Adds the time since `t0` to the step's total; returns now, for the next step. */
+  private noteStep(step: string, t0: number): number {
+    const now = performance.now();
+    if (this.options.details) this.steps[step] = (this.steps[step] ?? 0) + now - t0;
+    return now;
+  }
+
   /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
   async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
     this.runs = [];
+    this.steps = {};
     const t0 = performance.now();
     const { width, height } = bitmap;
     const whole = { x: 0, y: 0, width, height };
@@ -269,8 +300,8 @@ export class OcrEngine {
     const mapScale = lastSize / Math.max(look.region.width, look.region.height);
     const t1 = performance.now();
     const reads = new Map<number, BoxRead>();
-    const full = pixelsOf(bitmap, whole, width, height, false);
-    const { lines, checks: checkedBoxes } = await this.read(full, boxes, reads, (box) =>
+    const picture = { bitmap, width, height };
+    const { lines, checks: checkedBoxes } = await this.read(picture, boxes, reads, (box) =>
       this.refine(bitmap, box, mapScale),
     );
     const place = places(boxes);
@@ -298,6 +329,7 @@ export class OcrEngine {
       evidence,
       checks,
       runs: this.runs,
+      steps: this.steps,
     };
     return { ...recognition, details };
   }
@@ -311,26 +343,42 @@ export class OcrEngine {
     region: Region,
     turn: boolean,
     longSide: number,
-  ): Promise<{ boxes: TextBox[]; faint: TextBox[] }> {
+  ): Promise<{ boxes: TextBox[]; faint: () => TextBox[] }> {
     const size = detectorInputSize(region.width, region.height, longSide);
+    let t = performance.now();
     const img = pixelsOf(bitmap, region, size.width, size.height, turn);
-    const input = new ort.Tensor('float32', toDetectorTensor(img), [1, 3, img.height, img.width]);
-    const t0 = performance.now();
+    t = this.noteStep('pixels', t);
+    const needed = 3 * img.width * img.height;
+    if (this.detectorInput.length < needed) this.detectorInput = new Float32Array(needed);
+    const data = toDetectorTensor(img, this.detectorInput);
+    const input = new ort.Tensor('float32', data, [1, 3, img.height, img.width]);
+    const t0 = this.noteStep('detTensor', t);
     const result = await this.detector.run({ [this.detector.inputNames[0]]: input });
     this.noteRun({ model: 'det', width: img.width, n: img.height, ms: performance.now() - t0 });
-    const out = result[this.detector.outputNames[0]];
-    const [, , h, w] = out.dims as [number, number, number, number];
-    const map = { data: out.data as Float32Array, width: w, height: h };
-    const boxes = extractBoxes(map, DEFAULT_BOX_OPTIONS);
-    const faint = extractBoxes(map, FAINT_BOX_OPTIONS);
-    out.dispose();
+    t = performance.now();
     const sx = region.width / size.width;
     const sy = region.height / size.height;
     // Turned, a point (a, b) of the scaled region stood at (size.height - b, a).
     const back = turn
       ? (u: number, v: number) => [region.x + v * sx, region.y + (size.height - u) * sy] as const
       : (u: number, v: number) => [region.x + u * sx, region.y + v * sy] as const;
-    return { boxes: boxes.map((b) => mapBox(b, back)), faint: faint.map((b) => mapBox(b, back)) };
+    const out = result[this.detector.outputNames[0]];
+    const [, , h, w] = out.dims as [number, number, number, number];
+    const map = { data: out.data as Float32Array, width: w, height: h };
+    const boxes = extractBoxes(map, DEFAULT_BOX_OPTIONS).map((b) => mapBox(b, back));
+    this.noteStep('boxes', t);
+    let faint: TextBox[] | undefined;
+    // Faint boxes only when the plan asks for them (small print): a second pass over the map.
+    const faintBoxes = (): TextBox[] => {
+      if (faint) return faint;
+      const t0 = performance.now();
+      faint = extractBoxes(map, FAINT_BOX_OPTIONS).map((b) => mapBox(b, back));
+      this.noteStep('faintBoxes', t0);
+      return faint;
+    };
+    // The output was copied out of the runtime's memory, so the map outlives the tensor.
+    out.dispose();
+    return { boxes, faint: faintBoxes };
   }
 
   /**
@@ -356,13 +404,23 @@ export class OcrEngine {
    * read before, where it was turned then). `stretch` widens the crops for a second reading.
    */
   private async crops(
-    img: RgbaImage,
+    img: Picture,
     ids: readonly number[],
     boxes: readonly TextBox[],
     flips: Map<number, boolean>,
     stretch: number,
   ): Promise<RgbaImage[]> {
-    const crops = boxes.map((b) => cropBox(img, b, REC_HEIGHT, this.options.maxCropWidth, stretch));
+    let t = performance.now();
+    const crops = boxes.map((b) => {
+      // Only the pixels the crop samples are read from the picture.
+      const region = boxRegion(b, img.width, img.height);
+      const part = pixelsOf(img.bitmap, region, region.width, region.height, false);
+      t = this.noteStep('pixels', t);
+      const at = { ...region, width: img.width, height: img.height };
+      const crop = cropBox(part, b, REC_HEIGHT, this.options.maxCropWidth, stretch, at);
+      t = this.noteStep('crop', t);
+      return crop;
+    });
     if (!this.options.orientation) return crops;
     const unknown = ids.flatMap((id, n) => (flips.has(id) ? [] : [n]));
     if (unknown.length > 0) {
@@ -374,7 +432,7 @@ export class OcrEngine {
         ),
         [unknown.length, 3, CLS_HEIGHT, CLS_WIDTH],
       );
-      const t0 = performance.now();
+      const t0 = this.noteStep('clsTensor', t);
       const result = await this.classifier.run({ [this.classifier.inputNames[0]]: input });
       this.noteRun({
         model: 'cls',
@@ -387,7 +445,10 @@ export class OcrEngine {
       unknown.forEach((n, k) => flips.set(ids[n], shouldFlip(p[2 * k], p[2 * k + 1])));
       out.dispose();
     }
-    return crops.map((c, n) => (flips.get(ids[n]) ? turnedRound(c) : c));
+    t = performance.now();
+    const turned = crops.map((c, n) => (flips.get(ids[n]) ? turnedRound(c) : c));
+    this.noteStep('turn', t);
+    return turned;
   }
 
   /** The crops read by the recogniser, one decoded line each. */
@@ -395,15 +456,17 @@ export class OcrEngine {
     batch: readonly RgbaImage[],
   ): Promise<ReturnType<typeof ctcGreedyDecode>[]> {
     const width = Math.max(...batch.map((c) => c.width));
+    const t = performance.now();
     const input = new ort.Tensor('float32', toRecognizerTensor(batch, width), [
       batch.length,
       3,
       REC_HEIGHT,
       width,
     ]);
-    const t0 = performance.now();
+    const t0 = this.noteStep('recTensor', t);
     const result = await this.recognizer.run({ [this.recognizer.inputNames[0]]: input });
     this.noteRun({ model: 'rec', width, n: batch.length, ms: performance.now() - t0 });
+    const t2 = performance.now();
     const out = result[this.recognizer.outputNames[0]];
     const [, steps, classes] = out.dims as [number, number, number];
     const probs = out.data as Float32Array;
@@ -411,6 +474,7 @@ export class OcrEngine {
       ctcGreedyDecode(probs, steps, CHARSET, n * steps * classes),
     );
     out.dispose();
+    this.noteStep('decode', t2);
     return decoded;
   }
 
@@ -420,12 +484,14 @@ export class OcrEngine {
    * part more easily.
    */
   private async check(
-    img: RgbaImage,
+    img: Picture,
     boxes: readonly TextBox[],
     reads: ReadonlyMap<number, BoxRead>,
     copies: readonly SerialEvidence[],
     flips: Map<number, boolean>,
     checked: Set<number>,
+    margin = this.options.checkMargin,
+    stretch = this.options.checkStretch,
   ): Promise<SerialEvidence[]> {
     const fresh = copies.filter(
       (c) => c.minP >= CONFIDENCE.candidateP && !c.boxes.some((b) => checked.has(b)),
@@ -436,11 +502,9 @@ export class OcrEngine {
     // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
     // is the first reading's box's to tell.
     const wider = ids.map((id) =>
-      lengthened(boxes[id], this.options.checkMargin * boxes[id].height, img.width, img.height),
+      lengthened(boxes[id], margin * boxes[id].height, img.width, img.height),
     );
-    const decoded = await this.recognizeCrops(
-      await this.crops(img, ids, wider, flips, this.options.checkStretch),
-    );
+    const decoded = await this.recognizeCrops(await this.crops(img, ids, wider, flips, stretch));
     const again = new Map(reads);
     ids.forEach((id, n) =>
       again.set(id, lineOf(decoded[n], boxes[id], img, flips.get(id) === true)),
@@ -451,12 +515,32 @@ export class OcrEngine {
   }
 
   /**
+   * When the reads leave a serial unsure, each candidate read once more, from a crop cut and
+   * stretched another way than the check's: a digit that both earlier crops lost or ran together
+   * often stands apart in a third.
+   */
+  private async recheck(
+    img: Picture,
+    boxes: readonly TextBox[],
+    reads: ReadonlyMap<number, BoxRead>,
+    checks: readonly SerialEvidence[],
+    flips: Map<number, boolean>,
+  ): Promise<SerialEvidence[]> {
+    const place = places(boxes);
+    const copies = readRows([...boxes], reads).flatMap(serialEvidence);
+    const judged = judgeSerials(inPlaces(copies, place), inPlaces([...checks], place));
+    if (judged.length === 0 || judged.some((s) => s.sure)) return [];
+    const { recheckMargin, recheckStretch } = this.options;
+    return this.check(img, boxes, reads, copies, flips, new Set(), recheckMargin, recheckStretch);
+  }
+
+  /**
    * Rows of the boxes read, in reading order. With `untilSerial`, boxes shaped like a serial number
    * are read first and reading stops once a serial is sure; with `serialShapedOnly`, only boxes
    * that could hold a serial (and the neighbour that may hold its letter or digits) are read.
    */
   private async read(
-    img: RgbaImage,
+    img: Picture,
     boxes: TextBox[],
     reads: Map<number, BoxRead>,
     refine: (box: TextBox) => Promise<TextBox[] | undefined>,
@@ -472,7 +556,10 @@ export class OcrEngine {
     const lengthenedFrom = new Map<number, number>();
     let read = 0;
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
-    if (untilSerial) queue.sort((a, b) => serialLikeness(boxes[b]) - serialLikeness(boxes[a]));
+    if (untilSerial) {
+      const likeness = boxes.map((_, i) => serialLikeness(boxes, i));
+      queue.sort((a, b) => likeness[b] - likeness[a]);
+    }
     while (queue.length > 0 && (!untilSerial || read < maxReads)) {
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
       if (untilSerial && ids[0] < firstLook) {
@@ -538,6 +625,9 @@ export class OcrEngine {
         queue.unshift(partner);
       }
     }
+    if (this.options.check && this.options.recheckStretch > 0) {
+      checks.push(...(await this.recheck(img, boxes, reads, checks, flips)));
+    }
     return { lines: readRows(boxes, reads), checks };
   }
 }
@@ -551,7 +641,7 @@ function inPlaces(evidence: SerialEvidence[], place: readonly number[]): SerialE
 function lineOf(
   decoded: ReturnType<typeof ctcGreedyDecode>,
   box: TextBox,
-  img: RgbaImage,
+  img: { readonly width: number; readonly height: number },
   turned: boolean,
 ): BoxRead {
   return trimmed(decoded, startsAtEdge(box, img.width, img.height, turned));
@@ -567,8 +657,8 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
   while (from < to && chars[from].char.trim() === '') from++;
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
-  const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
   const pos = kept.map((c) => (c.start + c.end) / 2);
+  const text = mendLetterB(fixDigitLookalikes(kept.map((c) => c.char).join('')), pos);
   // A box that reaches the edge has lost nothing there when its text begins a character's pitch
   // or more inside it (a box lengthened up to the edge, say).
   const pitches = pos

@@ -1,6 +1,6 @@
 /**
  * Text-level helpers of the recogniser: which boxes can hold a serial number and which to read
- * first, how read boxes become lines, and the one correction made to what the model reads. Every
+ * first, how read boxes become lines, and the corrections made to what the model reads. Every
  * search here is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
 import {
@@ -10,7 +10,7 @@ import {
   wordCharacter,
 } from '../../services/serial-extraction';
 import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
-import type { ReadLine } from './serial-confidence';
+import { evenlySpaced, type ReadLine } from './serial-confidence';
 
 /** Width / height of a detected box around a serial number such as "077100001 B" (measured). */
 const SERIAL_ASPECT = 4.6;
@@ -32,10 +32,39 @@ export function mayHoldSerial(box: TextBox): boolean {
   );
 }
 
-/** Higher for boxes more likely to hold a serial: aspect ratio near a serial's, then bigger. */
-export function serialLikeness(box: TextBox): number {
+/** How much a twin (see `hasTwin`) adds to a box's likeness: about a serial's aspect off by 20 %. */
+const TWIN_BONUS = 0.2;
+/** Twins differ in width and in height by at most this factor, and in angle by this many radians. */
+const TWIN_SIZE = 1.22;
+const TWIN_ANGLE = 0.14;
+
+/**
+ * Whether another serial-shaped box of about the same size and slant stands apart from the box: a
+ * note prints its serial twice alike, and a denomination's words of the same shape only once.
+ */
+export function hasTwin(boxes: readonly TextBox[], i: number): boolean {
+  const box = boxes[i];
+  const close = (a: number, b: number) => Math.max(a, b) <= TWIN_SIZE * Math.min(a, b);
+  return boxes.some(
+    (other, j) =>
+      j !== i &&
+      mayHoldSerial(other) &&
+      close(other.width, box.width) &&
+      close(other.height, box.height) &&
+      Math.abs(other.angle - box.angle) <= TWIN_ANGLE &&
+      Math.hypot(other.cx - box.cx, other.cy - box.cy) > 2 * box.height,
+  );
+}
+
+/**
+ * Higher for boxes more likely to hold a serial: aspect ratio near a serial's, then bigger, and
+ * with a twin elsewhere on the note.
+ */
+export function serialLikeness(boxes: readonly TextBox[], i: number): number {
+  const box = boxes[i];
   const aspect = box.width / box.height;
-  return -Math.abs(Math.log(aspect / SERIAL_ASPECT)) + 0.1 * Math.log(box.height);
+  const shape = -Math.abs(Math.log(aspect / SERIAL_ASPECT)) + 0.1 * Math.log(box.height);
+  return shape + (hasTwin(boxes, i) ? TWIN_BONUS : 0);
 }
 
 const endsInDigits = new RegExp(`(?:^|[^0-9])${serialDigits}$`);
@@ -60,6 +89,27 @@ export function fixDigitLookalikes(line: string): string {
   return line.replace(lookalikeRun, (run) =>
     run.replace(/\D/g, '').length >= 6 ? run.replace(/[OoD]/g, '0').replace(/[Il|]/g, '1') : run,
   );
+}
+
+const eightForB = new RegExp(`(?<!${wordCharacter})[0-9]{8,9}( ?)8(?!${wordCharacter})`, 'g');
+/** The gap before a letter printed apart, against the digits' usual pitch. */
+const LETTER_GAP = 1.5;
+
+/**
+ * A serial's letter B read as an 8: after 8 or 9 evenly spaced digits, an 8 read a space apart
+ * (or standing a space apart) is where the letter is printed, not a digit. `pos` holds each
+ * character's centre along the line; the text keeps its length.
+ */
+export function mendLetterB(text: string, pos: readonly number[]): string {
+  if (findSerials(text).length > 0) return text;
+  return text.replace(eightForB, (run: string, space: string, start: number) => {
+    const last = start + run.length - 1;
+    const digits = pos.slice(start, last - space.length);
+    const gaps = digits.slice(1).map((p, i) => p - digits[i]);
+    const usual = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
+    const apart = space !== '' || pos[last] - digits[digits.length - 1] >= LETTER_GAP * usual;
+    return apart && evenlySpaced(digits) ? run.slice(0, -1) + 'B' : run;
+  });
 }
 
 /** The most characters a serial has: 9 digits and its letter. */

@@ -20,17 +20,22 @@ export function detectorInputSize(
 const DET_MEAN = [0.485, 0.456, 0.406] as const;
 const DET_STD = [0.229, 0.224, 0.225] as const;
 
-/** Detector input: 1×3×H×W float32, planes in B, G, R order, ImageNet-normalised. */
-export function toDetectorTensor(img: RgbaImage): Float32Array {
+/**
+ * Detector input: 1×3×H×W float32, planes in B, G, R order, ImageNet-normalised; written into the
+ * start of `into` when that is long enough.
+ */
+export function toDetectorTensor(img: RgbaImage, into?: Float32Array): Float32Array {
   const { data, width, height } = img;
   const plane = width * height;
-  const out = new Float32Array(3 * plane);
-  for (let c = 0; c < 3; c++) {
-    const src = 2 - c; // B from RGBA offset 2, G from 1, R from 0
-    const scale = 1 / (255 * DET_STD[c]);
-    const shift = DET_MEAN[c] / DET_STD[c];
-    const base = c * plane;
-    for (let i = 0; i < plane; i++) out[base + i] = data[i * 4 + src] * scale - shift;
+  const out =
+    into && into.length >= 3 * plane ? into.subarray(0, 3 * plane) : new Float32Array(3 * plane);
+  // One pass over the pixels, writing the three planes (B from RGBA offset 2, G from 1, R from 0).
+  const [sb, sg, sr] = DET_STD.map((d) => 1 / (255 * d));
+  const [mb, mg, mr] = DET_MEAN.map((m, c) => m / DET_STD[c]);
+  for (let i = 0, j = 0; i < plane; i++, j += 4) {
+    out[i] = data[j + 2] * sb - mb;
+    out[plane + i] = data[j + 1] * sg - mg;
+    out[2 * plane + i] = data[j] * sr - mr;
   }
   return out;
 }

@@ -133,27 +133,59 @@ function extends_(longer: string, shorter: string): boolean {
 }
 
 /**
+ * Whether `shorter` is `longer` with one of two equal neighbouring digits missing: the recogniser
+ * often runs a doubled digit together, and seldom reads a single digit twice.
+ */
+export function runTogether(longer: string, shorter: string): boolean {
+  if (longer.length !== shorter.length + 1) return false;
+  for (let i = 0; i + 1 < longer.length; i++) {
+    const c = longer[i];
+    if (
+      c >= '0' &&
+      c <= '9' &&
+      c === longer[i + 1] &&
+      longer.slice(0, i) + longer.slice(i + 1) === shorter
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
  * The serials worth reporting, in order of first appearance, each marked sure or not. `copies`
  * are the serials as read; `checks`, when given, are the same boxes read again, wider and
  * stretched (each copy's boxes are its place on the note).
  *
  * A check that finds more digits at the end of a copy replaces it: the copy's box cut a digit off.
+ * A read that is another, very probable one with a doubled digit run together gives way to it.
  * Where one place reads two serials, the one that another place also reads stands and the other
  * falls. Reads that still disagree make none sure: one of them is misread, and which one the
  * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when a
- * copy and its check agree and are both probable, or when two places read it probably.
+ * copy and a later reading of it agree and are both probable, or when two places read it
+ * probably; a place whose readings disagree backs no other.
  */
 export function judgeSerials(
   copies: readonly SerialEvidence[],
   checks?: readonly SerialEvidence[],
 ): SerialRead[] {
   const { sureP, agreeP, checkedP } = CONFIDENCE;
+  /** Two reads both probable and one of them very probable. */
+  const agree = (a: SerialEvidence, b: SerialEvidence): boolean =>
+    Math.min(a.minP, b.minP) >= agreeP && Math.max(a.minP, b.minP) >= checkedP;
   const usableChecks = (checks ?? []).filter(usable);
   const cut = (copy: SerialEvidence): boolean =>
     usableChecks.some((c) => samePlace(c, copy) && extends_(c.serial, copy.serial));
-  const all = [...copies.filter((c) => usable(c) && !cut(c)), ...usableChecks];
+  const found = [...copies.filter((c) => usable(c) && !cut(c)), ...usableChecks];
+  // A very probable read with a doubled digit outweighs a read that has it run together.
+  const all = found.filter(
+    (r) => !found.some((o) => o.minP >= sureP && runTogether(o.serial, r.serial)),
+  );
+  // A place whose readings disagree has a character hard to read: its reads back no other place.
+  const consistent = (r: SerialEvidence): boolean =>
+    all.every((o) => o.serial === r.serial || !samePlace(o, r));
   const elsewhere = (r: SerialEvidence): boolean =>
-    all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP);
+    all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP && consistent(o));
   const reads = all.filter(
     (r) =>
       !all.some((o) => samePlace(o, r) && o.serial !== r.serial && elsewhere(o) && !elsewhere(r)),
@@ -169,12 +201,10 @@ export function judgeSerials(
     const alone = kept.some(
       (e) => e.minP >= sureP && (checks === undefined || checksOf(e).length > 0),
     );
-    const confirmed = kept.some((e) =>
-      checksOf(e).some(
-        (c) => Math.min(e.minP, c.minP) >= agreeP && Math.max(e.minP, c.minP) >= checkedP,
-      ),
-    );
-    const probable = same.filter((e) => e.minP >= agreeP);
+    // A copy and one of its later readings: the wider, stretched crops of one place can repeat
+    // one misread, so two of them alone confirm nothing.
+    const confirmed = kept.some((e) => checksOf(e).some((c) => agree(e, c)));
+    const probable = same.filter((e) => e.minP >= agreeP && consistent(e));
     const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
     return { serial, sure: !conflict && (alone || confirmed || agreed) };
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxCorners, cropBox, scaleBox } from '../../../src/platform/recognizer/crop';
+import { boxCorners, boxRegion, cropBox, scaleBox } from '../../../src/platform/recognizer/crop';
 import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import type { RgbaImage } from '../../../src/platform/recognizer/preprocess';
 
@@ -46,6 +46,59 @@ describe('cropBox', () => {
   it('keeps the aspect ratio at the requested height, up to the widest allowed', () => {
     expect(cropBox(gradient(120, 100), box(0), 48, 1000).width).toBe(192);
     expect(cropBox(gradient(120, 100), box(0), 48, 100).width).toBe(100);
+  });
+});
+
+/** Seeded noise, so that reading a wrong pixel shows. */
+function noise(width: number, height: number): RgbaImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < data.length; i++) data[i] = (i * 2654435761) >>> 24;
+  return { data, width, height };
+}
+
+/** The part of the picture in `region`, as a canvas read of that part gives it. */
+function part(img: RgbaImage, region: { x: number; y: number; width: number; height: number }) {
+  const data = new Uint8ClampedArray(region.width * region.height * 4);
+  for (let y = 0; y < region.height; y++) {
+    const from = ((region.y + y) * img.width + region.x) * 4;
+    data.set(img.data.subarray(from, from + region.width * 4), y * region.width * 4);
+  }
+  return { data, width: region.width, height: region.height };
+}
+
+describe('boxRegion', () => {
+  const at = (cx: number, cy: number, width: number, height: number, deg = 0): TextBox => ({
+    cx,
+    cy,
+    width,
+    height,
+    angle: (deg * Math.PI) / 180,
+    score: 1,
+  });
+  it.each([
+    { name: 'inside', box: at(60, 50, 40, 10) },
+    { name: 'tilted', box: at(60, 50, 40, 10, 17) },
+    { name: 'standing', box: at(30, 50, 60, 8, 90) },
+    { name: 'over the left and top edges', box: at(5, 3, 40, 12, -8) },
+    { name: 'over the right and bottom edges', box: at(115, 97, 30, 9, 5) },
+    { name: 'beyond the picture', box: at(150, 130, 20, 5) },
+    { name: 'a sliver', box: at(60.3, 50.7, 0.4, 0.2) },
+  ])('crops of a box $name read from its region match those from the whole picture', ({ box }) => {
+    const img = noise(120, 100);
+    const region = boxRegion(box, img.width, img.height);
+    expect(region.x).toBeGreaterThanOrEqual(0);
+    expect(region.y).toBeGreaterThanOrEqual(0);
+    expect(region.width).toBeGreaterThan(0);
+    expect(region.height).toBeGreaterThan(0);
+    expect(region.x + region.width).toBeLessThanOrEqual(img.width);
+    expect(region.y + region.height).toBeLessThanOrEqual(img.height);
+    for (const stretch of [1, 1.15]) {
+      const whole = cropBox(img, box, 16, 320, stretch);
+      const placed = { ...region, width: img.width, height: img.height };
+      const fromPart = cropBox(part(img, region), box, 16, 320, stretch, placed);
+      expect([fromPart.width, fromPart.height]).toEqual([whole.width, whole.height]);
+      expect(Buffer.from(fromPart.data).equals(Buffer.from(whole.data))).toBe(true);
+    }
   });
 });
 

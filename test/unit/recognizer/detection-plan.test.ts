@@ -79,11 +79,11 @@ describe('nextLook', () => {
       want: { ...first, enlarged: true, region: expect.any(Object) },
     },
   ])('$what', ({ boxes, looked, want }) => {
-    expect(nextLook(boxes, [], looked, picture, mayHoldSerial)).toEqual(want);
+    expect(nextLook(boxes, () => [], looked, picture, mayHoldSerial)).toEqual(want);
   });
 
   it('looks larger at the compact region of small print, then turns if it stands upright', () => {
-    const larger = nextLook(smallPrint, [], first, picture, mayHoldSerial);
+    const larger = nextLook(smallPrint, () => [], first, picture, mayHoldSerial);
     expect(larger?.enlarged).toBe(true);
     expect(larger?.turned).toBe(false);
     const r = larger!.region;
@@ -98,7 +98,7 @@ describe('nextLook', () => {
       height: 3 * b.height,
       angle: -Math.PI / 2,
     }));
-    expect(nextLook(standing, [], larger!, picture, mayHoldSerial)).toEqual({
+    expect(nextLook(standing, () => [], larger!, picture, mayHoldSerial)).toEqual({
       ...larger,
       turned: true,
     });

@@ -5,6 +5,7 @@ import {
   joinLinePieces,
   lengthened,
   mayHoldSerial,
+  mendLetterB,
   missingCharacters,
   places,
   startsAtEdge,
@@ -31,6 +32,30 @@ describe('fixDigitLookalikes', () => {
   });
 });
 
+describe('mendLetterB', () => {
+  /** Centres 4 steps apart, with `extra` more steps before the last character. */
+  const spaced = (text: string, extra: number) =>
+    [...text].map((_, i) => 4 * i + (i === text.length - 1 ? extra : 0));
+  it.each([
+    { read: '0324728478', extra: 3, want: '032472847B' },
+    { read: '071091138', extra: 2, want: '07109113B' },
+    { read: '032472847 8', extra: 0, want: '032472847 B' },
+    // Left alone: evenly spaced (ten digits), not an 8, a serial already, part of a longer word.
+    { read: '0324728478', extra: 0, want: '0324728478' },
+    { read: '0324728473', extra: 3, want: '0324728473' },
+    { read: '032472847B 8', extra: 3, want: '032472847B 8' },
+    { read: 'X0324728478', extra: 3, want: 'X0324728478' },
+    { read: '1234567', extra: 3, want: '1234567' },
+  ])('$read, last $extra steps apart -> $want', ({ read, extra, want }) => {
+    expect(mendLetterB(read, spaced(read, extra))).toBe(want);
+  });
+
+  it('leaves an 8 apart after unevenly spaced digits', () => {
+    const pos = [0, 4, 8, 12, 20, 24, 28, 32, 36, 43];
+    expect(mendLetterB('0324728478', pos)).toBe('0324728478');
+  });
+});
+
 const box = (cx: number, cy: number, width: number, height: number): TextBox => ({
   cx,
   cy,
@@ -41,12 +66,35 @@ const box = (cx: number, cy: number, width: number, height: number): TextBox => 
 });
 
 describe('serialLikeness', () => {
+  const ranked = (boxes: TextBox[]) =>
+    boxes.map((_, i) => i).sort((a, b) => serialLikeness(boxes, b) - serialLikeness(boxes, a));
+
   it('ranks a serial-shaped box before long and short lines of the same height', () => {
-    const serial = box(0, 0, 230, 50);
-    const title = box(0, 0, 600, 50);
-    const number = box(0, 0, 60, 50);
-    const ranked = [title, number, serial].sort((a, b) => serialLikeness(b) - serialLikeness(a));
-    expect(ranked[0]).toBe(serial);
+    // The serial, a title, a number.
+    expect(ranked([box(0, 0, 600, 50), box(0, 300, 60, 50), box(0, 600, 230, 50)])[0]).toBe(2);
+  });
+
+  it.each([
+    // Words of a serial's shape, a little taller than the serial's two copies.
+    {
+      what: 'either copy of a serial printed twice before words as long',
+      boxes: [box(300, 300, 260, 56), box(100, 100, 200, 46), box(600, 500, 205, 47)],
+      want: [1, 2],
+    },
+    // The second copy too far off in size to be a twin.
+    {
+      what: 'no twin: the taller words first',
+      boxes: [box(300, 300, 260, 56), box(100, 100, 200, 46), box(600, 500, 120, 30)],
+      want: [0],
+    },
+    // Two lines one above the other are not a note's two copies.
+    {
+      what: 'no twin in a neighbouring line',
+      boxes: [box(300, 300, 260, 56), box(100, 100, 200, 46), box(100, 150, 200, 46)],
+      want: [0],
+    },
+  ])('$what', ({ boxes, want }) => {
+    expect(want).toContain(ranked(boxes)[0]);
   });
 });
 

@@ -48,6 +48,22 @@ describe('toDetectorTensor', () => {
       expected.map((v) => Number(v.toFixed(4))),
     );
   });
+
+  it.each([
+    { what: 'a longer buffer is written from its start', length: 10, shared: true },
+    { what: 'one just long enough is used whole', length: 6, shared: true },
+    { what: 'a shorter one is left alone', length: 5, shared: false },
+  ])('$what', ({ length, shared }) => {
+    const img = image(2, 1, [
+      [255, 0, 0],
+      [0, 128, 255],
+    ]);
+    const into = new Float32Array(length).fill(7);
+    const t = toDetectorTensor(img, into);
+    expect([...t]).toEqual([...toDetectorTensor(img)]);
+    expect(t.buffer === into.buffer).toBe(shared);
+    if (!shared) expect([...into]).toEqual(new Array(length).fill(7));
+  });
 });
 
 describe('toRecognizerTensor', () => {

@@ -3,6 +3,7 @@ import {
   CONFIDENCE,
   evenlySpaced,
   judgeSerials,
+  runTogether,
   serialEvidence,
   type ReadLine,
   type SerialEvidence,
@@ -90,6 +91,18 @@ let nextBox = 100;
 /** A check of the copy read from box `box`. */
 const check = (serial: string, minP: number, box = 0): SerialEvidence =>
   copy(serial, minP, true, true, false, box);
+
+describe('runTogether', () => {
+  it.each([
+    ['411182337A', '41118237A', true],
+    ['527939222A', '52793922A', true],
+    ['411182337A', '41112337A', false], // a single digit lost, not a doubled one
+    ['411182337A', '411182337A', false],
+    ['41118233AA', '41118233A', false], // letters are not digits run together
+  ])('%s from %s: %s', (longer, shorter, want) => {
+    expect(runTogether(longer, shorter)).toBe(want);
+  });
+});
 
 describe('judgeSerials', () => {
   const { sureP, agreeP, candidateP } = CONFIDENCE;
@@ -229,6 +242,71 @@ describe('judgeSerials', () => {
       ],
       checks: [check('24408380A', 0.77, 1), check('24408330A', 1, 2)],
       want: [['24408330A', true]],
+    },
+    {
+      what: 'a sure copy whose first check lost a digit and whose second agrees',
+      evidence: [copy('651213749A', 0.98, true, true, false, 1)],
+      checks: [copy('65121379A', 0.46, false, true, false, 1), check('651213749A', 0.8, 1)],
+      want: [['651213749A', true]],
+    },
+    {
+      what: 'a copy whose two checks disagree with each other',
+      evidence: [copy('35065470B', 0.97, true, true, false, 1)],
+      checks: [check('35065470B', 0.8, 1), check('35066470B', 0.9, 1)],
+      want: [
+        ['35065470B', false],
+        ['35066470B', false],
+      ],
+    },
+    {
+      what: "a copy's two later readings agreeing, the copy itself unsure: they may share a misread",
+      evidence: [copy('095179895B', 0.69, true, true, false, 1)],
+      checks: [check('095179895B', agreeP, 1), check('095179895B', checkedP, 1)],
+      want: [['095179895B', false]],
+    },
+    {
+      what: 'one place read two ways, two of its readings agreeing: nothing sure',
+      evidence: [copy('879833628B', agreeP - 0.01, true, true, false, 1)],
+      checks: [check('379833628B', 0.97, 1), check('379833628B', 0.97, 1)],
+      want: [
+        ['879833628B', false],
+        ['379833628B', false],
+      ],
+    },
+    {
+      what: 'a place read two ways backs no other place',
+      evidence: [
+        copy('885545338B', 0.58, true, true, false, 1),
+        copy('885545330B', 0.56, true, true, false, 5),
+      ],
+      checks: [
+        check('885545338B', 0.83, 1),
+        check('885545338B', 0.88, 1),
+        check('885545338B', 0.72, 5),
+        check('885545338B', 0.82, 5),
+      ],
+      want: [['885545338B', false]],
+    },
+    {
+      what: 'a copy running a doubled digit together gives way to a very probable whole one',
+      evidence: [
+        copy('41118237A', 0.71, true, true, false, 1),
+        copy('411182337A', 0.99, true, true, false, 2),
+      ],
+      checks: [check('411182337A', 0.99, 2)],
+      want: [['411182337A', true]],
+    },
+    {
+      what: 'a doubled digit read less than very probably settles nothing',
+      evidence: [
+        copy('52793922A', 0.55, true, true, false, 1),
+        copy('527939222A', 0.9, true, true, false, 2),
+      ],
+      checks: [check('52793922A', 0.95, 1)],
+      want: [
+        ['52793922A', false],
+        ['527939222A', false],
+      ],
     },
     {
       what: 'one place read two ways, each backed by too unsure a read elsewhere',
