@@ -19,6 +19,7 @@ import {
 import { nextLook, type Looked, type Region } from './detection-plan';
 import {
   fixDigitLookalikes,
+  mendLetterB,
   isSerialDigits,
   joinLinePieces,
   isSerialLetter,
@@ -656,8 +657,8 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
   while (from < to && chars[from].char.trim() === '') from++;
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
-  const text = fixDigitLookalikes(kept.map((c) => c.char).join(''));
   const pos = kept.map((c) => (c.start + c.end) / 2);
+  const text = mendLetterB(fixDigitLookalikes(kept.map((c) => c.char).join('')), pos);
   // A box that reaches the edge has lost nothing there when its text begins a character's pitch
   // or more inside it (a box lengthened up to the edge, say).
   const pitches = pos

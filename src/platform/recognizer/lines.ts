@@ -1,6 +1,6 @@
 /**
  * Text-level helpers of the recogniser: which boxes can hold a serial number and which to read
- * first, how read boxes become lines, and the one correction made to what the model reads. Every
+ * first, how read boxes become lines, and the corrections made to what the model reads. Every
  * search here is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
 import {
@@ -10,7 +10,7 @@ import {
   wordCharacter,
 } from '../../services/serial-extraction';
 import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
-import type { ReadLine } from './serial-confidence';
+import { evenlySpaced, type ReadLine } from './serial-confidence';
 
 /** Width / height of a detected box around a serial number such as "077100001 B" (measured). */
 const SERIAL_ASPECT = 4.6;
@@ -89,6 +89,27 @@ export function fixDigitLookalikes(line: string): string {
   return line.replace(lookalikeRun, (run) =>
     run.replace(/\D/g, '').length >= 6 ? run.replace(/[OoD]/g, '0').replace(/[Il|]/g, '1') : run,
   );
+}
+
+const eightForB = new RegExp(`(?<!${wordCharacter})[0-9]{8,9}( ?)8(?!${wordCharacter})`, 'g');
+/** The gap before a letter printed apart, against the digits' usual pitch. */
+const LETTER_GAP = 1.5;
+
+/**
+ * A serial's letter B read as an 8: after 8 or 9 evenly spaced digits, an 8 read a space apart
+ * (or standing a space apart) is where the letter is printed, not a digit. `pos` holds each
+ * character's centre along the line; the text keeps its length.
+ */
+export function mendLetterB(text: string, pos: readonly number[]): string {
+  if (findSerials(text).length > 0) return text;
+  return text.replace(eightForB, (run: string, space: string, start: number) => {
+    const last = start + run.length - 1;
+    const digits = pos.slice(start, last - space.length);
+    const gaps = digits.slice(1).map((p, i) => p - digits[i]);
+    const usual = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
+    const apart = space !== '' || pos[last] - digits[digits.length - 1] >= LETTER_GAP * usual;
+    return apart && evenlySpaced(digits) ? run.slice(0, -1) + 'B' : run;
+  });
 }
 
 /** The most characters a serial has: 9 digits and its letter. */

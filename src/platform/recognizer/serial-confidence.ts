@@ -159,13 +159,11 @@ export function runTogether(longer: string, shorter: string): boolean {
  *
  * A check that finds more digits at the end of a copy replaces it: the copy's box cut a digit off.
  * A read that is another, very probable one with a doubled digit run together gives way to it.
- * Where one place reads two serials, one read there twice in agreement (both probable, one very
- * probable) outweighs a less probable single read.
  * Where one place reads two serials, the one that another place also reads stands and the other
  * falls. Reads that still disagree make none sure: one of them is misread, and which one the
- * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when two
- * readings of one place agree (both probable, one very probable), or when two places read it
- * probably.
+ * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when a
+ * copy and a later reading of it agree and are both probable, or when two places read it
+ * probably; a place whose readings disagree backs no other.
  */
 export function judgeSerials(
   copies: readonly SerialEvidence[],
@@ -183,16 +181,15 @@ export function judgeSerials(
   const all = found.filter(
     (r) => !found.some((o) => o.minP >= sureP && runTogether(o.serial, r.serial)),
   );
+  // A place whose readings disagree has a character hard to read: its reads back no other place.
+  const consistent = (r: SerialEvidence): boolean =>
+    all.every((o) => o.serial === r.serial || !samePlace(o, r));
   const elsewhere = (r: SerialEvidence): boolean =>
-    all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP);
-  const paired = (r: SerialEvidence, among: readonly SerialEvidence[]): boolean =>
-    among.some((o) => o !== r && o.serial === r.serial && samePlace(o, r) && agree(o, r));
-  const outweighed = (r: SerialEvidence, o: SerialEvidence): boolean =>
-    samePlace(o, r) &&
-    o.serial !== r.serial &&
-    ((elsewhere(o) && !elsewhere(r)) ||
-      (paired(o, all) && !paired(r, all) && !elsewhere(r) && r.minP < agreeP));
-  const reads = all.filter((r) => !all.some((o) => outweighed(r, o)));
+    all.some((o) => o.serial === r.serial && !samePlace(o, r) && o.minP >= agreeP && consistent(o));
+  const reads = all.filter(
+    (r) =>
+      !all.some((o) => samePlace(o, r) && o.serial !== r.serial && elsewhere(o) && !elsewhere(r)),
+  );
   const distinct = [...new Set(reads.map((e) => e.serial))];
   const conflict = distinct.length > 1;
   const isCheck = (r: SerialEvidence): boolean => usableChecks.includes(r);
@@ -204,8 +201,10 @@ export function judgeSerials(
     const alone = kept.some(
       (e) => e.minP >= sureP && (checks === undefined || checksOf(e).length > 0),
     );
-    const confirmed = same.some((e) => paired(e, same));
-    const probable = same.filter((e) => e.minP >= agreeP);
+    // A copy and one of its later readings: the wider, stretched crops of one place can repeat
+    // one misread, so two of them alone confirm nothing.
+    const confirmed = kept.some((e) => checksOf(e).some((c) => agree(e, c)));
+    const probable = same.filter((e) => e.minP >= agreeP && consistent(e));
     const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
     return { serial, sure: !conflict && (alone || confirmed || agreed) };
   });

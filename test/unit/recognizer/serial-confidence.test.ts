@@ -259,38 +259,33 @@ describe('judgeSerials', () => {
       ],
     },
     {
-      what: "a copy's two checks agreeing, probably and very probably",
+      what: "a copy's two later readings agreeing, the copy itself unsure: they may share a misread",
       evidence: [copy('095179895B', 0.69, true, true, false, 1)],
       checks: [check('095179895B', agreeP, 1), check('095179895B', checkedP, 1)],
-      want: [['095179895B', true]],
+      want: [['095179895B', false]],
     },
     {
-      what: 'one place read two ways: two agreeing reads outweigh a less probable one',
+      what: 'one place read two ways, two of its readings agreeing: nothing sure',
       evidence: [copy('879833628B', agreeP - 0.01, true, true, false, 1)],
       checks: [check('379833628B', 0.97, 1), check('379833628B', 0.97, 1)],
-      want: [['379833628B', true]],
-    },
-    {
-      what: 'one place read two ways, the single read probable: nothing sure',
-      evidence: [copy('879833628B', agreeP, true, true, false, 1)],
-      checks: [check('379833628B', 0.97, 1), check('379833628B', 0.97, 1)],
       want: [
         ['879833628B', false],
         ['379833628B', false],
       ],
     },
     {
-      what: 'one place read two ways, each twice: nothing sure',
-      evidence: [copy('879833628B', 0.9, true, true, false, 1)],
+      what: 'a place read two ways backs no other place',
+      evidence: [
+        copy('885545338B', 0.58, true, true, false, 1),
+        copy('885545330B', 0.56, true, true, false, 5),
+      ],
       checks: [
-        check('879833628B', 0.9, 1),
-        check('379833628B', 0.97, 1),
-        check('379833628B', 0.97, 1),
+        check('885545338B', 0.83, 1),
+        check('885545338B', 0.88, 1),
+        check('885545338B', 0.72, 5),
+        check('885545338B', 0.82, 5),
       ],
-      want: [
-        ['879833628B', false],
-        ['379833628B', false],
-      ],
+      want: [['885545338B', false]],
     },
     {
       what: 'a copy running a doubled digit together gives way to a very probable whole one',
