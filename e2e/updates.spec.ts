@@ -115,10 +115,17 @@ test('an open page keeps its version through a check by camera; the next launch 
     await expectRunning(page, 'dist');
 
     await page.close();
-    const next = await context.newPage();
-    await next.goto(host.url);
-    await expect(next.locator('home-screen')).toBeVisible();
-    await expectRunning(next, secondVersion);
+    // The closed page's clients (its recogniser worker too) can still be going when the next
+    // launch starts, and that launch is then still served version 1: launch again until one is not.
+    let next: Page | undefined;
+    await expect(async () => {
+      await next?.close();
+      next = await context.newPage();
+      await next.goto(host.url);
+      await expect(next.locator('home-screen')).toBeVisible();
+      await expectRunning(next, secondVersion);
+    }).toPass({ timeout: 30_000 });
+    if (!next) throw new Error('no launch');
     await expect(updateMessage(next)).toBeHidden();
   } finally {
     await browser.close();
