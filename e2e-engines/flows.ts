@@ -186,11 +186,18 @@ export function engineSuite(name: string, setup: EngineSetup) {
       await openHome(driver, server);
       await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
       await settled(driver, 'scanner-screen');
+      // A loaded machine can hold a WebKit preview's first frame back for many seconds.
       await waitFor(
         driver,
         `__engineHooks.trackStates().includes('live') && __engineHooks.find('video')?.readyState >= 2`,
         'the preview to play',
-      );
+        45_000,
+      ).catch(async (error: unknown) => {
+        const seen = await driver.evaluate(
+          `JSON.stringify({ tracks: __engineHooks.trackStates(), video: __engineHooks.find('video')?.readyState ?? null })`,
+        );
+        throw new Error(`${String(error)}; ${String(seen)}`);
+      });
       await tap(driver, 'button', 'Atrás');
       await gone(driver, 'scanner-screen');
       const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
