@@ -19,6 +19,7 @@ import type { EngineDriver } from '../../e2e-engines/driver';
 import { startServer, type TestServer } from '../../e2e-engines/server';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { launchEngine, type OtherEngine } from './engine-run';
+import { median } from './median';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -140,12 +141,6 @@ async function installed(driver: EngineDriver, server: TestServer): Promise<void
   throw new Error(`${driver.version}: the service worker did not take the page`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { values: args } = parseArgs({
     options: {
@@ -195,10 +190,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   );
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
   for (const [key, starts] of results) {
-    const of = (pick: (s: Start) => number) => ms(median(starts.map(pick)));
+    const of = (pick: (s: Start) => number) => ms(median(starts.map(pick)) ?? NaN);
     const later = starts.flatMap((s) => s.reads.slice(pictures.length));
     console.log(
-      `| ${key} | ${of((s) => s.loadMs)} | ${of((s) => s.timings.detectorSessionMs)} | ${of((s) => s.timings.recognizerSessionMs)} | ${of((s) => s.timings.classifierSessionMs)} | ${of((s) => s.reads[0]!)} | ${later.length ? ms(median(later)) : 'n/a'} |`,
+      `| ${key} | ${of((s) => s.loadMs)} | ${of((s) => s.timings.detectorSessionMs)} | ${of((s) => s.timings.recognizerSessionMs)} | ${of((s) => s.timings.classifierSessionMs)} | ${of((s) => s.reads[0]!)} | ${later.length ? ms(median(later) ?? NaN) : 'n/a'} |`,
     );
   }
   console.log('\n¹ The first session also starts the wasm runtime.');

@@ -16,6 +16,7 @@ import type { EngineDriver } from '../../e2e-engines/driver';
 import { startServer } from '../../e2e-engines/server';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { launchEngine } from './engine-run';
+import { median } from './median';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dist = path.resolve(here, '..', '..', 'dist');
@@ -217,13 +218,6 @@ export async function engineVerdicts(
   } finally {
     for (const one of started) await one.close();
   }
-}
-
-function median(values: (number | null)[]): number | null {
-  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  if (!known.length) return null;
-  const mid = known.length >> 1;
-  return known.length % 2 ? known[mid]! : Math.round((known[mid - 1]! + known[mid]!) / 2);
 }
 
 const seconds = (ms: number | null) => (ms === null ? 'n/a' : `${(ms / 1000).toFixed(2)} s`);

@@ -31,6 +31,7 @@ import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { browserPidIn, pidRecordingLauncher, renderersOf } from './processes';
+import { median } from './median';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -606,13 +607,6 @@ export async function timeToVerdict(
     await limit?.remove();
   }
   return { cpuQuota, tapAfterMs, persistent, laterVisits, first, later };
-}
-
-function median(values: readonly (number | null)[]): number | null {
-  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  if (known.length === 0) return null;
-  const mid = known.length >> 1;
-  return known.length % 2 ? known[mid]! : Math.round((known[mid - 1]! + known[mid]!) / 2);
 }
 
 /** The committed note pictures held upright, landscape and portrait: how a scan usually starts. */

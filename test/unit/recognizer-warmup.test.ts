@@ -65,6 +65,19 @@ function setUp(practicePicture?: () => Promise<ImageBitmap | undefined>) {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The recogniser was closed, none is held, and being wanted again waits for no new one. */
+function droppedForGood(
+  warmup: RecognizerWarmup,
+  recognizer: LoadingRecognizer,
+  waits: readonly unknown[],
+): void {
+  expect(recognizer.closed).toBe(true);
+  expect(warmup.holding).toBe(false);
+  warmup.wanted = false;
+  warmup.wanted = true;
+  expect(waits).toHaveLength(1);
+}
+
 describe('RecognizerWarmup', () => {
   it('makes and loads nothing before it is wanted and the page has time to spare', () => {
     const { warmup, made, waits } = setUp();
@@ -148,11 +161,7 @@ describe('RecognizerWarmup', () => {
     spare();
     made[0]!.fail();
     await settled();
-    expect(made[0]!.closed).toBe(true);
-    expect(warmup.holding).toBe(false);
-    warmup.wanted = false;
-    warmup.wanted = true;
-    expect(waits).toHaveLength(1);
+    droppedForGood(warmup, made[0]!, waits);
     // A taker gets a new one of its own.
     warmup.createRecognizer();
     expect(made).toHaveLength(2);
@@ -217,10 +226,6 @@ describe('RecognizerWarmup', () => {
     made[0]!.readFails = true;
     made[0]!.load();
     await settled();
-    expect(made[0]!.closed).toBe(true);
-    expect(warmup.holding).toBe(false);
-    warmup.wanted = false;
-    warmup.wanted = true;
-    expect(waits).toHaveLength(1);
+    droppedForGood(warmup, made[0]!, waits);
   });
 });

@@ -75,8 +75,8 @@ export interface Looked {
  * look when no box could hold a serial or the lines are small print (at the region holding them
  * when that is compact, else the whole picture), then a quarter turn when the lines stand upright.
  * `faint` gives the same pass's boxes at a low threshold, where small print shows even when no line
- * was found (asked for only then: finding them costs a pass over the detector's map); `scale` is the detector input's size over the picture's; `mayHoldSerial` tells boxes
- * of a serial's shape.
+ * was found (asked for only then: finding them costs a pass over the detector's map); `scale` is
+ * the detector input's size over the picture's; `mayHoldSerial` tells boxes of a serial's shape.
  */
 export function nextLook(
   boxes: readonly TextBox[],

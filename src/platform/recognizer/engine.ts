@@ -40,7 +40,13 @@ import {
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
-import { CONFIDENCE, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
+import {
+  CONFIDENCE,
+  judgeSerials,
+  serialEvidence,
+  type ReadLine,
+  type SerialEvidence,
+} from './serial-confidence';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -509,7 +515,7 @@ export class OcrEngine {
     ids.forEach((id, n) =>
       again.set(id, lineOf(decoded[n], boxes[id], img, flips.get(id) === true)),
     );
-    return readRows([...boxes], again)
+    return readRows(boxes, again)
       .flatMap(serialEvidence)
       .filter((e) => e.boxes.some((b) => ids.includes(b)));
   }
@@ -523,12 +529,13 @@ export class OcrEngine {
     img: Picture,
     boxes: readonly TextBox[],
     reads: ReadonlyMap<number, BoxRead>,
+    lines: readonly ReadLine[],
     checks: readonly SerialEvidence[],
     flips: Map<number, boolean>,
   ): Promise<SerialEvidence[]> {
     const place = places(boxes);
-    const copies = readRows([...boxes], reads).flatMap(serialEvidence);
-    const judged = judgeSerials(inPlaces(copies, place), inPlaces([...checks], place));
+    const copies = lines.flatMap(serialEvidence);
+    const judged = judgeSerials(inPlaces(copies, place), inPlaces(checks, place));
     if (judged.length === 0 || judged.some((s) => s.sure)) return [];
     const { recheckMargin, recheckStretch } = this.options;
     return this.check(img, boxes, reads, copies, flips, new Set(), recheckMargin, recheckStretch);
@@ -625,15 +632,16 @@ export class OcrEngine {
         queue.unshift(partner);
       }
     }
+    const lines = readRows(boxes, reads);
     if (this.options.check && this.options.recheckStretch > 0) {
-      checks.push(...(await this.recheck(img, boxes, reads, checks, flips)));
+      checks.push(...(await this.recheck(img, boxes, reads, lines, checks, flips)));
     }
-    return { lines: readRows(boxes, reads), checks };
+    return { lines, checks };
   }
 }
 
 /** The evidence with its boxes given as the places on the note they stand for (see `places`). */
-function inPlaces(evidence: SerialEvidence[], place: readonly number[]): SerialEvidence[] {
+function inPlaces(evidence: readonly SerialEvidence[], place: readonly number[]): SerialEvidence[] {
   return evidence.map((e) => ({ ...e, boxes: [...new Set(e.boxes.map((b) => place[b]))] }));
 }
 

@@ -235,7 +235,10 @@ export interface BoxRead {
 }
 
 /** The boxes read, as lines in reading order; boxes of one row are joined by a space. */
-export function readRows(boxes: TextBox[], reads: ReadonlyMap<number, BoxRead>): ReadLine[] {
+export function readRows(
+  boxes: readonly TextBox[],
+  reads: ReadonlyMap<number, BoxRead>,
+): ReadLine[] {
   const indexed = boxes.flatMap((box, i) => {
     const read = reads.get(i);
     return read && read.text !== '' ? [{ ...box, id: i, read }] : [];
