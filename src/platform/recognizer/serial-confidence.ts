@@ -206,6 +206,11 @@ export function judgeSerials(
     const confirmed = kept.some((e) => checksOf(e).some((c) => agree(e, c)));
     const probable = same.filter((e) => e.minP >= agreeP && consistent(e));
     const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
-    return { serial, sure: !conflict && (alone || confirmed || agreed) };
+    const steady = same.filter(consistent);
+    const many =
+      steady.length >= 3 &&
+      steady.some((a) => steady.some((b) => !samePlace(a, b))) &&
+      steady.some((e) => e.minP >= checkedP);
+    return { serial, sure: !conflict && (alone || confirmed || agreed || many) };
   });
 }
