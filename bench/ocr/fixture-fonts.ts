@@ -1,9 +1,11 @@
 // Fonts for the picture generator, taken from npm packages so that the pictures do not depend on
-// what a machine happens to have installed. The test split adds families the tuning split never
-// sees, so a setting tuned on one typeface cannot pass the test set by luck.
+// what a machine happens to have installed. The test split adds families the tuning splits never
+// see, so a setting tuned on one typeface cannot pass the test set by luck; the second tuning
+// split adds families of its own.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { Split } from './fixture-types';
 
 export interface FontRef {
   readonly family: string;
@@ -51,11 +53,35 @@ function refs(families: readonly Family[]): FontRef[] {
   return families.flatMap((f) => f.weights.map((weight) => ({ family: f.family, weight })));
 }
 
+/**
+ * Only ever used in the second tuning split: more faces to tune on, none of them kin to the test
+ * split's own, so that a rule which holds for these is likelier to hold for unseen ones.
+ */
+const MORE_FAMILIES: readonly Family[] = [
+  { pkg: 'cousine', family: 'Cousine', weights: [400, 700], style: 'mono' },
+  { pkg: 'inconsolata', family: 'Inconsolata', weights: [500, 700], style: 'mono' },
+  { pkg: 'dejavu-mono', family: 'DejaVu Sans Mono', weights: [400, 700], style: 'mono' },
+  {
+    pkg: 'ibm-plex-sans-condensed',
+    family: 'IBM Plex Sans Condensed',
+    weights: [400, 600],
+    style: 'condensed',
+  },
+  {
+    pkg: 'encode-sans-condensed',
+    family: 'Encode Sans Condensed',
+    weights: [500, 700],
+    style: 'condensed',
+  },
+  { pkg: 'pt-sans-narrow', family: 'PT Sans Narrow', weights: [400, 700], style: 'condensed' },
+  { pkg: 'gelasio', family: 'Gelasio', weights: [400, 700], style: 'serif' },
+  { pkg: 'bitter', family: 'Bitter', weights: [500, 700], style: 'serif' },
+];
+
 /** Faces a split's serials and note texts are drawn from. */
-export function fontPool(split: 'tune' | 'test'): { shared: FontRef[]; own: FontRef[] } {
-  return split === 'tune'
-    ? { shared: refs(TUNE_FAMILIES), own: [] }
-    : { shared: refs(TUNE_FAMILIES), own: refs(TEST_ONLY_FAMILIES) };
+export function fontPool(split: Split): { shared: FontRef[]; own: FontRef[] } {
+  const own = { tune: [], more: MORE_FAMILIES, test: TEST_ONLY_FAMILIES }[split];
+  return { shared: refs(TUNE_FAMILIES), own: refs(own) };
 }
 
 export interface FontFile extends FontRef {
@@ -68,7 +94,7 @@ const require = createRequire(import.meta.url);
 /** Every face of every family as a data URL, ready for `new FontFace` in the page. */
 export async function fontFiles(): Promise<FontFile[]> {
   const files: FontFile[] = [];
-  for (const f of [...TUNE_FAMILIES, ...TEST_ONLY_FAMILIES]) {
+  for (const f of [...TUNE_FAMILIES, ...MORE_FAMILIES, ...TEST_ONLY_FAMILIES]) {
     const dir = path.dirname(require.resolve(`@fontsource/${f.pkg}/package.json`));
     for (const weight of f.weights) {
       const bytes = await readFile(

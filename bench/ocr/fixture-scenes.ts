@@ -38,8 +38,8 @@ export type Category = keyof typeof CATEGORY_SHARES;
 export const CATEGORIES = Object.keys(CATEGORY_SHARES) as Category[];
 const SHARE_TOTAL = Object.values(CATEGORY_SHARES).reduce((a, b) => a + b, 0);
 
-/** Seeds of the two splits: different seeds, so no scene of one shows up in the other. */
-export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, test: 202 };
+/** Seeds of the splits: different seeds, so no scene of one shows up in the other. */
+export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, more: 303, test: 202 };
 
 type Rng = () => number;
 
@@ -1016,7 +1016,7 @@ export function sceneOf(
 ): Scene {
   const pool = fontPool(split);
   const d = new Draw(rng(hash(`${seed}/${category}/${index}`)));
-  // In the test split half the pictures use only families the tuning split never saw.
+  // In the test and second tuning splits half the pictures use only families of their own.
   const own = pool.own.length > 0 && d.chance(0.5);
   const fonts = own
     ? { serial: pool.own, face: pool.own }

@@ -2,7 +2,8 @@
 // in the page (fixture-paint.ts) and stored with the picture's truth.
 import type { FontRef } from './fixture-fonts';
 
-export type Split = 'tune' | 'test';
+/** `tune` and `more` are for tuning, `test` only for reporting. */
+export type Split = 'tune' | 'more' | 'test';
 
 export interface Point {
   readonly x: number;

@@ -2,12 +2,13 @@
 // Makes the recogniser's benchmark pictures: note scenes painted on canvases in headless Chromium
 // and spoilt the way a phone camera spoils them. Seeded, so every run writes the same pictures.
 //
-//   npx tsx bench/ocr/make-fixtures.ts [--split tune|test|both] [--count 480] [--root DIR]
+//   npx tsx bench/ocr/make-fixtures.ts [--split tune|more|test|all] [--count 480] [--root DIR]
 //   npx tsx bench/ocr/make-fixtures.ts --committed   # rewrites the small pictures in test/fixtures/
 //
-// Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune` (for tuning) and
-// `test` (for reporting: other seed, and half of its pictures in font families the tuning split
-// never uses). Each holds pictures named `<category>-<NNN>.jpg` and `truth.json`, an array of
+// Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune`
+// (for tuning), `more` (a second tuning split: other seed, and half of its pictures in families of
+// its own) and `test` (for reporting: a third seed, and half of its pictures in font families the
+// tuning splits never use). Each holds pictures named `<category>-<NNN>.jpg` and `truth.json`, an array of
 //
 //   { "file": string,            // picture in the same folder
 //     "category": string,        // the file name's prefix, see CATEGORY_SHARES
@@ -35,7 +36,7 @@ export type { PictureTruth } from './fixture-types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_ROOT = path.join(here, '.fixtures');
-export const SPLITS: readonly Split[] = ['tune', 'test'];
+export const SPLITS: readonly Split[] = ['tune', 'more', 'test'];
 export const DEFAULT_COUNT = 480;
 
 function fileName(scene: Scene): string {
@@ -185,7 +186,7 @@ async function makeCommitted(): Promise<void> {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values: args } = parseArgs({
     options: {
-      split: { type: 'string', default: 'both' },
+      split: { type: 'string', default: 'all' },
       count: { type: 'string', default: String(DEFAULT_COUNT) },
       root: { type: 'string', default: FIXTURES_ROOT },
       committed: { type: 'boolean', default: false },
@@ -194,7 +195,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const t0 = Date.now();
   if (args.committed) await makeCommitted();
   else {
-    const splits = args.split === 'both' ? SPLITS : [args.split as Split];
+    const splits = args.split === 'all' ? SPLITS : [args.split as Split];
     if (!splits.every((s) => SPLITS.includes(s))) throw new Error(`--split ${args.split}?`);
     const made = await makeSplits(splits, { count: Number(args.count), root: args.root });
     for (const split of splits) {
