@@ -8,8 +8,10 @@
  *  - hard-swish becomes x * HardSigmoid(x), and in the detector the learned scale and shift after
  *    many convolutions go into their weights (scripts/ocr-graph.mjs): fewer passes over the
  *    activations;
- *  - weights are then stored as float16 and cast back to float32 when ORT loads the model (ORT
- *    folds the casts, so inference still runs in float32) — halves the download.
+ *  - the recognition model's 1x1 convolutions get 8-bit weights and run on integer arithmetic
+ *    (scripts/ocr-quant.mjs);
+ *  - the other weights are then stored as float16 and cast back to float32 when ORT loads the
+ *    model (ORT folds the casts, so those layers still run in float32) — halves the download.
  * Runs in Node (Vite and Vitest configs), never in the app. `ocrModels()` is the Vite plugin.
  */
 import { createHash } from 'node:crypto';
@@ -19,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import onnxProto from 'onnx-proto';
 import { fuseAffineAndHardSwish } from './ocr-graph.mjs';
+import { pointwiseConv, quantiseConvs, raiseOpset } from './ocr-quant.mjs';
 /** The characters the app's recogniser decodes (src/platform/recognizer/charset.ts reads it too). */
 const CHARSET = JSON.parse(
   readFileSync(new URL('../src/platform/recognizer/charset.json', import.meta.url), 'utf8'),
@@ -119,13 +122,16 @@ function castNode(input, output) {
     ],
   });
 }
-/** Rewrites big float32 initializers as float16 initializers + Cast(float32), ahead of every node. */
-function compressWeights(model) {
+/**
+ * Rewrites big float32 initializers, except those named in `keep`, as float16 initializers +
+ * Cast(float32), ahead of every node.
+ */
+function compressWeights(model, keep) {
   const graph = graphOf(model);
   const initializers = [];
   const casts = [];
   for (const t of graph.initializer) {
-    if (t.dataType !== FLOAT || elementCount(t) < MIN_ELEMENTS_TO_COMPRESS) {
+    if (t.dataType !== FLOAT || elementCount(t) < MIN_ELEMENTS_TO_COMPRESS || keep.has(t.name)) {
       initializers.push(t);
       continue;
     }
@@ -163,11 +169,19 @@ export async function optimise(bytes) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-/** Optimised, rewritten (see scripts/ocr-graph.mjs for `rewrite`), then with float16 weights. */
-async function prepare(bytes, rewrite) {
+/**
+ * Optimised, rewritten (see scripts/ocr-graph.mjs for `rewrite`), the convolutions that `quantise`
+ * picks with 8-bit weights (scripts/ocr-quant.mjs), then the other weights in float16.
+ */
+async function prepare(bytes, { rewrite, quantise } = {}) {
   const model = onnx.ModelProto.decode(await optimise(bytes));
   fuseAffineAndHardSwish(model, rewrite);
-  compressWeights(model);
+  let keep = new Set();
+  if (quantise) {
+    raiseOpset(model, 11);
+    keep = quantiseConvs(model, quantise).scales;
+  }
+  compressWeights(model, keep);
   return onnx.ModelProto.encode(model).finish();
 }
 /** Model class index of each CHARSET entry: 1 + line of the key file, and the last class for space. */
@@ -223,9 +237,14 @@ export function buildDetector() {
 export function buildRecognizer(charset = CHARSET) {
   const model = onnx.ModelProto.decode(readFileSync(path.join(MODELS_DIR, REC_FILE)));
   pruneClasses(model, classIndices(readKeys(), charset));
-  // Its weights stay as stored: folded scales round differently to float16, enough to tip a
-  // character the original reads as a near tie (0.307 against 0.303) on a fixture's line.
-  return prepare(onnx.ModelProto.encode(model).finish(), { weights: false });
+  // Its scales stay unfolded: folded ones round differently to float16, enough to tip a character
+  // the original reads as a near tie (0.307 against 0.303) on a fixture's line. Its 1x1
+  // convolutions, three quarters of its time, run on 8-bit weights; its depthwise ones stay float
+  // (slower in 8 bits on wasm), as do the attention blocks' matrix products and the output layer.
+  return prepare(onnx.ModelProto.encode(model).finish(), {
+    rewrite: { weights: false },
+    quantise: pointwiseConv,
+  });
 }
 /** The 0°/180° text-direction classifier, prepared like the others. */
 export function buildClassifier() {

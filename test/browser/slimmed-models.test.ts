@@ -66,7 +66,15 @@ const keys = originalKeys
   .filter((key) => key !== '');
 const keptClasses = [0, ...CHARSET.map((c) => (c === ' ' ? keys.length + 1 : keys.indexOf(c) + 1))];
 
-describe('the shipped models (slimmed, optimised at build time, float16 weights)', () => {
+/** The characters of a read without the spaces at its ends. */
+function trimmed<T extends { char: string }>(chars: readonly T[]): readonly T[] {
+  let [from, to] = [0, chars.length];
+  while (from < to && chars[from]!.char.trim() === '') from++;
+  while (to > from && chars[to - 1]!.char.trim() === '') to--;
+  return chars.slice(from, to);
+}
+
+describe('the shipped models (slimmed, optimised at build time, float16 and 8-bit weights)', () => {
   it('give the originals’ outputs on each fixture: the same text map, directions and reads', async () => {
     const [detector, slimDetector, recognizer, slimRecognizer, classifier, slimClassifier] =
       await Promise.all([
@@ -78,6 +86,7 @@ describe('the shipped models (slimmed, optimised at build time, float16 weights)
         session(classifierUrl, SESSION_OPTIONS),
       ]);
     expect(keptClasses.slice(1).every((k) => k > 0)).toBe(true);
+    let sureLines = 0;
 
     for (const note of notes) {
       const full = await pixels(note.file);
@@ -141,14 +150,24 @@ describe('the shipped models (slimmed, optimised at build time, float16 weights)
           for (let j = 0; j < keptClasses.length; j++)
             restricted[t * keptClasses.length + j] /= sum;
         }
-        // float16 weights move near-ties a little; on the whole the probabilities stay put.
-        let drift = 0;
-        for (let i = 0; i < restricted.length; i++) drift += Math.abs(restricted[i] - slim.data[i]);
-        expect(drift / steps, `${note.file}: class probabilities`).toBeLessThan(0.02);
-        expect(ctcGreedyDecode(slim.data, steps, CHARSET).text).toBe(
-          ctcGreedyDecode(restricted, steps, CHARSET).text,
+        // 8-bit arithmetic moves the probabilities a little and can move a character by a step,
+        // so the check is on what a read gives: each line the original reads surely (every
+        // character at least 0.9) reads the same, bar spaces at its ends (the engine drops them),
+        // and every character's probability stays within 0.03.
+        const read = trimmed(ctcGreedyDecode(restricted, steps, CHARSET).chars);
+        if (read.length === 0 || read.some((c) => c.p < 0.9)) continue;
+        const slimRead = trimmed(ctcGreedyDecode(slim.data, steps, CHARSET).chars);
+        const text = (chars: typeof read) => chars.map((c) => c.char).join('');
+        expect(text(slimRead), `${note.file}: line read`).toBe(text(read));
+        read.forEach((c, i) =>
+          expect(Math.abs(slimRead[i]!.p - c.p), `${note.file}: ${text(read)}[${i}]`).toBeLessThan(
+            0.03,
+          ),
         );
+        sureLines++;
       }
     }
+    // Every fixture's serial and the notes' printed words and values among them.
+    expect(sureLines).toBeGreaterThanOrEqual(12);
   }, 120_000);
 });

@@ -57,24 +57,57 @@ describe('the built models', () => {
   const elements = (t: onnxProto.onnx.ITensorProto) =>
     t.dims!.reduce<number>((a, d) => a * Number(d), 1);
 
+  const { FLOAT16, UINT8 } = onnx.TensorProto.DataType;
+
   it.each([
-    ['detector', buildDetector],
-    ['recogniser', buildRecognizer],
-    ['direction classifier', buildClassifier],
+    ['detector', 'convolutions', 'float16', buildDetector, 'FusedConv', [FLOAT16]],
+    [
+      'recogniser',
+      'matrix products',
+      'float16 and 8 bits',
+      buildRecognizer,
+      'FusedMatMul',
+      [FLOAT16, UINT8],
+    ],
+    ['direction classifier', 'convolutions', 'float16', buildClassifier, 'FusedConv', [FLOAT16]],
   ])(
-    'the %s comes optimised (fused convolutions), for no particular CPU, weights in float16',
-    async (_, build) => {
+    'the %s comes optimised (fused %s), for no particular CPU, big weights in %s',
+    async (_, __, ___, build, fused, types) => {
       const model = onnx.ModelProto.decode(await build());
       const ops = opsOf(model);
-      expect(ops).toContain('FusedConv');
+      expect(ops).toContain(fused);
       expect(ops).not.toContain('Constant');
       // The NCHWc layout of level 'all' suits only the build machine's CPU.
       expect(model.graph!.node!.filter((n) => n.domain === 'com.microsoft.nchwc')).toEqual([]);
       const big = model.graph!.initializer!.filter((t) => elements(t) >= 4096);
-      expect(big.length).toBeGreaterThan(0);
-      expect(big.every((t) => t.dataType === onnx.TensorProto.DataType.FLOAT16)).toBe(true);
+      expect(new Set(big.map((t) => t.dataType))).toEqual(new Set(types));
     },
   );
+
+  it('the recogniser runs every 1x1 convolution on 8-bit weights, the depthwise ones in float', async () => {
+    const model = onnx.ModelProto.decode(await buildRecognizer());
+    const graph = model.graph!;
+    const dims = new Map(graph.initializer!.map((t) => [t.name, t.dims!.map(Number)]));
+    // Float16 weights reach their node through a Cast.
+    for (const n of graph.node!) {
+      if (n.opType === 'Cast' && dims.has(n.input![0]!))
+        dims.set(n.output![0]!, dims.get(n.input![0]!)!);
+    }
+    const kernels = (opTypes: string[]) =>
+      graph.node!.filter((n) => opTypes.includes(n.opType!)).map((n) => dims.get(n.input![1]!)!);
+    const integer = kernels(['ConvInteger']);
+    expect(integer.length).toBeGreaterThan(20);
+    expect(integer.every((d) => d[2] === 1 && d[3] === 1)).toBe(true);
+    // The float ones left: depthwise (one input channel per group), the stem and the neck's 1x3s.
+    const float = kernels(['Conv', 'FusedConv']);
+    expect(float.length).toBeGreaterThan(0);
+    expect(float.every((d) => d[2]! > 1 || d[3]! > 1)).toBe(true);
+    const bytes = graph.initializer!.filter((t) => t.dataType === UINT8 && t.dims!.length === 4);
+    expect(bytes).toHaveLength(integer.length);
+    expect(opsOf(model).filter((o) => o === 'DynamicQuantizeLinear').length).toBeLessThanOrEqual(
+      integer.length,
+    );
+  });
 
   it('the recogniser has one output class per charset entry plus blank', async () => {
     const model = onnx.ModelProto.decode(await buildRecognizer());
