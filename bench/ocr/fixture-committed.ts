@@ -43,7 +43,7 @@ export function committedScenes(): { file: string; scene: Scene }[] {
       scene: withSerial(pick('portrait', 0), '731052298', 'A', true),
     },
     // Print so small that, scaled for the detector, the serial runs together with the line above.
-    { file: 'note-tiny-843922490B.jpg', scene: pick('tiny', 16) },
+    { file: 'note-tiny-883545951B.jpg', scene: pick('tiny', 24) },
     { file: 'no-serial-note-back.jpg', scene: pick('no-serial', 0) },
   ];
 }
