@@ -21,6 +21,7 @@ import { nextLook, type Looked, type Region } from './detection-plan';
 import {
   fixDigitLookalikes,
   mendLetterB,
+  mendStrayMark,
   isSerialDigits,
   joinLinePieces,
   isSerialLetter,
@@ -747,7 +748,10 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
   const pos = kept.map((c) => (c.start + c.end) / 2);
-  const text = mendLetterB(fixDigitLookalikes(kept.map((c) => c.char).join('')), pos);
+  const text = mendLetterB(
+    mendStrayMark(fixDigitLookalikes(kept.map((c) => c.char).join(''))),
+    pos,
+  );
   // A box that reaches the edge has lost nothing there when its text begins a character's pitch
   // or more inside it (a box lengthened up to the edge, say).
   const pitches = pos

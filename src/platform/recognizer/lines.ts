@@ -96,6 +96,19 @@ export function fixDigitLookalikes(line: string): string {
   );
 }
 
+const strayMark = new RegExp(
+  `(?<=(?<!${wordCharacter})${serialDigits} ?)[-.,:;/'"*°](?= ?${serialLetter}(?!${wordCharacter}))`,
+  'g',
+);
+
+/**
+ * A mark read between a serial's digits and its letter (a dash, a dot: the print or pattern behind
+ * the gap) is the gap itself. Each mark becomes a blank, so positions in the line stay as read.
+ */
+export function mendStrayMark(line: string): string {
+  return line.replace(strayMark, ' ');
+}
+
 const eightForB = new RegExp(`(?<!${wordCharacter})[0-9]{8,9}( ?)8(?!${wordCharacter})`, 'g');
 /** The gap before a letter printed apart, against the digits' usual pitch. */
 const LETTER_GAP = 1.5;

@@ -6,6 +6,7 @@ import {
   lengthened,
   mayHoldSerial,
   mendLetterB,
+  mendStrayMark,
   missingCharacters,
   places,
   startsAtEdge,
@@ -29,6 +30,22 @@ describe('fixDigitLookalikes', () => {
     ['4947455OBs', '4947455OBs'],
   ])('%s -> %s', (read, fixed) => {
     expect(fixDigitLookalikes(read)).toBe(fixed);
+  });
+});
+
+describe('mendStrayMark', () => {
+  it.each([
+    ['135944231-B', '135944231 B'],
+    ['12345678 .a', '12345678  a'],
+    ['Serie 077100001/ B', 'Serie 077100001  B'],
+    // Left alone: no serial before or letter after it, or part of a longer word or number.
+    ['1234567-B', '1234567-B'],
+    ['1234567890-B', '1234567890-B'],
+    ['135944231-BS', '135944231-BS'],
+    ['135944231-C', '135944231-C'],
+    ['135944231--B', '135944231--B'],
+  ])('%s -> %s', (read, mended) => {
+    expect(mendStrayMark(read)).toBe(mended);
   });
 });
 
