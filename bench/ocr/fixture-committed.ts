@@ -42,6 +42,8 @@ export function committedScenes(): { file: string; scene: Scene }[] {
       file: 'note-portrait-731052298A.jpg',
       scene: withSerial(pick('portrait', 0), '731052298', 'A', true),
     },
+    // Print so small that, scaled for the detector, the serial runs together with the line above.
+    { file: 'note-tiny-883545951B.jpg', scene: pick('tiny', 24) },
     { file: 'no-serial-note-back.jpg', scene: pick('no-serial', 0) },
   ];
 }

@@ -5,6 +5,7 @@
  * inside the recogniser's worker, which is terminated rather than asked to free its sessions.
  */
 import * as ort from 'onnxruntime-web/wasm';
+import { findSerials } from '../../services/serial-extraction';
 import { PixelReader } from './pixels';
 import type { Recognition } from '../text-recognizer';
 import { CHARSET } from './charset';
@@ -78,6 +79,9 @@ export interface EngineOptions {
   readonly maxReads: number;
   /** Look closer at small serial-shaped boxes before reading them. */
   readonly refine: boolean;
+  /** At most this many boxes that read no serial are looked at again at a finer scale (0: none):
+   * on a small input two close lines run together into one box, which reads as neither. */
+  readonly unmerge: number;
   /** Read each serial found again from a wider, stretched crop before calling it sure. */
   readonly check: boolean;
   /** Added at each end of a box for the check, in box heights. */
@@ -135,6 +139,7 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   orientation: true,
   maxReads: 6,
   refine: true,
+  unmerge: 2,
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
@@ -158,6 +163,10 @@ interface Picture {
   readonly width: number;
   readonly height: number;
 }
+
+/** How a box that read no serial is looked at again: at this many times the scale it was
+ * found at, at most the picture's own pixels, and only when that is finer by at least `minGain`. */
+const UNMERGE = { zoom: 2, minGain: 1.4, reads: 2, chars: 1 } as const;
 
 /** When and how closely a small box is looked at again. */
 const REFINE = {
@@ -307,8 +316,12 @@ export class OcrEngine {
     const t1 = performance.now();
     const reads = new Map<number, BoxRead>();
     const picture = { bitmap, width, height };
-    const { lines, checks: checkedBoxes } = await this.read(picture, boxes, reads, (box) =>
-      this.refine(bitmap, box, mapScale),
+    const { lines, checks: checkedBoxes } = await this.read(
+      picture,
+      boxes,
+      reads,
+      (box) => this.refine(bitmap, box, mapScale),
+      (box, withItself) => this.unmerge(bitmap, box, mapScale, withItself),
     );
     const place = places(boxes);
     const evidence = inPlaces(lines.flatMap(serialEvidence), place);
@@ -397,8 +410,38 @@ export class OcrEngine {
     mapScale: number,
   ): Promise<TextBox[] | undefined> {
     if (!this.options.refine || box.height * mapScale >= REFINE.belowHeight) return undefined;
+    return this.lookAround(bitmap, box, Math.min(REFINE.maxZoom, REFINE.toHeight / box.height));
+  }
+
+  /**
+   * A box looked at again at a finer scale than it was found at: the boxes found there (without
+   * itself found again, unless `withItself`: its outline is drawn more exactly there), or
+   * undefined when there are none or the picture has no finer scale to give.
+   */
+  private async unmerge(
+    bitmap: ImageBitmap,
+    box: TextBox,
+    mapScale: number,
+    withItself: boolean,
+  ): Promise<TextBox[] | undefined> {
+    const zoom = Math.min(1, UNMERGE.zoom * mapScale);
+    if (zoom < UNMERGE.minGain * mapScale) return undefined;
+    const found = await this.lookAround(bitmap, box, zoom);
+    const itself = (b: TextBox): boolean =>
+      Math.hypot(b.cx - box.cx, b.cy - box.cy) < box.height / 2 &&
+      b.height > 0.7 * box.height &&
+      b.width > 0.7 * box.width;
+    const kept = withItself ? found : found?.filter((b) => !itself(b));
+    return kept && kept.length > 0 ? kept : undefined;
+  }
+
+  /** The boxes found around a box on an input scaled `zoom` times the picture. */
+  private async lookAround(
+    bitmap: ImageBitmap,
+    box: TextBox,
+    zoom: number,
+  ): Promise<TextBox[] | undefined> {
     const region = around(box, bitmap.width, bitmap.height);
-    const zoom = Math.min(REFINE.maxZoom, REFINE.toHeight / box.height);
     const longSide = Math.max(region.width, region.height) * zoom;
     const turn = Math.abs(Math.sin(box.angle)) > Math.SQRT1_2;
     const { boxes } = await this.detect(bitmap, region, turn, longSide);
@@ -551,6 +594,7 @@ export class OcrEngine {
     boxes: TextBox[],
     reads: Map<number, BoxRead>,
     refine: (box: TextBox) => Promise<TextBox[] | undefined>,
+    unmerge: (box: TextBox, withItself: boolean) => Promise<TextBox[] | undefined>,
   ): Promise<{ lines: ReturnType<typeof readRows>; checks: SerialEvidence[] }> {
     const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
     let queue = boxes.map((_, i) => i);
@@ -562,12 +606,42 @@ export class OcrEngine {
     /** Boxes made longer than the detector's, and the box each was made from. */
     const lengthenedFrom = new Map<number, number>();
     let read = 0;
+    let budget = maxReads;
+    /** First-look boxes that read no serial, then those that read one not sure, for a finer look
+     * once the rest are read. */
+    const unreadable: number[] = [];
+    const unsure: number[] = [];
+    let unmerged = 0;
+    /** Boxes shaped like a serial, most like one first. */
+    const ranked = (ids: number[]): number[] => {
+      const shaped = serialShapedOnly ? ids.filter((i) => mayHoldSerial(boxes[i])) : ids;
+      if (!untilSerial) return shaped;
+      const likeness = new Map(shaped.map((i) => [i, serialLikeness(boxes, i)]));
+      const of = (i: number): number => likeness.get(i) ?? 0;
+      return shaped.sort((a, b) => of(b) - of(a));
+    };
     if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
     if (untilSerial) {
       const likeness = boxes.map((_, i) => serialLikeness(boxes, i));
       queue.sort((a, b) => likeness[b] - likeness[a]);
     }
-    while (queue.length > 0 && (!untilSerial || read < maxReads)) {
+    for (;;) {
+      if (queue.length === 0 || (untilSerial && read >= budget)) {
+        // Still nothing sure: the most serial-like box that read none (else one that read an
+        // unsure serial), looked at more finely.
+        const merged = unreadable.length > 0;
+        const order = ranked((merged ? unreadable : unsure).splice(0));
+        const next = order.shift();
+        if (!untilSerial || next === undefined || unmerged >= this.options.unmerge) break;
+        unmerged++;
+        (merged ? unreadable : unsure).push(...order);
+        const closer = await unmerge(boxes[next], !merged);
+        if (closer) {
+          queue = ranked(closer.map((b) => boxes.push(b) - 1));
+          budget = read + UNMERGE.reads;
+        }
+        continue;
+      }
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
       if (untilSerial && ids[0] < firstLook) {
         // Small print: its box, found on a small input, is redrawn from a closer look first.
@@ -610,6 +684,12 @@ export class OcrEngine {
         queue.unshift(added);
         continue;
       }
+      // Fewer characters than a line of its shape holds, and no serial: perhaps two lines in one box.
+      const box = boxes[id];
+      const few = text.replace(/\s/g, '').length < (UNMERGE.chars * box.width) / box.height;
+      if (id < firstLook && origin === undefined && few && findSerials(text).length === 0) {
+        unreadable.push(id);
+      }
       const copies = readRows(boxes, reads).flatMap(serialEvidence);
       if (this.options.check) {
         checks.push(...(await this.check(img, boxes, reads, copies, flips, checked)));
@@ -620,6 +700,7 @@ export class OcrEngine {
         this.options.check ? inPlaces(checks, place) : undefined,
       );
       if (judged.some((s) => s.sure)) break;
+      if (id < firstLook && findSerials(text).length > 0) unsure.push(id);
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
       const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
       const partner = isSerialDigits(text)

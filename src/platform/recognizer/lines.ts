@@ -12,8 +12,11 @@ import {
 import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
 import { evenlySpaced, type ReadLine } from './serial-confidence';
 
-/** Width / height of a detected box around a serial number such as "077100001 B" (measured). */
-const SERIAL_ASPECT = 4.6;
+/**
+ * Width / height of a detected box around a serial number such as "077100001 B": 4.6 measured in
+ * one face, more in wide monospaced ones, less in condensed ones; boxes in the range rank alike.
+ */
+const SERIAL_ASPECTS = [4, 7.5] as const;
 
 /**
  * Shapes of box that can hold a serial's digits: from 8 digits alone (and a little squeezed by
@@ -57,13 +60,15 @@ export function hasTwin(boxes: readonly TextBox[], i: number): boolean {
 }
 
 /**
- * Higher for boxes more likely to hold a serial: aspect ratio near a serial's, then bigger, and
- * with a twin elsewhere on the note.
+ * Higher for boxes more likely to hold a serial: aspect ratio in a serial's range (or near it),
+ * then bigger, and with a twin elsewhere on the note.
  */
 export function serialLikeness(boxes: readonly TextBox[], i: number): number {
   const box = boxes[i];
   const aspect = box.width / box.height;
-  const shape = -Math.abs(Math.log(aspect / SERIAL_ASPECT)) + 0.1 * Math.log(box.height);
+  const [lo, hi] = SERIAL_ASPECTS;
+  const shape =
+    -Math.max(0, Math.log(aspect / hi), Math.log(lo / aspect)) + 0.1 * Math.log(box.height);
   return shape + (hasTwin(boxes, i) ? TWIN_BONUS : 0);
 }
 

@@ -161,9 +161,11 @@ export function runTogether(longer: string, shorter: string): boolean {
  * A read that is another, very probable one with a doubled digit run together gives way to it.
  * Where one place reads two serials, the one that another place also reads stands and the other
  * falls. Reads that still disagree make none sure: one of them is misread, and which one the
- * still cannot tell. Otherwise a serial is sure when a very probable copy's check agrees, when a
- * copy and a later reading of it agree and are both probable, or when two places read it
- * probably; a place whose readings disagree backs no other.
+ * still cannot tell, unless a copy and a later reading of it agree very probably and the other
+ * read was never probable there. Otherwise a serial is sure when a very probable copy's check
+ * agrees, when a copy and a later reading of it agree and are both probable, when two places read
+ * it probably, or when two places read alike give three readings of it, one very probable; a
+ * place whose readings disagree backs no other.
  */
 export function judgeSerials(
   copies: readonly SerialEvidence[],
@@ -178,8 +180,29 @@ export function judgeSerials(
     usableChecks.some((c) => samePlace(c, copy) && extends_(c.serial, copy.serial));
   const found = [...copies.filter((c) => usable(c) && !cut(c)), ...usableChecks];
   // A very probable read with a doubled digit outweighs a read that has it run together.
-  const all = found.filter(
+  const joined = found.filter(
     (r) => !found.some((o) => o.minP >= sureP && runTogether(o.serial, r.serial)),
+  );
+  // Where a place's copy and a later reading of it agree very probably, another serial read there
+  // never probably is the misread: one of the two readings that agree is the copy's own.
+  const probablyAt = (r: SerialEvidence, serial: string): boolean =>
+    joined.some((o) => o.serial === serial && samePlace(o, r) && o.minP >= agreeP);
+  const surelyAt = (r: SerialEvidence, serial: string): boolean =>
+    joined.some(
+      (c) =>
+        c.serial === serial &&
+        samePlace(c, r) &&
+        c.minP >= sureP &&
+        !usableChecks.includes(c) &&
+        joined.some(
+          (k) =>
+            k.serial === serial && usableChecks.includes(k) && samePlace(k, c) && k.minP >= sureP,
+        ),
+    );
+  const all = joined.filter(
+    (r) =>
+      probablyAt(r, r.serial) ||
+      !joined.some((o) => o.serial !== r.serial && samePlace(o, r) && surelyAt(r, o.serial)),
   );
   // A place whose readings disagree has a character hard to read: its reads back no other place.
   const consistent = (r: SerialEvidence): boolean =>
@@ -206,6 +229,13 @@ export function judgeSerials(
     const confirmed = kept.some((e) => checksOf(e).some((c) => agree(e, c)));
     const probable = same.filter((e) => e.minP >= agreeP && consistent(e));
     const agreed = probable.some((a) => probable.some((b) => !samePlace(a, b)));
-    return { serial, sure: !conflict && (alone || confirmed || agreed) };
+    // Three or more readings from two places, each place read alike and one reading very
+    // probable: two places do not share a misread the way two crops of one place can.
+    const steady = same.filter(consistent);
+    const many =
+      steady.length >= 3 &&
+      steady.some((a) => steady.some((b) => !samePlace(a, b))) &&
+      steady.some((e) => e.minP >= checkedP);
+    return { serial, sure: !conflict && (alone || confirmed || agreed || many) };
   });
 }

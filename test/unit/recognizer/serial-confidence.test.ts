@@ -320,6 +320,51 @@ describe('judgeSerials', () => {
         ['436282710A', false],
       ],
     },
+    {
+      what: 'two places and a check agreeing, each place read alike, one read very probably',
+      evidence: [
+        copy('334322903B', 0.51, true, true, false, 1),
+        copy('334322903B', 0.55, true, true, false, 6),
+      ],
+      checks: [check('334322903B', checkedP, 6)],
+      want: [['334322903B', true]],
+    },
+    {
+      what: 'three agreeing readings, none very probable',
+      evidence: [
+        copy('797591356B', 0.68, true, true, false, 2),
+        copy('797591356B', 0.74, true, true, false, 7),
+      ],
+      checks: [check('797591356B', checkedP - 0.01, 2)],
+      want: [['797591356B', false]],
+    },
+    {
+      what: 'three agreeing readings of one place only',
+      evidence: [copy('33330144A', 0.73, true, true, false, 5)],
+      checks: [check('33330144A', 0.92, 5), check('33330144A', 0.74, 5)],
+      want: [['33330144A', false]],
+    },
+    {
+      what: 'a very probable copy and check outweigh an improbable other read of their place',
+      evidence: [
+        copy('86930809B', 0.98, true, true, false, 1),
+        copy('86930889B', 0.64, true, true, false, 1),
+      ],
+      checks: [check('86930809B', sureP, 1), check('86930889B', 0.57, 1)],
+      want: [['86930809B', true]],
+    },
+    {
+      what: 'but not a probable one',
+      evidence: [
+        copy('86930809B', 0.98, true, true, false, 1),
+        copy('86930889B', agreeP, true, true, false, 1),
+      ],
+      checks: [check('86930809B', sureP, 1)],
+      want: [
+        ['86930809B', false],
+        ['86930889B', false],
+      ],
+    },
   ])('$what', ({ evidence, checks, want }) => {
     expect(judgeSerials(evidence, checks).map((s) => [s.serial, s.sure])).toEqual(want);
   });
