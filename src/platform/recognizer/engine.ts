@@ -648,8 +648,8 @@ export class OcrEngine {
         const closer = await refine(boxes[ids[0]]);
         if (closer) {
           reads.set(ids[0], EMPTY_READ);
-          const added = closer.map((b) => boxes.push(b) - 1);
-          queue = [...added.filter((i) => mayHoldSerial(boxes[i])), ...queue];
+          // Read in turn with the boxes still waiting, most like a serial first.
+          queue = ranked([...queue, ...closer.map((b) => boxes.push(b) - 1)]);
           continue;
         }
       }
