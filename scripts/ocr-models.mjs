@@ -8,8 +8,8 @@
  *  - hard-swish becomes x * HardSigmoid(x), and in the detector the learned scale and shift after
  *    many convolutions go into their weights (scripts/ocr-graph.mjs): fewer passes over the
  *    activations;
- *  - the recognition model's 1x1 convolutions get 8-bit weights and run on integer arithmetic
- *    (scripts/ocr-quant.mjs);
+ *  - the recognition model's 1x1 convolutions and the detector's feature-pyramid 3x3 ones get
+ *    8-bit weights and run on integer arithmetic (scripts/ocr-quant.mjs);
  *  - the other weights are then stored as float16 and cast back to float32 when ORT loads the
  *    model (ORT folds the casts, so those layers still run in float32) — halves the download.
  * Runs in Node (Vite and Vitest configs), never in the app. `ocrModels()` is the Vite plugin.
@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import onnxProto from 'onnx-proto';
 import { fuseAffineAndHardSwish } from './ocr-graph.mjs';
-import { pointwiseConv, quantiseConvs, raiseOpset } from './ocr-quant.mjs';
+import { pointwiseConv, pyramidConv, quantiseConvs, raiseOpset } from './ocr-quant.mjs';
 /** The characters the app's recogniser decodes (src/platform/recognizer/charset.ts reads it too). */
 const CHARSET = JSON.parse(
   readFileSync(new URL('../src/platform/recognizer/charset.json', import.meta.url), 'utf8'),
@@ -232,7 +232,9 @@ export function readKeys() {
     .filter((k) => k !== '');
 }
 export function buildDetector() {
-  return prepare(readFileSync(path.join(MODELS_DIR, DET_FILE)));
+  // The feature pyramid's 3x3 convolutions, a third of its arithmetic, in 8 bits; the backbone's
+  // 1x1 ones and the head stay float: in 8 bits they move the text map enough to lose reads.
+  return prepare(readFileSync(path.join(MODELS_DIR, DET_FILE)), { quantise: pyramidConv });
 }
 export function buildRecognizer(charset = CHARSET) {
   const model = onnx.ModelProto.decode(readFileSync(path.join(MODELS_DIR, REC_FILE)));

@@ -2,6 +2,12 @@ import type onnxProto from 'onnx-proto';
 type Conv = onnxProto.onnx.INodeProto;
 /** A 1x1 convolution over all channels (not a depthwise one): a matrix product. */
 export declare function pointwiseConv(conv: Conv, dims: number[]): boolean;
+/** A 3x3 convolution of the detector's feature pyramid (its output reaches a Concat). */
+export declare function pyramidConv(
+  conv: Conv,
+  dims: number[],
+  readers: (name: string) => Conv[],
+): boolean;
 /** Per output channel: the scale of each and the weights as bytes around 128. */
 export declare function quantiseChannels(
   weights: Float32Array,
@@ -13,7 +19,7 @@ export declare function quantiseChannels(
  */
 export declare function quantiseConvs(
   model: onnxProto.onnx.ModelProto,
-  accept: (conv: Conv, dims: number[]) => boolean,
+  accept: (conv: Conv, dims: number[], readers: (name: string) => Conv[]) => boolean,
 ): { count: number; scales: Set<string> };
 /** Raises the model's ONNX opset to `version` where it is lower, moving Slice's attributes to inputs. */
 export declare function raiseOpset(model: onnxProto.onnx.ModelProto, version: number): void;

@@ -98,13 +98,41 @@ export function pointwiseConv(conv, dims) {
 }
 
 /**
- * Rewrites each Conv/FusedConv with float32 initializer weights for which `accept(conv, dims)`
- * holds. Returns how many were rewritten and the names of the new scale tensors, which are small
+ * A 3x3 convolution over all channels of the detector's feature pyramid: its output reaches the
+ * Concat that gathers the pyramid's levels through nothing but Add, Mul and Resize.
+ */
+export function pyramidConv(conv, dims, readers) {
+  const group = conv.attribute.find((a) => a.name === 'group');
+  if (conv.domain || dims[2] !== 3 || dims[3] !== 3 || (group && Number(group.i) !== 1)) {
+    return false;
+  }
+  const seen = new Set();
+  const queue = [conv.output[0]];
+  while (queue.length > 0) {
+    for (const reader of readers(queue.shift())) {
+      if (reader.opType === 'Concat') return true;
+      if (['Add', 'Mul', 'Resize'].includes(reader.opType) && !seen.has(reader)) {
+        seen.add(reader);
+        queue.push(reader.output[0]);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Rewrites each Conv/FusedConv with float32 initializer weights for which
+ * `accept(conv, dims, readers)` holds (`readers(name)`: the nodes reading a tensor). Returns how many were rewritten and the names of the new scale tensors, which are small
  * and best kept in float32.
  */
 export function quantiseConvs(model, accept) {
   const graph = model.graph;
   const inits = new Map(graph.initializer.map((t) => [t.name, t]));
+  const readerMap = new Map();
+  for (const n of graph.node) {
+    for (const i of n.input) readerMap.set(i, [...(readerMap.get(i) ?? []), n]);
+  }
+  const readers = (name) => readerMap.get(name) ?? [];
   const quantised = new Map();
   const out = [];
   const scales = new Set();
@@ -124,7 +152,7 @@ export function quantiseConvs(model, accept) {
       w.dims.length !== 4 ||
       (bName && (!b || b.dataType !== FLOAT)) ||
       activation === undefined ||
-      !accept(conv, w.dims.map(Number))
+      !accept(conv, w.dims.map(Number), readers)
     ) {
       out.push(conv);
       continue;

@@ -101,11 +101,16 @@ describe('the shipped models (slimmed, optimised at build time, float16 and 8-bi
       const map = await run(detector, input, dims);
       const slimMap = await run(slimDetector, input, dims);
       expect(slimMap.dims).toEqual(map.dims);
-      let worst = 0;
+      // The pyramid's 8-bit convolutions move a few pixels at the edges of text by up to about
+      // 0.15; the map as a whole stays put.
+      let [worst, sum, moved] = [0, 0, 0];
       for (let i = 0; i < map.data.length; i++) {
-        worst = Math.max(worst, Math.abs(map.data[i] - slimMap.data[i]));
+        const d = Math.abs(map.data[i] - slimMap.data[i]);
+        [worst, sum, moved] = [Math.max(worst, d), sum + d, moved + (d > 0.05 ? 1 : 0)];
       }
-      expect(worst, `${note.file}: text map`).toBeLessThan(0.05);
+      expect(worst, `${note.file}: text map`).toBeLessThan(0.2);
+      expect(sum / map.data.length, `${note.file}: text map, mean`).toBeLessThan(1.5e-4);
+      expect(moved / map.data.length, `${note.file}: text map, pixels moved`).toBeLessThan(5e-4);
       const probability = { width: map.dims[3], height: map.dims[2] };
       const boxes = extractBoxes({ data: map.data, ...probability }, DEFAULT_BOX_OPTIONS);
       expect(

@@ -60,7 +60,14 @@ describe('the built models', () => {
   const { FLOAT16, UINT8 } = onnx.TensorProto.DataType;
 
   it.each([
-    ['detector', 'convolutions', 'float16', buildDetector, 'FusedConv', [FLOAT16]],
+    [
+      'detector',
+      'convolutions',
+      'float16 and 8 bits',
+      buildDetector,
+      'FusedConv',
+      [FLOAT16, UINT8],
+    ],
     [
       'recogniser',
       'matrix products',
@@ -84,8 +91,8 @@ describe('the built models', () => {
     },
   );
 
-  it('the recogniser runs every 1x1 convolution on 8-bit weights, the depthwise ones in float', async () => {
-    const model = onnx.ModelProto.decode(await buildRecognizer());
+  /** The kernel sizes of the model's nodes of the given types. */
+  const kernelsOf = (model: onnxProto.onnx.ModelProto) => {
     const graph = model.graph!;
     const dims = new Map(graph.initializer!.map((t) => [t.name, t.dims!.map(Number)]));
     // Float16 weights reach their node through a Cast.
@@ -93,8 +100,14 @@ describe('the built models', () => {
       if (n.opType === 'Cast' && dims.has(n.input![0]!))
         dims.set(n.output![0]!, dims.get(n.input![0]!)!);
     }
-    const kernels = (opTypes: string[]) =>
+    return (opTypes: string[]) =>
       graph.node!.filter((n) => opTypes.includes(n.opType!)).map((n) => dims.get(n.input![1]!)!);
+  };
+
+  it('the recogniser runs every 1x1 convolution on 8-bit weights, the depthwise ones in float', async () => {
+    const model = onnx.ModelProto.decode(await buildRecognizer());
+    const graph = model.graph!;
+    const kernels = kernelsOf(model);
     const integer = kernels(['ConvInteger']);
     expect(integer.length).toBeGreaterThan(20);
     expect(integer.every((d) => d[2] === 1 && d[3] === 1)).toBe(true);
@@ -107,6 +120,14 @@ describe('the built models', () => {
     expect(opsOf(model).filter((o) => o === 'DynamicQuantizeLinear').length).toBeLessThanOrEqual(
       integer.length,
     );
+  });
+
+  it('the detector runs its feature pyramid’s four 3x3 convolutions on 8-bit weights, no other', async () => {
+    const model = onnx.ModelProto.decode(await buildDetector());
+    const kernels = kernelsOf(model);
+    expect(kernels(['ConvInteger'])).toEqual(new Array(4).fill([24, 96, 3, 3]));
+    // The head's 3x3 convolution, of the same shape, stays float.
+    expect(kernels(['Conv', 'FusedConv']).filter((d) => d.join() === '24,96,3,3')).toHaveLength(1);
   });
 
   it('the recogniser has one output class per charset entry plus blank', async () => {

@@ -3,6 +3,7 @@ import { InferenceSession, Tensor } from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
 import {
   pointwiseConv,
+  pyramidConv,
   quantiseChannels,
   quantiseConvs,
   raiseOpset,
@@ -159,6 +160,56 @@ describe('quantiseConvs', () => {
     const m = model();
     expect(quantiseConvs(m, () => false).count).toBe(0);
     expect(m.graph!.node!.map((n) => n.opType)).toEqual(['Conv', 'FusedConv', 'FusedConv', 'Conv']);
+  });
+});
+
+describe('pyramidConv', () => {
+  const conv = (dims: number[], extra: Partial<onnxProto.onnx.INodeProto> = {}) => ({
+    node: onnx.NodeProto.create({ opType: 'Conv', input: ['x', 'w'], output: ['c'], ...extra }),
+    dims,
+  });
+  const chain = (...ops: string[]) => {
+    const nodes = ops.map((opType, i) =>
+      onnx.NodeProto.create({ opType, input: [i === 0 ? 'c' : `t${i}`], output: [`t${i + 1}`] }),
+    );
+    return (name: string) => nodes.filter((n) => n.input.includes(name));
+  };
+  it.each([
+    {
+      name: 'a 3x3 conv into the Concat through Mul, Add, Resize',
+      ...conv([24, 96, 3, 3]),
+      readers: chain('Mul', 'Add', 'Resize', 'Concat'),
+      want: true,
+    },
+    {
+      name: 'a 3x3 conv straight into it',
+      ...conv([24, 96, 3, 3]),
+      readers: chain('Concat'),
+      want: true,
+    },
+    {
+      name: 'a 3x3 conv into a transposed conv (the head)',
+      ...conv([24, 96, 3, 3]),
+      readers: chain('ConvTranspose', 'Concat'),
+      want: false,
+    },
+    { name: 'a 1x1 conv', ...conv([24, 96, 1, 1]), readers: chain('Concat'), want: false },
+    {
+      name: 'a depthwise 3x3 conv',
+      ...conv([96, 1, 3, 3], {
+        attribute: [onnx.AttributeProto.create({ name: 'group', type: INT, i: 96 })],
+      }),
+      readers: chain('Concat'),
+      want: false,
+    },
+    {
+      name: 'a fused conv',
+      ...conv([24, 96, 3, 3], { domain: 'com.microsoft', opType: 'FusedConv' }),
+      readers: chain('Concat'),
+      want: false,
+    },
+  ])('$name: $want', ({ node, dims, readers, want }) => {
+    expect(pyramidConv(node, dims, readers)).toBe(want);
   });
 });
 
