@@ -80,8 +80,9 @@ export interface EngineOptions {
   readonly maxReads: number;
   /** Look closer at small serial-shaped boxes before reading them. */
   readonly refine: boolean;
-  /** At most this many boxes that read no serial are looked at again at a finer scale (0: none):
-   * on a small input two close lines run together into one box, which reads as neither. */
+  /** When nothing is sure once the reads are spent, at most this many boxes are looked at again
+   * at a finer scale (0: none): those that read too little for their shape (on a small input two
+   * close lines run together into one box, which reads as neither), else an unsure serial's. */
   readonly unmerge: number;
   /** Read each serial found again from a wider, stretched crop before calling it sure. */
   readonly check: boolean;
@@ -165,8 +166,12 @@ interface Picture {
   readonly height: number;
 }
 
-/** How a box that read no serial is looked at again: at this many times the scale it was
- * found at, at most the picture's own pixels, and only when that is finer by at least `minGain`. */
+/**
+ * How a box is looked at again when nothing is sure: at `zoom` times the scale it was found at, at
+ * most the picture's own pixels, and only when that is finer by at least `minGain`; then at most
+ * `reads` of the boxes found there are read. A box reads too little when it holds fewer
+ * characters than `chars` times its width over its height.
+ */
 const UNMERGE = { zoom: 2, minGain: 1.4, reads: 2, chars: 1 } as const;
 
 /** When and how closely a small box is looked at again. */
