@@ -11,3 +11,11 @@ export declare function fuseAffineAndHardSwish(
   hardSwish: number;
   shiftIntoNext: number;
 };
+/** A float32 tensor's values, copied out of the model's buffer. */
+export declare function floats(t: onnxProto.onnx.ITensorProto): Float32Array;
+/** A float32 initializer named `name` holding `values`. */
+export declare function floatTensor(
+  name: string,
+  values: Float32Array,
+  dims: number[],
+): onnxProto.onnx.TensorProto;

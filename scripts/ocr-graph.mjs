@@ -11,7 +11,8 @@ import onnxProto from 'onnx-proto';
 const { onnx } = onnxProto;
 const FLOAT = onnx.TensorProto.DataType.FLOAT;
 
-function floats(t) {
+/** A float32 tensor's values, copied: rawData is a view into the whole model, maybe unaligned. */
+export function floats(t) {
   if (t.rawData && t.rawData.length > 0) {
     const raw = t.rawData;
     return new Float32Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength));
@@ -19,7 +20,8 @@ function floats(t) {
   return Float32Array.from(t.floatData);
 }
 
-function tensor(name, values, dims) {
+/** A float32 initializer named `name` holding `values`. */
+export function floatTensor(name, values, dims) {
   return onnx.TensorProto.create({
     dims,
     dataType: FLOAT,
@@ -84,7 +86,7 @@ class Graph {
   }
 
   setInit(name, values, dims) {
-    const t = tensor(name, values, dims);
+    const t = floatTensor(name, values, dims);
     this.inits.set(name, t);
     const i = this.graph.initializer.findIndex((x) => x.name === name);
     if (i >= 0) this.graph.initializer[i] = t;

@@ -20,7 +20,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import onnxProto from 'onnx-proto';
-import { fuseAffineAndHardSwish } from './ocr-graph.mjs';
+import { floats, fuseAffineAndHardSwish } from './ocr-graph.mjs';
 import { pointwiseConv, pyramidConv, quantiseConvs, raiseOpset } from './ocr-quant.mjs';
 /** The characters the app's recogniser decodes (src/platform/recognizer/charset.ts reads it too). */
 const CHARSET = JSON.parse(
@@ -40,14 +40,6 @@ const DET_FILE = 'ch_PP-OCRv4_det_infer.onnx';
 const REC_FILE = 'ch_PP-OCRv4_rec_infer.onnx';
 const KEYS_FILE = 'ppocr_keys_v1.txt';
 const CLS_FILE = 'ch_ppocr_mobile_v2.0_cls_infer.onnx';
-function floatsOf(t) {
-  if (t.rawData && t.rawData.length > 0) {
-    const raw = t.rawData;
-    // Copy: rawData is a view into the whole model buffer, possibly unaligned.
-    return new Float32Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength));
-  }
-  return Float32Array.from(t.floatData);
-}
 function elementCount(t) {
   return t.dims.reduce((n, d) => n * Number(d), 1);
 }
@@ -136,7 +128,7 @@ function compressWeights(model, keep) {
       continue;
     }
     const halfName = `${t.name}__f16`;
-    initializers.push(halfTensor({ dims: t.dims, name: halfName }, floatsOf(t)));
+    initializers.push(halfTensor({ dims: t.dims, name: halfName }, floats(t)));
     casts.push(castNode(halfName, t.name));
   }
   graph.initializer = initializers;
@@ -211,8 +203,8 @@ function pruneClasses(model, keep) {
   const b = bNode && constantTensor(bNode);
   if (!w || !b) throw new Error('recognition model head weights not found');
   const [rows, cols] = w.dims.map(Number);
-  const wv = floatsOf(w);
-  const bv = floatsOf(b);
+  const wv = floats(w);
+  const bv = floats(b);
   const classes = [0, ...keep];
   const nw = new Float32Array(rows * classes.length);
   for (let r = 0; r < rows; r++) {

@@ -7,27 +7,11 @@
  * Works on decoded `onnx.ModelProto`s in place.
  */
 import onnxProto from 'onnx-proto';
+import { floatTensor, floats } from './ocr-graph.mjs';
 
 const { onnx } = onnxProto;
 const { FLOAT, UINT8 } = onnx.TensorProto.DataType;
 const MS = 'com.microsoft';
-
-function floats(t) {
-  if (t.rawData && t.rawData.length > 0) {
-    const raw = t.rawData;
-    return new Float32Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength));
-  }
-  return Float32Array.from(t.floatData);
-}
-
-function floatTensor(name, values, dims) {
-  return onnx.TensorProto.create({
-    dims,
-    dataType: FLOAT,
-    name,
-    rawData: new Uint8Array(values.buffer, values.byteOffset, values.byteLength),
-  });
-}
 
 function byteTensor(name, values, dims) {
   return onnx.TensorProto.create({ dims, dataType: UINT8, name, rawData: values });

@@ -603,7 +603,6 @@ export class OcrEngine {
     unmerge: (box: TextBox, withItself: boolean) => Promise<TextBox[] | undefined>,
   ): Promise<{ lines: ReturnType<typeof readRows>; checks: SerialEvidence[] }> {
     const { untilSerial, serialShapedOnly, maxReads, batchSize, minConfidence } = this.options;
-    let queue = boxes.map((_, i) => i);
     // Boxes from a closer look come after these and are not looked at again.
     const firstLook = boxes.length;
     const flips = new Map<number, boolean>();
@@ -613,12 +612,12 @@ export class OcrEngine {
     const lengthenedFrom = new Map<number, number>();
     let read = 0;
     let budget = maxReads;
-    /** First-look boxes that read no serial, then those that read one not sure, for a finer look
-     * once the rest are read. */
+    /** First-look boxes that read too little and no serial, and those that read an unsure one: for
+     * a finer look once the rest are read. */
     const unreadable: number[] = [];
     const unsure: number[] = [];
     let unmerged = 0;
-    /** Boxes shaped like a serial, most like one first. */
+    /** With `serialShapedOnly` the boxes that may hold a serial; with `untilSerial`, most like one first. */
     const ranked = (ids: number[]): number[] => {
       const shaped = serialShapedOnly ? ids.filter((i) => mayHoldSerial(boxes[i])) : ids;
       if (!untilSerial) return shaped;
@@ -626,11 +625,7 @@ export class OcrEngine {
       const of = (i: number): number => likeness.get(i) ?? 0;
       return shaped.sort((a, b) => of(b) - of(a));
     };
-    if (serialShapedOnly) queue = queue.filter((i) => mayHoldSerial(boxes[i]));
-    if (untilSerial) {
-      const likeness = boxes.map((_, i) => serialLikeness(boxes, i));
-      queue.sort((a, b) => likeness[b] - likeness[a]);
-    }
+    let queue = ranked(boxes.map((_, i) => i));
     for (;;) {
       if (queue.length === 0 || (untilSerial && read >= budget)) {
         // Still nothing sure: the most serial-like box that read none (else one that read an
@@ -693,7 +688,8 @@ export class OcrEngine {
       // Fewer characters than a line of its shape holds, and no serial: perhaps two lines in one box.
       const box = boxes[id];
       const few = text.replace(/\s/g, '').length < (UNMERGE.chars * box.width) / box.height;
-      if (id < firstLook && origin === undefined && few && findSerials(text).length === 0) {
+      const holdsSerial = findSerials(text).length > 0;
+      if (id < firstLook && origin === undefined && few && !holdsSerial) {
         unreadable.push(id);
       }
       const copies = readRows(boxes, reads).flatMap(serialEvidence);
@@ -706,7 +702,7 @@ export class OcrEngine {
         this.options.check ? inPlaces(checks, place) : undefined,
       );
       if (judged.some((s) => s.sure)) break;
-      if (id < firstLook && findSerials(text).length > 0) unsure.push(id);
+      if (id < firstLook && holdsSerial) unsure.push(id);
       // Digits alone: the letter may be a box of its own just to the right, or the other way round.
       const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
       const partner = isSerialDigits(text)

@@ -1,19 +1,11 @@
 import onnxProto from 'onnx-proto';
-import { InferenceSession, Tensor } from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
 import { fuseAffineAndHardSwish } from '../../../scripts/ocr-graph.mjs';
+import { init, io as valueInfo, outputsOf } from './onnx-test-models';
 
 const { onnx } = onnxProto;
-const FLOAT = onnx.TensorProto.DataType.FLOAT;
 const { INTS } = onnx.AttributeProto.AttributeType;
 
-const init = (name: string, values: number[], dims: number[]) =>
-  onnx.TensorProto.create({
-    name,
-    dims,
-    dataType: FLOAT,
-    rawData: new Uint8Array(Float32Array.from(values).buffer),
-  });
 const scalar = (name: string, value: number) => init(name, [value], []);
 const node = (opType: string, input: string[], output: string[], pads?: number[]) =>
   onnx.NodeProto.create({
@@ -22,16 +14,7 @@ const node = (opType: string, input: string[], output: string[], pads?: number[]
     output,
     attribute: pads ? [onnx.AttributeProto.create({ name: 'pads', type: INTS, ints: pads })] : [],
   });
-const io = (name: string, channels: number) =>
-  onnx.ValueInfoProto.create({
-    name,
-    type: {
-      tensorType: {
-        elemType: FLOAT,
-        shape: { dim: [1, channels, 5, 7].map((d) => ({ dimValue: d })) },
-      },
-    },
-  });
+const io = (name: string, channels: number) => valueInfo(name, [1, channels, 5, 7]);
 /** Seeded weights of a channels x inputs x k x k convolution. */
 const weights = (name: string, out: number, input: number, k: number, seed: number) =>
   init(
@@ -87,13 +70,6 @@ const pointwiseTail = () => [node('Conv', ['a2', 'w2'], ['y'], [0, 0, 0, 0])];
 const paddedTail = () => [node('Conv', ['a2', 'w2'], ['y'], [1, 1, 1, 1])];
 const w2 = (k: number) => [weights('w2', 4, 3, k, 2)];
 
-async function outputsOf(m: onnxProto.onnx.ModelProto, names: string[]) {
-  const session = await InferenceSession.create(onnx.ModelProto.encode(m).finish());
-  const x = Float32Array.from({ length: 2 * 5 * 7 }, (_, i) => Math.cos(i * 0.9) * 4);
-  const out = await session.run({ x: new Tensor('float32', x, [1, 2, 5, 7]) });
-  return names.map((n) => [...(out[n]!.data as Float32Array)]);
-}
-
 describe('fuseAffineAndHardSwish', () => {
   it.each([
     {
@@ -130,7 +106,7 @@ describe('fuseAffineAndHardSwish', () => {
       counts: { scaleShift: 0, hardSwish: 1, shiftIntoNext: 0 },
     },
   ])('$name', async ({ build, weights, outputs, ops, counts }) => {
-    const before = await outputsOf(build(), outputs);
+    const before = await outputsOf(build(), 2, outputs);
     const rewritten = build();
     const stored = rewritten.graph!.initializer!.map((t) => [t.name, [...t.rawData!]]);
     expect(fuseAffineAndHardSwish(rewritten, { weights })).toEqual(counts);
@@ -141,7 +117,7 @@ describe('fuseAffineAndHardSwish', () => {
       }
     }
     expect(rewritten.graph!.node!.map((n) => n.opType)).toEqual(ops);
-    const after = await outputsOf(rewritten, outputs);
+    const after = await outputsOf(rewritten, 2, outputs);
     after.forEach((values, k) =>
       values.forEach((v, i) => expect(v).toBeCloseTo(before[k]![i]!, 5)),
     );

@@ -1,5 +1,4 @@
 import onnxProto from 'onnx-proto';
-import { InferenceSession, Tensor } from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
 import {
   pointwiseConv,
@@ -8,25 +7,14 @@ import {
   quantiseConvs,
   raiseOpset,
 } from '../../../scripts/ocr-quant.mjs';
+import { InferenceSession, Tensor } from 'onnxruntime-node';
+import { init, io, outputsOf } from './onnx-test-models';
 
 const { onnx } = onnxProto;
-const FLOAT = onnx.TensorProto.DataType.FLOAT;
 const { INT, INTS, FLOAT: FLOAT_ATTR, STRING, FLOATS } = onnx.AttributeProto.AttributeType;
 
-const init = (name: string, values: number[], dims: number[]) =>
-  onnx.TensorProto.create({
-    name,
-    dims,
-    dataType: FLOAT,
-    rawData: new Uint8Array(Float32Array.from(values).buffer),
-  });
 const seeded = (length: number, seed: number) =>
   Array.from({ length }, (_, i) => Math.sin(seed + i * 1.7) * 0.8);
-const io = (name: string, dims: number[]) =>
-  onnx.ValueInfoProto.create({
-    name,
-    type: { tensorType: { elemType: FLOAT, shape: { dim: dims.map((d) => ({ dimValue: d })) } } },
-  });
 const ints = (name: string, values: number[]) =>
   onnx.AttributeProto.create({ name, type: INTS, ints: values });
 
@@ -102,13 +90,6 @@ function model() {
 
 const OUTPUTS = ['relu', 'gate', 'depthwise'];
 
-async function outputsOf(m: onnxProto.onnx.ModelProto) {
-  const session = await InferenceSession.create(onnx.ModelProto.encode(m).finish());
-  const x = Float32Array.from({ length: 8 * 5 * 7 }, (_, i) => Math.cos(i * 0.9) * 4);
-  const out = await session.run({ x: new Tensor('float32', x, [1, 8, 5, 7]) });
-  return OUTPUTS.map((n) => [...(out[n]!.data as Float32Array)]);
-}
-
 describe('quantiseChannels', () => {
   it.each([
     { weights: [1.27, -0.64, 0], channels: 1, scales: [0.01], bytes: [255, 64, 128] },
@@ -128,7 +109,7 @@ describe('quantiseChannels', () => {
 
 describe('quantiseConvs', () => {
   it('gives pointwise convolutions 8-bit weights, one quantised input per tensor, same results', async () => {
-    const before = await outputsOf(model());
+    const before = await outputsOf(model(), 8, OUTPUTS);
     const m = model();
     const { count, scales } = quantiseConvs(m, pointwiseConv);
     expect(count).toBe(3);
@@ -145,7 +126,7 @@ describe('quantiseConvs', () => {
     expect(w.dataType).toBe(onnx.TensorProto.DataType.UINT8);
     expect(m.graph!.initializer!.map((t) => t.name)).not.toContain('w1');
 
-    const after = await outputsOf(m);
+    const after = await outputsOf(m, 8, OUTPUTS);
     // The depthwise convolution is untouched; the others stay within about 1 % of their range
     // per quantised layer (two lead to the ReLU's output).
     expect(after[2]).toEqual(before[2]);
