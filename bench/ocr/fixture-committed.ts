@@ -44,6 +44,8 @@ export function committedScenes(): { file: string; scene: Scene }[] {
     },
     // Print so small that, scaled for the detector, the serial runs together with the line above.
     { file: 'note-tiny-883545951B.jpg', scene: pick('tiny', 24) },
+    // A close-up: digits widely spaced, the letter far apart in a box of its own.
+    { file: 'note-large-16709051B.jpg', scene: pick('large', 20) },
     { file: 'no-serial-note-back.jpg', scene: pick('no-serial', 0) },
   ];
 }

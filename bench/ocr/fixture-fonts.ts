@@ -78,9 +78,26 @@ const MORE_FAMILIES: readonly Family[] = [
   { pkg: 'bitter', family: 'Bitter', weights: [500, 700], style: 'serif' },
 ];
 
+/**
+ * Only ever used in the third tuning split, painted when the other two stopped telling rules
+ * apart: eight more faces, again none kin to the test split's.
+ */
+const WIDE_FAMILIES: readonly Family[] = [
+  { pkg: 'source-code-pro', family: 'Source Code Pro', weights: [400, 600], style: 'mono' },
+  { pkg: 'jetbrains-mono', family: 'JetBrains Mono', weights: [400, 700], style: 'mono' },
+  { pkg: 'red-hat-mono', family: 'Red Hat Mono', weights: [400, 600], style: 'mono' },
+  { pkg: 'saira-condensed', family: 'Saira Condensed', weights: [500, 700], style: 'condensed' },
+  { pkg: 'asap-condensed', family: 'Asap Condensed', weights: [400, 600], style: 'condensed' },
+  { pkg: 'merriweather', family: 'Merriweather', weights: [400, 700], style: 'serif' },
+  { pkg: 'noto-serif', family: 'Noto Serif', weights: [400, 700], style: 'serif' },
+  { pkg: 'lato', family: 'Lato', weights: [400, 700], style: 'sans' },
+];
+
 /** Faces a split's serials and note texts are drawn from. */
 export function fontPool(split: Split): { shared: FontRef[]; own: FontRef[] } {
-  const own = { tune: [], more: MORE_FAMILIES, test: TEST_ONLY_FAMILIES }[split];
+  const own = { tune: [], more: MORE_FAMILIES, wide: WIDE_FAMILIES, test: TEST_ONLY_FAMILIES }[
+    split
+  ];
   return { shared: refs(TUNE_FAMILIES), own: refs(own) };
 }
 
@@ -94,7 +111,7 @@ const require = createRequire(import.meta.url);
 /** Every face of every family as a data URL, ready for `new FontFace` in the page. */
 export async function fontFiles(): Promise<FontFile[]> {
   const files: FontFile[] = [];
-  for (const f of [...TUNE_FAMILIES, ...MORE_FAMILIES, ...TEST_ONLY_FAMILIES]) {
+  for (const f of [...TUNE_FAMILIES, ...MORE_FAMILIES, ...WIDE_FAMILIES, ...TEST_ONLY_FAMILIES]) {
     const dir = path.dirname(require.resolve(`@fontsource/${f.pkg}/package.json`));
     for (const weight of f.weights) {
       const bytes = await readFile(

@@ -39,7 +39,7 @@ export const CATEGORIES = Object.keys(CATEGORY_SHARES) as Category[];
 const SHARE_TOTAL = Object.values(CATEGORY_SHARES).reduce((a, b) => a + b, 0);
 
 /** Seeds of the splits: different seeds, so no scene of one shows up in the other. */
-export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, more: 303, test: 202 };
+export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, more: 303, wide: 404, test: 202 };
 
 type Rng = () => number;
 
@@ -1016,7 +1016,7 @@ export function sceneOf(
 ): Scene {
   const pool = fontPool(split);
   const d = new Draw(rng(hash(`${seed}/${category}/${index}`)));
-  // In the test and second tuning splits half the pictures use only families of their own.
+  // In the test split and the later tuning splits half the pictures use only families of their own.
   const own = pool.own.length > 0 && d.chance(0.5);
   const fonts = own
     ? { serial: pool.own, face: pool.own }

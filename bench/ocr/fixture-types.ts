@@ -3,7 +3,7 @@
 import type { FontRef } from './fixture-fonts';
 
 /** `tune` and `more` are for tuning, `test` only for reporting. */
-export type Split = 'tune' | 'more' | 'test';
+export type Split = 'tune' | 'more' | 'wide' | 'test';
 
 export interface Point {
   readonly x: number;

@@ -2,13 +2,13 @@
 // Makes the recogniser's benchmark pictures: note scenes painted on canvases in headless Chromium
 // and spoilt the way a phone camera spoils them. Seeded, so every run writes the same pictures.
 //
-//   npx tsx bench/ocr/make-fixtures.ts [--split tune|more|test|all] [--count 480] [--root DIR]
+//   npx tsx bench/ocr/make-fixtures.ts [--split tune|more|wide|test|all] [--count 480] [--root DIR]
 //   npx tsx bench/ocr/make-fixtures.ts --committed   # rewrites the small pictures in test/fixtures/
 //
 // Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune`
-// (for tuning), `more` (a second tuning split: other seed, and half of its pictures in families of
-// its own) and `test` (for reporting: a third seed, and half of its pictures in font families the
-// tuning splits never use). Each holds pictures named `<category>-<NNN>.jpg` and `truth.json`, an array of
+// (for tuning), `more` and `wide` (second and third tuning splits: other seeds, and half of their
+// pictures in families of their own) and `test` (for reporting: another seed, and half of its
+// pictures in font families the tuning splits never use). Each holds pictures named `<category>-<NNN>.jpg` and `truth.json`, an array of
 //
 //   { "file": string,            // picture in the same folder
 //     "category": string,        // the file name's prefix, see CATEGORY_SHARES
@@ -36,7 +36,7 @@ export type { PictureTruth } from './fixture-types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_ROOT = path.join(here, '.fixtures');
-export const SPLITS: readonly Split[] = ['tune', 'more', 'test'];
+export const SPLITS: readonly Split[] = ['tune', 'more', 'wide', 'test'];
 export const DEFAULT_COUNT = 480;
 
 function fileName(scene: Scene): string {

@@ -19,6 +19,9 @@ import {
 } from './det-postprocess';
 import { nextLook, type Looked, type Region } from './detection-plan';
 import {
+  alongLine,
+  letterBox,
+  mayBeLetterOf,
   fixDigitLookalikes,
   mendLetterB,
   mendStrayMark,
@@ -554,10 +557,16 @@ export class OcrEngine {
     const ids = [...new Set(fresh.flatMap((c) => c.boxes))];
     if (ids.length === 0) return [];
     ids.forEach((id) => checked.add(id));
+    // A copy read from several boxes of its line (its letter boxed apart, say) is lengthened only
+    // at its two ends: a margin cut into the gap between its boxes reads as a stray mark.
+    const ends = (id: number): { behind: boolean; ahead: boolean } => {
+      const copy = fresh.find((c) => c.boxes.includes(id))!.boxes;
+      return { behind: copy[0] === id, ahead: copy[copy.length - 1] === id };
+    };
     // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
     // is the first reading's box's to tell.
     const wider = ids.map((id) =>
-      lengthened(boxes[id], margin * boxes[id].height, img.width, img.height),
+      lengthened(boxes[id], margin * boxes[id].height, img.width, img.height, ends(id)),
     );
     const decoded = await this.recognizeCrops(await this.crops(img, ids, wider, flips, stretch));
     const again = new Map(reads);
@@ -626,6 +635,29 @@ export class OcrEngine {
       return shaped.sort((a, b) => of(b) - of(a));
     };
     let queue = ranked(boxes.map((_, i) => i));
+    /** Boxes read as the rest of a line's serial: read as the detector drew them. */
+    const partners = new Set<number>();
+    /** Whether the row of the box holds a serial as read so far. */
+    const rowHoldsSerial = (id: number): boolean =>
+      readRows(boxes, reads).some(
+        (l) => l.chars.some((c) => c.box === id) && findSerials(l.text).length > 0,
+      );
+    /**
+     * Digits alone: the letter may be a box of its own just to the right, or the other way round.
+     * That box is taken out of the queue, set along the line and read the line's way round.
+     */
+    const partnerOf = (id: number, text: string, letterOnly = false): number | undefined => {
+      const others = boxes.map((_, i) => i).filter((i) => !reads.has(i) && !lengthenedFrom.has(i));
+      const side = isSerialDigits(text) ? 1 : isSerialLetter(text) ? -1 : 0;
+      const partner = side === 0 ? undefined : neighbour(boxes, id, others, side);
+      if (partner === undefined) return undefined;
+      if (letterOnly && (side !== 1 || !mayBeLetterOf(boxes[partner], boxes[id]))) return undefined;
+      queue = queue.filter((i) => i !== partner);
+      boxes[partner] = (letterOnly ? letterBox : alongLine)(boxes[partner], boxes[id]);
+      partners.add(partner);
+      if (flips.has(id)) flips.set(partner, flips.get(id) === true);
+      return partner;
+    };
     for (;;) {
       if (queue.length === 0 || (untilSerial && read >= budget)) {
         // Still nothing sure: the most serial-like box that read none (else one that read an
@@ -644,7 +676,9 @@ export class OcrEngine {
         continue;
       }
       const ids = queue.splice(0, untilSerial ? 1 : batchSize);
-      if (untilSerial && ids[0] < firstLook) {
+      const from = lengthenedFrom.get(ids[0]);
+      if (untilSerial && from !== undefined && rowHoldsSerial(from)) continue;
+      if (untilSerial && ids[0] < firstLook && !partners.has(ids[0])) {
         // Small print: its box, found on a small input, is redrawn from a closer look first.
         const closer = await refine(boxes[ids[0]]);
         if (closer) {
@@ -683,6 +717,13 @@ export class OcrEngine {
         const added = boxes.push(longer) - 1;
         lengthenedFrom.set(added, id);
         queue.unshift(added);
+        // A box of its own on the line, where the rest would be, is read before the longer line,
+        // which also takes in whatever lies beyond it.
+        const partner = partnerOf(id, text, true);
+        if (partner !== undefined) {
+          queue.unshift(partner);
+          budget++;
+        }
         continue;
       }
       // Fewer characters than a line of its shape holds, and no serial: perhaps two lines in one box.
@@ -703,17 +744,8 @@ export class OcrEngine {
       );
       if (judged.some((s) => s.sure)) break;
       if (id < firstLook && holdsSerial) unsure.push(id);
-      // Digits alone: the letter may be a box of its own just to the right, or the other way round.
-      const others = boxes.map((_, i) => i).filter((i) => !reads.has(i));
-      const partner = isSerialDigits(text)
-        ? neighbour(boxes, id, others, 1)
-        : isSerialLetter(text)
-          ? neighbour(boxes, id, others, -1)
-          : undefined;
-      if (partner !== undefined) {
-        queue = queue.filter((i) => i !== partner);
-        queue.unshift(partner);
-      }
+      const partner = partnerOf(id, text);
+      if (partner !== undefined) queue.unshift(partner);
     }
     const lines = readRows(boxes, reads);
     if (this.options.check && this.options.recheckStretch > 0) {

@@ -151,13 +151,21 @@ export function missingCharacters(text: string): number {
 
 /**
  * The box lengthened along its line by `by` at each end (in picture pixels), each end only as far
- * as the picture reaches, so that a serial cut by the picture's edge still shows as one.
+ * as the picture reaches, so that a serial cut by the picture's edge still shows as one. `ends`
+ * says which ends move: the one towards -(cos angle, sin angle), the other, or both.
  */
-export function lengthened(box: TextBox, by: number, width: number, height: number): TextBox {
+export function lengthened(
+  box: TextBox,
+  by: number,
+  width: number,
+  height: number,
+  ends: { readonly behind: boolean; readonly ahead: boolean } = { behind: true, ahead: true },
+): TextBox {
   const ux = Math.cos(box.angle);
   const uy = Math.sin(box.angle);
   // How far each end may move along (ux, uy) before one of its corners leaves the picture.
   const room = (side: 1 | -1): number => {
+    if (!(side === 1 ? ends.ahead : ends.behind)) return 0;
     let t = by;
     for (const sv of [-1, 1]) {
       const x = box.cx + (side * box.width * ux) / 2 - (sv * box.height * uy) / 2;
@@ -239,6 +247,47 @@ export function neighbour(
   return candidates
     .filter((i) => sameLine(boxes[i], box) && distance(i) > 0)
     .sort((a, b) => distance(a) - distance(b))[0];
+}
+
+/**
+ * `box` turned to run along `line`: the box of a lone letter is about square, so its rectangle
+ * often stands upright beside the line it belongs to, and read that way it is a letter on its side.
+ */
+export function alongLine(box: TextBox, line: TextBox): TextBox {
+  const turn = Math.abs(Math.sin(box.angle - line.angle));
+  if (turn < Math.SQRT1_2) return box;
+  return { ...box, width: box.height, height: box.width, angle: line.angle };
+}
+
+/**
+ * The box of a serial's letter, turned along its digits' line and grown to the line's height: the
+ * detector draws a lone letter's box tight, and the recogniser needs room around a glyph.
+ */
+export function letterBox(box: TextBox, line: TextBox): TextBox {
+  const letter = alongLine(box, line);
+  const grow = Math.max(0, line.height - letter.height);
+  return { ...letter, width: letter.width + grow, height: letter.height + grow };
+}
+
+/** A serial's letter stands at most this many line heights past its digits' box. */
+const LETTER_REACH = 3;
+
+/**
+ * Whether `box`, on the line of the digits' box `line` and past its end, may be the serial's letter
+ * boxed on its own: about a letter's size and shape, and near.
+ */
+export function mayBeLetterOf(box: TextBox, line: TextBox): boolean {
+  const letter = alongLine(box, line);
+  const size = letter.height / line.height;
+  const along =
+    (letter.cx - line.cx) * Math.cos(line.angle) + (letter.cy - line.cy) * Math.sin(line.angle);
+  const gap = Math.abs(along) - (line.width + letter.width) / 2;
+  return (
+    size >= 0.3 &&
+    size <= 1.5 &&
+    letter.width <= 1.6 * letter.height &&
+    gap <= LETTER_REACH * line.height
+  );
 }
 
 /** One box as read: its text, and per character its probability and position along the crop. */

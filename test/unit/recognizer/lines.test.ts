@@ -4,6 +4,8 @@ import {
   fixDigitLookalikes,
   joinLinePieces,
   lengthened,
+  letterBox,
+  mayBeLetterOf,
   mayHoldSerial,
   mendLetterB,
   mendStrayMark,
@@ -242,6 +244,15 @@ describe('lengthened', () => {
     expect(slanted.angle).toBe(Math.PI / 6);
   });
 
+  it('moves only the ends asked for', () => {
+    const behind = lengthened(line(500, 300), 30, 1000, 600, { behind: true, ahead: false });
+    expect(behind.cx - behind.width / 2).toBeCloseTo(420);
+    expect(behind.cx + behind.width / 2).toBeCloseTo(550);
+    const ahead = lengthened(line(500, 300), 30, 1000, 600, { behind: false, ahead: true });
+    expect(ahead.cx + ahead.width / 2).toBeCloseTo(580);
+    expect(ahead.cx - ahead.width / 2).toBeCloseTo(450);
+  });
+
   it('stops an end at the picture edge, so that a cut-off serial still touches it', () => {
     // The left end stands at x = 10: it can grow by 10 at most, the right end by 30.
     const b = lengthened(line(60, 300), 30, 1000, 600);
@@ -250,6 +261,45 @@ describe('lengthened', () => {
     // An upright line meets the bottom edge.
     const up = lengthened(line(500, 530, Math.PI / 2), 30, 1000, 600);
     expect(up.cy + up.width / 2).toBeCloseTo(600);
+  });
+});
+
+describe('a serial letter boxed on its own', () => {
+  // Digits 600 px long and 80 high, slanted a little; the detector's box of a letter beside them
+  // is about square, so it may come out standing upright.
+  const digits: TextBox = { cx: 500, cy: 300, width: 600, height: 80, angle: 0.02, score: 1 };
+  const at = (cx: number, w: number, h: number, angle: number): TextBox => ({
+    cx,
+    cy: 300 + (cx - 500) * 0.02,
+    width: w,
+    height: h,
+    angle,
+    score: 1,
+  });
+
+  it.each([
+    {
+      what: 'an upright box of a letter just past the digits',
+      b: at(880, 54, 51, Math.PI / 2),
+      may: true,
+    },
+    { what: 'a tight, small letter box', b: at(900, 27, 20, Math.PI / 2), may: true },
+    { what: 'a letter two line heights away', b: at(1000, 50, 50, 0.02), may: true },
+    { what: 'a box too far away', b: at(1200, 50, 50, 0.02), may: false },
+    { what: 'a thin stroke', b: at(880, 65, 11, 0.02), may: false },
+    { what: 'a word', b: at(950, 200, 60, 0.02), may: false },
+    { what: 'a box taller than the digits', b: at(880, 130, 130, 0.02), may: false },
+  ])('$what: $may', ({ b, may }) => {
+    expect(mayBeLetterOf(b, digits)).toBe(may);
+  });
+
+  it('is read along the line, as tall as it, around the same centre', () => {
+    const letter = letterBox(at(900, 27, 20, Math.PI / 2), digits);
+    expect(letter).toMatchObject({ cx: 900, angle: 0.02, height: 80 });
+    // The letter's own width across the line (20) grown by the same 53 px as its height.
+    expect(letter.width).toBeCloseTo(73);
+    // A box already along the line keeps its shape, grown to the line's height.
+    expect(letterBox(at(880, 60, 80, 0.02), digits)).toMatchObject({ width: 60, height: 80 });
   });
 });
 
