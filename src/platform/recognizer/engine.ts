@@ -560,7 +560,7 @@ export class OcrEngine {
     // A copy read from several boxes of its line (its letter boxed apart, say) is lengthened only
     // at its two ends: a margin cut into the gap between its boxes reads as a stray mark.
     const ends = (id: number): { behind: boolean; ahead: boolean } => {
-      const copy = fresh.find((c) => c.boxes.includes(id))!.boxes;
+      const copy = fresh.find((c) => c.boxes.includes(id))?.boxes ?? [id];
       return { behind: copy[0] === id, ahead: copy[copy.length - 1] === id };
     };
     // Lengthened only as far as the picture reaches; whether a digit may lie beyond the picture
