@@ -38,7 +38,14 @@ import {
   serialLikeness,
   type BoxRead,
 } from './lines';
-import { CLS_HEIGHT, CLS_WIDTH, shouldFlip, squeezed, turnedRound } from './orientation';
+import {
+  CLS_HEIGHT,
+  CLS_WIDTH,
+  OrientationVotes,
+  shouldFlip,
+  squeezed,
+  turnedRound,
+} from './orientation';
 import {
   detectorInputSize,
   toDetectorTensor,
@@ -87,6 +94,8 @@ export interface EngineOptions {
    * at a finer scale (0: none): those that read too little for their shape (on a small input two
    * close lines run together into one box, which reads as neither), else an unsure serial's. */
   readonly unmerge: number;
+  /** Turn each crop round by the classifier's verdicts on all the picture's lines of its slant. */
+  readonly voteOrientation: boolean;
   /** Read each serial found again from a wider, stretched crop before calling it sure. */
   readonly check: boolean;
   /** Added at each end of a box for the check, in box heights. */
@@ -122,6 +131,8 @@ export interface RecognitionDetails {
     h: number;
     a: number;
     text?: string;
+    /** The direction classifier's probability that the box's crop stands upside down. */
+    down?: number;
   }[];
   readonly detectMs: number;
   readonly readMs: number;
@@ -145,6 +156,7 @@ export const DEFAULT_ENGINE_OPTIONS: EngineOptions = {
   maxReads: 6,
   refine: true,
   unmerge: 2,
+  voteOrientation: true,
   check: true,
   checkMargin: 0.35,
   checkStretch: 1.15,
@@ -236,6 +248,10 @@ export class OcrEngine {
    * and a new 1.5 MB array per pass would only churn the heap.
    */
   private detectorInput = new Float32Array(0);
+  /** The classifier's upside-down probability of each box classified, for the details. */
+  private downs = new Map<TextBox, number>();
+  /** The classifier's verdicts on the crops of the picture being read. */
+  private votes = new OrientationVotes();
 
   private constructor(
     private readonly detector: ort.InferenceSession,
@@ -299,6 +315,8 @@ export class OcrEngine {
   async recognize(bitmap: ImageBitmap): Promise<Recognition & { details?: RecognitionDetails }> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
     this.runs = [];
+    this.downs = new Map();
+    this.votes = new OrientationVotes();
     this.steps = {};
     const t0 = performance.now();
     const { width, height } = bitmap;
@@ -351,6 +369,7 @@ export class OcrEngine {
         h: Math.round(b.height),
         a: Math.round((b.angle * 180) / Math.PI),
         text: reads.get(i)?.text,
+        down: this.downs.get(b),
       })),
       detectMs: t1 - t0,
       readMs: performance.now() - t1,
@@ -500,7 +519,15 @@ export class OcrEngine {
       });
       const out = result[this.classifier.outputNames[0]];
       const p = out.data as Float32Array;
-      unknown.forEach((n, k) => flips.set(ids[n], shouldFlip(p[2 * k], p[2 * k + 1])));
+      unknown.forEach((n, k) =>
+        flips.set(
+          ids[n],
+          this.options.voteOrientation
+            ? this.votes.add(boxes[n].angle, p[2 * k], p[2 * k + 1])
+            : shouldFlip(p[2 * k], p[2 * k + 1]),
+        ),
+      );
+      if (this.options.details) unknown.forEach((n, k) => this.downs.set(boxes[n], p[2 * k + 1]));
       out.dispose();
     }
     t = performance.now();

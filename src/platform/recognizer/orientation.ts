@@ -17,6 +17,37 @@ export function shouldFlip(upright: number, upsideDown: number): boolean {
   return upsideDown > upright && upsideDown >= FLIP_THRESHOLD;
 }
 
+/** Lines within this angle of each other (radians, either way round) vote together. */
+const SAME_SLANT = (20 * Math.PI) / 180;
+/** One crop's vote is capped, so that no single crop, however sure, outweighs all the others. */
+const MAX_VOTE = 6;
+
+/**
+ * Which way up the lines of one picture stand, from the classifier's verdicts on all the crops
+ * read so far: the lines of a note stand alike, and the classifier, unsure or wrong on a small or
+ * spoilt crop, is seldom wrong on several. Each crop's log-odds add up over the lines of about its
+ * slant.
+ */
+export class OrientationVotes {
+  private readonly votes: { angle: number; logOdds: number }[] = [];
+
+  /** Adds a crop's verdict; says whether that crop, with the votes before it, is turned round. */
+  add(angle: number, upright: number, upsideDown: number): boolean {
+    const odds = Math.log(Math.max(upsideDown, 1e-6) / Math.max(upright, 1e-6));
+    this.votes.push({ angle, logOdds: Math.max(-MAX_VOTE, Math.min(MAX_VOTE, odds)) });
+    let sum = 0;
+    for (const v of this.votes) {
+      const apart = Math.abs(Math.sin(v.angle - angle));
+      if (Math.asin(Math.min(1, apart)) > SAME_SLANT) continue;
+      // A box's angle stays within ±90°, so of two parallel lines slanted either side of upright
+      // one is cut from the other end: its crop stands the other way round.
+      sum += Math.cos(v.angle - angle) >= 0 ? v.logOdds : -v.logOdds;
+    }
+    const down = 1 / (1 + Math.exp(-sum));
+    return shouldFlip(1 - down, down);
+  }
+}
+
 /** The crop turned by 180°. */
 export function turnedRound(img: RgbaImage): RgbaImage {
   const src = new Uint32Array(img.data.buffer, img.data.byteOffset, img.width * img.height);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { shouldFlip, squeezed, turnedRound } from '../../../src/platform/recognizer/orientation';
+import {
+  OrientationVotes,
+  shouldFlip,
+  squeezed,
+  turnedRound,
+} from '../../../src/platform/recognizer/orientation';
 
 describe('shouldFlip', () => {
   it.each([
@@ -9,6 +14,61 @@ describe('shouldFlip', () => {
     { upright: 0.5, upsideDown: 0.5, flip: false },
   ])('$upright / $upsideDown: $flip', ({ upright, upsideDown, flip }) => {
     expect(shouldFlip(upright, upsideDown)).toBe(flip);
+  });
+});
+
+describe('OrientationVotes', () => {
+  const deg = (d: number): number => (d * Math.PI) / 180;
+  // Each crop: its slant in degrees and the classifier's upside-down probability; `flips` is
+  // what each crop is read as, in turn.
+  it.each([
+    { what: 'a lone sure crop', crops: [[0, 0.95]], flips: [true] },
+    { what: 'a lone unsure crop', crops: [[0, 0.8]], flips: [false] },
+    {
+      what: 'a wrong verdict on a small serial, after a line read surely upright',
+      crops: [
+        [2, 0.01],
+        [0, 0.93],
+      ],
+      flips: [false, false],
+    },
+    {
+      what: 'an upside-down note whose crops the classifier is unsure of, one by one',
+      crops: [
+        [3, 0.81],
+        [-3, 0.82],
+        [0, 0.7],
+      ],
+      flips: [false, true, true],
+    },
+    {
+      what: 'lines a quarter turn apart, which do not vote together',
+      crops: [
+        [0, 0.01],
+        [88, 0.95],
+      ],
+      flips: [false, true],
+    },
+    {
+      what: 'parallel lines either side of upright, whose crops are cut from opposite ends',
+      crops: [
+        [89, 0.97],
+        [-88, 0.8],
+      ],
+      flips: [true, false],
+    },
+    {
+      what: 'one crop however sure, against two sure of the other way',
+      crops: [
+        [0, 1e-9],
+        [1, 0.99],
+        [0, 0.99],
+      ],
+      flips: [false, false, true],
+    },
+  ])('$what', ({ crops, flips }) => {
+    const votes = new OrientationVotes();
+    expect(crops.map(([a, down]) => votes.add(deg(a), 1 - down, down))).toEqual(flips);
   });
 });
 
