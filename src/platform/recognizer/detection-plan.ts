@@ -19,7 +19,7 @@ export const PLAN = {
   /** Share of the elongated boxes' area that must stand upright to turn. */
   uprightShare: 0.5,
   /** Boxes whose median height on the detector's input is below this are small print. */
-  smallHeight: 12,
+  smallHeight: 15,
   /** Margin around the text's region, as a share of its size. */
   margin: 0.15,
   /** The region is looked at again only when it is at most this share of the picture's area. */

@@ -73,6 +73,18 @@ describe('nextLook', () => {
       want: undefined,
     },
     {
+      what: 'a note small in the frame: its lines 36 to 57 px high',
+      boxes: [
+        line(315, 57, 11, 520, 280),
+        line(101, 38, 5, 370, 290),
+        line(123, 43, 6, 410, 390),
+        line(54, 36, 9, 350, 340),
+        line(50, 38, 0, 300, 410),
+      ],
+      looked: first,
+      want: { ...first, enlarged: true, region: expect.any(Object) },
+    },
+    {
       what: 'only round shapes (big numerals)',
       boxes: [line(80, 70)],
       looked: first,
