@@ -19,7 +19,10 @@ export const PLAN = {
   /** Share of the elongated boxes' area that must stand upright to turn. */
   uprightShare: 0.5,
   /** Boxes whose median height on the detector's input is below this are small print. */
-  smallHeight: 15,
+  smallHeight: 12,
+  /** Or below this when they lie within this share of the picture's width and of its height:
+   * a note small in the frame, whose serial is smaller still. */
+  smallNote: { height: 15, side: 0.6 },
   /** Margin around the text's region, as a share of its size. */
   margin: 0.15,
   /** The region is looked at again only when it is at most this share of the picture's area. */
@@ -31,8 +34,8 @@ export const PLAN = {
 
 const upright = (b: TextBox): boolean => Math.abs(Math.sin(b.angle)) > Math.SQRT1_2;
 
-/** Bounding rectangle of the boxes, grown by the margin and kept inside the picture. */
-export function regionOf(boxes: readonly TextBox[], width: number, height: number): Region {
+/** Bounding rectangle of the boxes. */
+function extent(boxes: readonly TextBox[]): { x0: number; y0: number; x1: number; y1: number } {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
@@ -45,6 +48,12 @@ export function regionOf(boxes: readonly TextBox[], width: number, height: numbe
     y0 = Math.min(y0, b.cy - ry);
     y1 = Math.max(y1, b.cy + ry);
   }
+  return { x0, y0, x1, y1 };
+}
+
+/** Bounding rectangle of the boxes, grown by the margin and kept inside the picture. */
+export function regionOf(boxes: readonly TextBox[], width: number, height: number): Region {
+  let { x0, y0, x1, y1 } = extent(boxes);
   const grow = (lo: number, hi: number, side: number): [number, number] => {
     const margin = (hi - lo) * PLAN.margin;
     const half = Math.max((hi - lo) / 2 + margin, (PLAN.minRegionSide * side) / 2);
@@ -61,6 +70,12 @@ export function regionOf(boxes: readonly TextBox[], width: number, height: numbe
     width: Math.min(width, Math.ceil(x1)) - left,
     height: Math.min(height, Math.ceil(y1)) - top,
   };
+}
+
+/** Whether the boxes lie within a small part of the picture's width and of its height. */
+function smallIn(boxes: readonly TextBox[], width: number, height: number): boolean {
+  const { x0, y0, x1, y1 } = extent(boxes);
+  return x1 - x0 <= PLAN.smallNote.side * width && y1 - y0 <= PLAN.smallNote.side * height;
 }
 
 /** What the looks so far have done. */
@@ -91,9 +106,11 @@ export function nextLook(
     // Every box counts, not only the elongated ones: on a note small in the frame the detector
     // sees its big lines and numerals at a readable size while the serial is only a few pixels.
     const heights = boxes.map((b) => Math.min(b.width, b.height) * scale).sort((a, b) => a - b);
+    const median = heights.length > 0 ? heights[Math.floor(heights.length / 2)] : Infinity;
     const small =
       !boxes.some(mayHoldSerial) ||
-      (heights.length > 0 && heights[Math.floor(heights.length / 2)] < PLAN.smallHeight);
+      median < PLAN.smallHeight ||
+      (median < PLAN.smallNote.height && smallIn(boxes, width, height));
     if (small) {
       const around = [...boxes, ...faint()];
       const r = around.length > 0 ? regionOf(around, width, height) : looked.region;

@@ -85,6 +85,18 @@ describe('nextLook', () => {
       want: { ...first, enlarged: true, region: expect.any(Object) },
     },
     {
+      what: 'lines as small across a note that fills the frame: read as they are',
+      boxes: [
+        line(315, 57, 0, 300, 100),
+        line(101, 38, 0, 1100, 600),
+        line(123, 43, 0, 640, 360),
+        line(54, 36, 0, 200, 650),
+        line(50, 38, 0, 1000, 150),
+      ],
+      looked: first,
+      want: undefined,
+    },
+    {
       what: 'only round shapes (big numerals)',
       boxes: [line(80, 70)],
       looked: first,
