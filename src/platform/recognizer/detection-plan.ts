@@ -22,7 +22,7 @@ export const PLAN = {
   smallHeight: 12,
   /** Or below this when they lie within this share of the picture's width and of its height:
    * a note small in the frame, whose serial is smaller still. */
-  smallNote: { height: 15, side: 0.6 },
+  smallNote: { height: 15, side: 0.45 },
   /** Margin around the text's region, as a share of its size. */
   margin: 0.15,
   /** The region is looked at again only when it is at most this share of the picture's area. */
