@@ -93,12 +93,17 @@ const WIDE_FAMILIES: readonly Family[] = [
   { pkg: 'lato', family: 'Lato', weights: [400, 700], style: 'sans' },
 ];
 
+/** The families each split has to itself, besides the shared ones. */
+const OWN_FAMILIES: Record<Split, readonly Family[]> = {
+  tune: [],
+  more: MORE_FAMILIES,
+  wide: WIDE_FAMILIES,
+  test: TEST_ONLY_FAMILIES,
+};
+
 /** Faces a split's serials and note texts are drawn from. */
 export function fontPool(split: Split): { shared: FontRef[]; own: FontRef[] } {
-  const own = { tune: [], more: MORE_FAMILIES, wide: WIDE_FAMILIES, test: TEST_ONLY_FAMILIES }[
-    split
-  ];
-  return { shared: refs(TUNE_FAMILIES), own: refs(own) };
+  return { shared: refs(TUNE_FAMILIES), own: refs(OWN_FAMILIES[split]) };
 }
 
 export interface FontFile extends FontRef {
@@ -111,7 +116,7 @@ const require = createRequire(import.meta.url);
 /** Every face of every family as a data URL, ready for `new FontFace` in the page. */
 export async function fontFiles(): Promise<FontFile[]> {
   const files: FontFile[] = [];
-  for (const f of [...TUNE_FAMILIES, ...MORE_FAMILIES, ...WIDE_FAMILIES, ...TEST_ONLY_FAMILIES]) {
+  for (const f of [...TUNE_FAMILIES, ...Object.values(OWN_FAMILIES).flat()]) {
     const dir = path.dirname(require.resolve(`@fontsource/${f.pkg}/package.json`));
     for (const weight of f.weights) {
       const bytes = await readFile(

@@ -519,15 +519,16 @@ export class OcrEngine {
       });
       const out = result[this.classifier.outputNames[0]];
       const p = out.data as Float32Array;
-      unknown.forEach((n, k) =>
+      unknown.forEach((n, k) => {
+        const [upright, upsideDown] = [p[2 * k], p[2 * k + 1]];
         flips.set(
           ids[n],
           this.options.voteOrientation
-            ? this.votes.add(boxes[n].angle, p[2 * k], p[2 * k + 1])
-            : shouldFlip(p[2 * k], p[2 * k + 1]),
-        ),
-      );
-      if (this.options.details) unknown.forEach((n, k) => this.downs.set(boxes[n], p[2 * k + 1]));
+            ? this.votes.add(boxes[n].angle, upright, upsideDown)
+            : shouldFlip(upright, upsideDown),
+        );
+        if (this.options.details) this.downs.set(boxes[n], upsideDown);
+      });
       out.dispose();
     }
     t = performance.now();
