@@ -162,7 +162,7 @@ export function runTogether(longer: string, shorter: string): boolean {
  * Where one place reads two serials, the one that another place also reads stands and the other
  * falls. Reads that still disagree make none sure: one of them is misread, and which one the
  * still cannot tell, unless a copy and a later reading of it agree very probably and the other
- * read was never probable there. Otherwise a serial is sure when a very probable copy's check
+ * read was never probable there, or is theirs with digits lost at an end. Otherwise a serial is sure when a very probable copy's check
  * agrees, when a copy and a later reading of it agree and are both probable, when two places read
  * it probably, or when two places read alike give three readings of it, one very probable; a
  * place whose readings disagree backs no other.
@@ -199,10 +199,15 @@ export function judgeSerials(
             k.serial === serial && usableChecks.includes(k) && samePlace(k, c) && k.minP >= sureP,
         ),
     );
+  // A reading of such a place that is that serial with digits missing at an end lost them, even
+  // when probable: a crop cut short, or a first digit faint beside the guilloche.
   const all = joined.filter(
     (r) =>
-      probablyAt(r, r.serial) ||
-      !joined.some((o) => o.serial !== r.serial && samePlace(o, r) && surelyAt(r, o.serial)),
+      !joined.some(
+        (o) => samePlace(o, r) && extends_(o.serial, r.serial) && surelyAt(r, o.serial),
+      ) &&
+      (probablyAt(r, r.serial) ||
+        !joined.some((o) => o.serial !== r.serial && samePlace(o, r) && surelyAt(r, o.serial))),
   );
   // A place whose readings disagree has a character hard to read: its reads back no other place.
   const consistent = (r: SerialEvidence): boolean =>

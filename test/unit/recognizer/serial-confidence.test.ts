@@ -365,6 +365,24 @@ describe('judgeSerials', () => {
         ['86930889B', false],
       ],
     },
+    {
+      what: 'yet they outweigh a probable reading of theirs that lost its first digit',
+      evidence: [
+        copy('396197102A', 0.81, true, true, false, 1),
+        copy('396197102A', 0.99, true, true, false, 1),
+      ],
+      checks: [check('96197102A', 0.83, 1), check('396197102A', 0.98, 1)],
+      want: [['396197102A', true]],
+    },
+    {
+      what: 'but a longer serial agreed on less than very probably does not outweigh it',
+      evidence: [copy('396197102A', 0.99, true, true, false, 1)],
+      checks: [check('96197102A', 0.83, 1), check('396197102A', sureP - 0.01, 1)],
+      want: [
+        ['396197102A', false],
+        ['96197102A', false],
+      ],
+    },
   ])('$what', ({ evidence, checks, want }) => {
     expect(judgeSerials(evidence, checks).map((s) => [s.serial, s.sure])).toEqual(want);
   });
