@@ -3,6 +3,7 @@
 // and spoilt the way a phone camera spoils them. Seeded, so every run writes the same pictures.
 //
 //   npx tsx bench/ocr/make-fixtures.ts [--split tune|more|wide|test|all] [--count 480] [--root DIR]
+//   npx tsx bench/ocr/make-fixtures.ts --split wide --hard   # <split>-hard: see hardScenes
 //   npx tsx bench/ocr/make-fixtures.ts --committed   # rewrites the small pictures in test/fixtures/
 //
 // Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune`
@@ -29,7 +30,7 @@ import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { fontFiles } from './fixture-fonts';
 import { installPainter, loadFonts } from './fixture-paint';
-import { scenesFor } from './fixture-scenes';
+import { categoryCounts, scenesFor } from './fixture-scenes';
 import type { PictureTruth, Scene, Split } from './fixture-types';
 
 export type { PictureTruth } from './fixture-types';
@@ -92,17 +93,24 @@ async function launch(): Promise<Browser> {
  */
 export async function makeSplits(
   splits: readonly Split[],
-  { count = DEFAULT_COUNT, root = FIXTURES_ROOT }: { count?: number; root?: string } = {},
+  {
+    count = DEFAULT_COUNT,
+    root = FIXTURES_ROOT,
+    hard = false,
+  }: { count?: number; root?: string; hard?: boolean } = {},
 ): Promise<Record<Split, PictureTruth[]>> {
-  const scenes = splits.flatMap((split) => scenesFor(split, count));
+  const scenes = splits.flatMap((split) =>
+    hard ? hardScenes(split, count) : scenesFor(split, count),
+  );
+  const folder = (split: Split): string => path.join(root, hard ? `${split}-hard` : split);
   for (const split of splits) {
-    await rm(path.join(root, split), { recursive: true, force: true });
-    await mkdir(path.join(root, split), { recursive: true });
+    await rm(folder(split), { recursive: true, force: true });
+    await mkdir(folder(split), { recursive: true });
   }
   const browser = await launch();
   try {
     await paintAll(browser, scenes, (scene, jpeg) =>
-      writeFile(path.join(root, scene.split, fileName(scene)), jpeg),
+      writeFile(path.join(folder(scene.split), fileName(scene)), jpeg),
     );
   } finally {
     await browser.close();
@@ -110,9 +118,32 @@ export async function makeSplits(
   const made = {} as Record<Split, PictureTruth[]>;
   for (const split of splits) {
     made[split] = scenes.filter((s) => s.split === split).map((s) => truthOf(s, fileName(s)));
-    await writeFile(path.join(root, split, 'truth.json'), JSON.stringify(made[split], null, 1));
+    await writeFile(path.join(folder(split), 'truth.json'), JSON.stringify(made[split], null, 1));
   }
   return made;
+}
+
+/** The categories a split of `count` pictures reads worst, and pictures without a serial. */
+const HARD: Readonly<Record<string, number>> = {
+  tiny: 3,
+  large: 3,
+  busy: 3,
+  faults: 3,
+  'no-serial': 1,
+};
+
+/**
+ * More pictures of the hard categories: those a split four times `count` holds beyond the first
+ * `count`'s (so none repeats a picture of the split itself), up to HARD times as many as the
+ * split's own; fresh pictures to tune on once a split no longer tells rules apart.
+ */
+function hardScenes(split: Split, count: number): Scene[] {
+  const own = new Map<string, number>(categoryCounts(count));
+  return scenesFor(split, 4 * count).filter((scene) => {
+    const n = own.get(scene.category) ?? 0;
+    const times = HARD[scene.category] ?? 0;
+    return scene.index >= n && scene.index < n * (1 + times);
+  });
 }
 
 /** Writes one split; see makeSplits. */
@@ -190,6 +221,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       count: { type: 'string', default: String(DEFAULT_COUNT) },
       root: { type: 'string', default: FIXTURES_ROOT },
       committed: { type: 'boolean', default: false },
+      hard: { type: 'boolean', default: false },
     },
   });
   const t0 = Date.now();
@@ -197,12 +229,16 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   else {
     const splits = args.split === 'all' ? SPLITS : [args.split as Split];
     if (!splits.every((s) => SPLITS.includes(s))) throw new Error(`--split ${args.split}?`);
-    const made = await makeSplits(splits, { count: Number(args.count), root: args.root });
+    const made = await makeSplits(splits, {
+      count: Number(args.count),
+      root: args.root,
+      hard: args.hard,
+    });
     for (const split of splits) {
       const truth = made[split];
       const none = truth.filter((t) => t.serial === null).length;
       console.log(
-        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(args.root, split))}`,
+        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(args.root, args.hard ? `${split}-hard` : split))}`,
       );
     }
     console.log(`${((Date.now() - t0) / 1000).toFixed(1)} s`);
