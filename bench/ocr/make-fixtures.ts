@@ -123,7 +123,8 @@ export async function makeSplits(
   return made;
 }
 
-/** The categories a split of `count` pictures reads worst, and pictures without a serial. */
+/** The categories read worst, each with how many times its share of a split a hard set holds;
+ * and pictures without a serial, so that false finds still count. */
 const HARD: Readonly<Record<string, number>> = {
   tiny: 3,
   large: 3,

@@ -162,10 +162,10 @@ export function runTogether(longer: string, shorter: string): boolean {
  * Where one place reads two serials, the one that another place also reads stands and the other
  * falls. Reads that still disagree make none sure: one of them is misread, and which one the
  * still cannot tell, unless a copy and a later reading of it agree very probably and the other
- * read was never probable there, or is theirs with digits lost at an end. Otherwise a serial is sure when a very probable copy's check
- * agrees, when a copy and a later reading of it agree and are both probable, when two places read
- * it probably, or when two places read alike give three readings of it, one very probable; a
- * place whose readings disagree backs no other.
+ * read was never probable there, or is theirs with digits lost at an end. Otherwise a serial is
+ * sure when a very probable copy's check agrees, when a copy and a later reading of it agree and
+ * are both probable, when two places read it probably, or when two places read alike give three
+ * readings of it, one very probable; a place whose readings disagree backs no other.
  */
 export function judgeSerials(
   copies: readonly SerialEvidence[],
@@ -199,8 +199,8 @@ export function judgeSerials(
             k.serial === serial && usableChecks.includes(k) && samePlace(k, c) && k.minP >= sureP,
         ),
     );
-  // A reading of such a place that is that serial with digits missing at an end lost them, even
-  // when probable: a crop cut short, or a first digit faint beside the guilloche.
+  // There, a reading of their serial with digits missing at an end lost them, even a probable one:
+  // a crop cut short, or a first digit faint beside the guilloche.
   const all = joined.filter(
     (r) =>
       !joined.some(
