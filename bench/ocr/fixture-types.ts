@@ -2,7 +2,7 @@
 // in the page (fixture-paint.ts) and stored with the picture's truth.
 import type { FontRef } from './fixture-fonts';
 
-/** `tune` and `more` are for tuning, `test` only for reporting. */
+/** `tune`, `more` and `wide` are for tuning, `test` only for reporting. */
 export type Split = 'tune' | 'more' | 'wide' | 'test';
 
 export interface Point {

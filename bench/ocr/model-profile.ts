@@ -85,7 +85,10 @@ function kind(e: ProfileEvent): string {
   return `${op} ${dims[2]}x${dims[3]}${dims[1] === 1 ? ' depthwise' : ''}`;
 }
 const byKind = new Map<string, number>();
-for (const e of kernels) byKind.set(kind(e), (byKind.get(kind(e)) ?? 0) + e.dur);
+for (const e of kernels) {
+  const k = kind(e);
+  byKind.set(k, (byKind.get(k) ?? 0) + e.dur);
+}
 const total = [...byKind.values()].reduce((a, b) => a + b, 0);
 console.log(
   `${model} at ${width}x${height}: ${kernels.length / runs} kernels per run, ` +

@@ -17,8 +17,8 @@ export function shouldFlip(upright: number, upsideDown: number): boolean {
   return upsideDown > upright && upsideDown >= FLIP_THRESHOLD;
 }
 
-/** Lines within this angle of each other (radians, either way round) vote together. */
-const SAME_SLANT = (20 * Math.PI) / 180;
+/** Lines within 20° of each other (either way round) vote together: the sine of that angle. */
+const SAME_SLANT = Math.sin((20 * Math.PI) / 180);
 /** One crop's vote is capped, so that no single crop, however sure, outweighs all the others. */
 const MAX_VOTE = 6;
 
@@ -37,8 +37,7 @@ export class OrientationVotes {
     this.votes.push({ angle, logOdds: Math.max(-MAX_VOTE, Math.min(MAX_VOTE, odds)) });
     let sum = 0;
     for (const v of this.votes) {
-      const apart = Math.abs(Math.sin(v.angle - angle));
-      if (Math.asin(Math.min(1, apart)) > SAME_SLANT) continue;
+      if (Math.abs(Math.sin(v.angle - angle)) > SAME_SLANT) continue;
       // A box's angle stays within ±90°, so of two parallel lines slanted either side of upright
       // one is cut from the other end: its crop stands the other way round.
       sum += Math.cos(v.angle - angle) >= 0 ? v.logOdds : -v.logOdds;
