@@ -101,9 +101,14 @@ const OWN_FAMILIES: Record<Split, readonly Family[]> = {
   test: TEST_ONLY_FAMILIES,
 };
 
-/** Faces a split's serials and note texts are drawn from. */
-export function fontPool(split: Split): { shared: FontRef[]; own: FontRef[] } {
-  return { shared: refs(TUNE_FAMILIES), own: refs(OWN_FAMILIES[split]) };
+/** Faces a split's serials and note texts are drawn from, all of them or those of one look. */
+export function fontPool(
+  split: Split,
+  style?: Family['style'],
+): { shared: FontRef[]; own: FontRef[] } {
+  const of = (families: readonly Family[]) =>
+    refs(style ? families.filter((f) => f.style === style) : families);
+  return { shared: of(TUNE_FAMILIES), own: of(OWN_FAMILIES[split]) };
 }
 
 export interface FontFile extends FontRef {

@@ -34,8 +34,25 @@ export const CATEGORY_SHARES = {
   'no-serial': 56,
 } as const;
 
-export type Category = keyof typeof CATEGORY_SHARES;
-export const CATEGORIES = Object.keys(CATEGORY_SHARES) as Category[];
+/**
+ * Categories added once the first eleven were in use, with their number of pictures in a set of
+ * 480 on top of it: each picture is drawn from its own category and index, so adding these left
+ * every earlier picture as it was. `serif-small`: a small note in a portrait frame, its serial in a
+ * serif face 12 to 14 px high; `other-letter`: a serial whose letter is neither A nor B (no valid
+ * serial, so the truth is null), half of them with an 8 as the last digit; `rolled`: notes turned
+ * 15 to 75° or 105 to 165° either way; `tilted`: notes tilted 30 to 50° away from the camera.
+ */
+export const ADDED_SHARES = {
+  'serif-small': 32,
+  'other-letter': 32,
+  rolled: 40,
+  tilted: 32,
+} as const;
+
+type BaseCategory = keyof typeof CATEGORY_SHARES;
+export type Category = BaseCategory | keyof typeof ADDED_SHARES;
+const BASE_CATEGORIES = Object.keys(CATEGORY_SHARES) as BaseCategory[];
+export const CATEGORIES = [...BASE_CATEGORIES, ...Object.keys(ADDED_SHARES)] as Category[];
 const SHARE_TOTAL = Object.values(CATEGORY_SHARES).reduce((a, b) => a + b, 0);
 
 /** Seeds of the splits: different seeds, so no scene of one shows up in the other. */
@@ -86,9 +103,12 @@ class Draw {
   }
 }
 
-/** Pictures per category in a set of `count`, largest remainders first, so shares hold for any size. */
+/**
+ * Pictures per first-eleven category in a set of `count`, largest remainders first, so shares hold
+ * for any size.
+ */
 export function categoryCounts(count: number): [Category, number][] {
-  const exact = CATEGORIES.map((c) => (CATEGORY_SHARES[c] * count) / SHARE_TOTAL);
+  const exact = BASE_CATEGORIES.map((c) => (CATEGORY_SHARES[c] * count) / SHARE_TOTAL);
   const counts = exact.map(Math.floor);
   let left = count - counts.reduce((a, b) => a + b, 0);
   const order = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0]);
@@ -96,7 +116,15 @@ export function categoryCounts(count: number): [Category, number][] {
     if (left-- <= 0) break;
     counts[i]!++;
   }
-  return CATEGORIES.map((c, i) => [c, counts[i]!]);
+  return BASE_CATEGORIES.map((c, i) => [c, counts[i]!]);
+}
+
+/** Pictures per added category that come with a set of `count`, in proportion to a set of 480. */
+export function addedCounts(count: number): [Category, number][] {
+  return (Object.keys(ADDED_SHARES) as (keyof typeof ADDED_SHARES)[]).map((c) => [
+    c,
+    Math.round((ADDED_SHARES[c] * count) / SHARE_TOTAL),
+  ]);
 }
 
 const DENOMINATIONS = [
@@ -224,10 +252,21 @@ interface Setup {
   readonly fonts: { readonly serial: FontRef[]; readonly face: FontRef[] };
 }
 
-function serialPrint(s: Setup, opts: { spacing?: [number, number]; width?: [number, number] }) {
+interface PrintOptions {
+  spacing?: [number, number];
+  width?: [number, number];
+  /** A letter other than A or B, and whether the last digit is an 8. */
+  otherLetter?: { eight: boolean };
+}
+
+/** Series letters that make no valid serial. */
+const OTHER_LETTERS = 'CDEFGHIJKLMNOPQRSTUVWXYZ';
+
+function serialPrint(s: Setup, opts: PrintOptions) {
   const { d } = s;
-  const digits = d.digits(d.chance(0.6) ? 9 : 8);
-  const letter = d.chance(0.5) ? 'A' : 'B';
+  let digits = d.digits(d.chance(0.6) ? 9 : 8);
+  if (opts.otherLetter?.eight) digits = digits.slice(0, -1) + '8';
+  const letter = opts.otherLetter ? d.pick([...OTHER_LETTERS]) : d.chance(0.5) ? 'A' : 'B';
   const printed = d.chance(0.5) ? `${digits} ${letter}` : digits + letter;
   const dark = d.pick(DARK_INKS);
   const red = d.chance(0.6) ? d.int(0, 1) : -1;
@@ -347,6 +386,8 @@ interface NotePlan {
   readonly spread: [number, number];
   /** Copies that must lie wholly inside the frame. */
   readonly need: 'both' | 'one' | 'none';
+  /** Tilt in depth of every pose, degrees about the note's horizontal and vertical axes. */
+  readonly tilt?: { readonly x: number; readonly y: number };
 }
 
 interface Placed {
@@ -370,12 +411,12 @@ function placeNote(s: Setup, face: NoteFace, plan: NotePlan): Placed {
       plan.focus === 'copy' && face.serial
         ? face.serial.copies[copy]!
         : { x: NOTE_W / 2, y: NOTE_H / 2 };
-    const tilted = !relax && d.chance(plan.perspective);
+    const tilted = plan.tilt ? true : !relax && d.chance(plan.perspective);
     const pose: Pose = {
       width: relax ? width * 0.85 : width,
       rotation: plan.rotation,
-      tiltX: tilted ? d.between(-22, 22) : 0,
-      tiltY: tilted ? d.between(-26, 26) : 0,
+      tiltX: tilted ? (plan.tilt?.x ?? d.between(-22, 22)) : 0,
+      tiltY: tilted ? (plan.tilt?.y ?? d.between(-26, 26)) : 0,
       focus,
       target: relax
         ? { x: frame.width / 2, y: frame.height / 2 }
@@ -584,9 +625,7 @@ interface Drafted {
 function noteScene(
   s: Setup,
   plan: Omit<NotePlan, 'rotation'> & { rotation: number },
-  opts: {
-    spacing?: [number, number];
-    width?: [number, number];
+  opts: PrintOptions & {
     camera?: (placed: Placed) => Camera;
     busy?: boolean;
     notes?: string[];
@@ -601,7 +640,8 @@ function noteScene(
     ...plan.frame,
     layers: [placed.layer],
     camera: opts.camera?.(placed) ?? baseCamera(d),
-    serial,
+    // A letter other than A or B makes no valid serial: the scanner must find none.
+    serial: opts.otherLetter ? null : serial,
     printed: print.printed,
     rotation: normalise(plan.rotation),
     notes: opts.notes ?? [],
@@ -796,6 +836,80 @@ function draft(s: Setup): Drafted {
       return confuserScene(s);
     case 'no-serial':
       return noSerialScene(s);
+    case 'serif-small': {
+      // Serif digits stand about 0.7 em high and 0.55 em wide: a serial of about ten characters
+      // 12 to 14 px high is about 7.9 times as wide as its digits are high.
+      const digitHeight = d.between(12, 14);
+      const pool = fontPool(s.split, 'serif');
+      const serif = new Set([...pool.shared, ...pool.own].map((f) => f.family));
+      return noteScene(
+        { ...s, fonts: { ...s.fonts, serial: s.fonts.serial.filter((f) => serif.has(f.family)) } },
+        {
+          frame: portraitFrame(),
+          serialPx: 7.9 * digitHeight,
+          rotation: d.between(-8, 8),
+          perspective: 0.2,
+          focus: 'centre',
+          spread: [0.12, 0.2],
+          need: 'both',
+        },
+        { notes: [`digits ${digitHeight.toFixed(1)} px high`] },
+      );
+    }
+    case 'other-letter': {
+      const eight = index % 2 === 0;
+      const frame = index % 4 === 3 ? portraitFrame() : landscape();
+      return noteScene(
+        s,
+        {
+          frame,
+          serialPx: frame.width * d.between(0.14, 0.28),
+          rotation: d.between(-10, 10),
+          perspective: 0.2,
+          focus: d.chance(0.5) ? 'centre' : 'copy',
+          spread: [0.1, 0.1],
+          need: 'one',
+        },
+        { otherLetter: { eight }, notes: [eight ? 'an 8 before the letter' : 'other letter'] },
+      );
+    }
+    case 'rolled': {
+      const [lo, hi] = index % 2 === 0 ? [15, 75] : [105, 165];
+      const roll = ((index >> 1) % 2 === 0 ? 1 : -1) * d.between(lo, hi);
+      const frame = (index >> 2) % 2 === 0 ? landscape() : portraitFrame();
+      return noteScene(
+        s,
+        {
+          frame,
+          noteWidth: Math.min(frame.width, frame.height) * d.between(0.7, 1.0),
+          rotation: roll,
+          perspective: 0.2,
+          focus: 'centre',
+          spread: [0.08, 0.08],
+          need: 'one',
+        },
+        { notes: [`rolled ${Math.round(roll)}`] },
+      );
+    }
+    case 'tilted': {
+      const tilt = d.sign() * d.between(30, 50);
+      const aboutX = index % 2 === 0;
+      const frame = index % 4 === 3 ? portraitFrame() : landscape();
+      return noteScene(
+        s,
+        {
+          frame,
+          serialPx: frame.width * d.between(0.16, 0.28),
+          rotation: d.between(-15, 15),
+          perspective: 1,
+          focus: 'centre',
+          spread: [0.08, 0.08],
+          need: 'one',
+          tilt: aboutX ? { x: tilt, y: 0 } : { x: 0, y: tilt },
+        },
+        { notes: [`tilted ${Math.round(tilt)} about its ${aboutX ? 'long' : 'short'} axis`] },
+      );
+    }
   }
 }
 
@@ -1025,9 +1139,9 @@ export function sceneOf(
   return { split, category, index, backdrop: backdrop(d), ...drafted };
 }
 
-/** The scenes of one split, in category order. */
+/** The scenes of one split, in category order, the added categories after the first eleven. */
 export function scenesFor(split: Split, count: number, seed = SPLIT_SEEDS[split]): Scene[] {
-  return categoryCounts(count).flatMap(([category, n]) =>
+  return [...categoryCounts(count), ...addedCounts(count)].flatMap(([category, n]) =>
     Array.from({ length: n }, (_, index) => sceneOf(split, category, index, seed)),
   );
 }

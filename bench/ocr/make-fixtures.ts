@@ -20,7 +20,9 @@
 //     "rotation": number,        // clockwise turn of the note's text, degrees in [0, 360)
 //     "scene": object }          // everything the picture was painted from (fixture-types.ts)
 //
-// Categories and their shares of a set are in fixture-scenes.ts (CATEGORY_SHARES).
+// Categories and their shares of a set are in fixture-scenes.ts (CATEGORY_SHARES); a set of 480
+// also holds the later categories of ADDED_SHARES (136 more pictures), which left the first 480 as
+// they were.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import path from 'node:path';
@@ -30,7 +32,7 @@ import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { fontFiles } from './fixture-fonts';
 import { installPainter, loadFonts } from './fixture-paint';
-import { categoryCounts, scenesFor } from './fixture-scenes';
+import { addedCounts, categoryCounts, scenesFor } from './fixture-scenes';
 import type { PictureTruth, Scene, Split } from './fixture-types';
 
 export type { PictureTruth } from './fixture-types';
@@ -164,7 +166,8 @@ export async function ensureSplit(
     const truth = JSON.parse(
       await readFile(path.join(root, split, 'truth.json'), 'utf8'),
     ) as PictureTruth[];
-    if (truth.length === count) return truth;
+    const added = addedCounts(count).reduce((sum, [, n]) => sum + n, 0);
+    if (truth.length === count + added) return truth;
   } catch {
     // Not made yet.
   }

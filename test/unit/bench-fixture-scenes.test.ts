@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { fontPool } from '../../bench/ocr/fixture-fonts';
 import {
+  ADDED_SHARES,
   CATEGORY_SHARES,
+  addedCounts,
   categoryCounts,
   scenesFor,
   type Category,
@@ -35,15 +38,63 @@ describe('bench picture scenes', () => {
 
   it('keeps the stated shares in a set of 480', () => {
     expect(Object.fromEntries(categoryCounts(480))).toEqual(CATEGORY_SHARES);
+    expect(Object.fromEntries(addedCounts(480))).toEqual(ADDED_SHARES);
     const nulls = tune.filter((s) => s.serial === null);
-    expect(nulls.every((s) => s.category === 'no-serial')).toBe(true);
-    expect(nulls).toHaveLength(CATEGORY_SHARES['no-serial']);
+    expect(new Set(nulls.map((s) => s.category))).toEqual(new Set(['no-serial', 'other-letter']));
+    expect(nulls).toHaveLength(CATEGORY_SHARES['no-serial'] + ADDED_SHARES['other-letter']);
+  });
+
+  // The pictures measured before the later categories came must stay the same pictures.
+  it.each([
+    ['tune', '39aec76792b6a280'],
+    ['more', 'a0225c4c8bac09de'],
+    ['wide', 'eadd3361e181c7cd'],
+    ['test', 'ed37a0527aaf3f97'],
+  ] as const)('draws the first 480 scenes of %s as before the added categories', (split, hash) => {
+    const first = scenesFor(split, 480).filter((s) => s.category in CATEGORY_SHARES);
+    expect(createHash('sha256').update(JSON.stringify(first)).digest('hex').slice(0, 16)).toBe(
+      hash,
+    );
   });
 
   it('draws the same scenes every time, and other ones for the other split', () => {
     expect(JSON.stringify(scenesFor('tune', 480))).toBe(JSON.stringify(tune));
     const tuneSerials = new Set(tune.map((s) => s.serial).filter(Boolean));
     expect(test.filter((s) => s.serial && tuneSerials.has(s.serial))).toEqual([]);
+  });
+
+  it('prints a letter other than A or B, half of them after an 8, with no serial as truth', () => {
+    const printed = ofCategory('other-letter').map((s) => note(s)!.face.serial!.printed);
+    for (const p of printed) expect(p).toMatch(/^\d{8,9} ?[C-Z]$/);
+    expect(printed.filter((p) => /8 ?[C-Z]$/.test(p)).length).toBeGreaterThanOrEqual(
+      printed.length / 2,
+    );
+    expect(ofCategory('other-letter').every((s) => s.serial === null)).toBe(true);
+  });
+
+  it('prints small serif serials in portrait frames, both copies in the frame', () => {
+    const serif = new Set(
+      [...fontPool('tune', 'serif').shared, ...fontPool('test', 'serif').own].map((f) => f.family),
+    );
+    for (const s of ofCategory('serif-small')) {
+      const n = note(s)!;
+      expect([s.width, s.height]).toEqual([720, 1280]);
+      expect(serif.has(n.face.serial!.font.family)).toBe(true);
+      const [a, b] = n.quad;
+      const px = (Math.hypot(b.x - a.x, b.y - a.y) * n.face.serial!.width) / NOTE_W;
+      // About 7.9 times the digits' height of 12 to 14 px (less when perspective shrinks it).
+      expect(px).toBeLessThanOrEqual(7.9 * 14 + 1);
+      expect(px).toBeGreaterThanOrEqual(7.9 * 12 * 0.8);
+    }
+  });
+
+  it('tilts every tilted note 30 to 50° in depth', () => {
+    for (const s of ofCategory('tilted')) {
+      expect(note(s)!.perspective).toBe(true);
+      const tilt = Number(/tilted (-?\d+)/.exec(s.notes.join(' '))![1]);
+      expect(Math.abs(tilt)).toBeGreaterThanOrEqual(30);
+      expect(Math.abs(tilt)).toBeLessThanOrEqual(50);
+    }
   });
 
   it('prints each serial twice as 8 or 9 digits and A or B, the truth without the blank', () => {
@@ -86,6 +137,8 @@ describe('bench picture scenes', () => {
     ['portrait', level(10)],
     ['tiny', level(8)],
     ['large', level(6)],
+    ['tilted', level(15)],
+    ['rolled', (r: number) => [15, 105, 195, 285].some((lo) => turned(lo, lo + 60)(r))],
   ] as const)('turns %s notes as that category says', (category, ok) => {
     const rotations = ofCategory(category).map((s) => s.rotation);
     expect(rotations.filter((r) => !ok(r))).toEqual([]);
@@ -100,10 +153,13 @@ describe('bench picture scenes', () => {
     for (const s of ofCategory(category)) expect([s.width, s.height]).toEqual([width, height]);
   });
 
-  it('frames sideways notes both in portrait and in landscape', () => {
-    const shapes = new Set(ofCategory('sideways').map((s) => `${s.width}x${s.height}`));
-    expect(shapes).toEqual(new Set(['720x1280', '1280x720']));
-  });
+  it.each(['sideways', 'rolled', 'tilted', 'other-letter'] as const)(
+    'frames %s notes both in portrait and in landscape',
+    (category) => {
+      const shapes = new Set(ofCategory(category).map((s) => `${s.width}x${s.height}`));
+      expect(shapes).toEqual(new Set(['720x1280', '1280x720']));
+    },
+  );
 
   it('prints tiny serials at 6 to 8 % of the frame width', () => {
     for (const s of ofCategory('tiny').filter((x) => !note(x)!.perspective)) {
