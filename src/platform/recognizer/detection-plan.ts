@@ -83,6 +83,8 @@ export interface Looked {
   readonly turned: boolean;
   readonly enlarged: boolean;
   readonly region: Region;
+  /** Turned clockwise by this many radians instead, to lay diagonal lines level (see roll.ts). */
+  readonly roll?: number;
 }
 
 /**

@@ -18,12 +18,12 @@ import {
   type TextBox,
 } from './det-postprocess';
 import { nextLook, type Looked, type Region } from './detection-plan';
+import { levellingRoll, rolledFrame } from './roll';
 import {
   alongLine,
   letterBox,
   mayBeLetterOf,
   fixDigitLookalikes,
-  mendLetterB,
   mendStrayMark,
   isSerialDigits,
   joinLinePieces,
@@ -326,16 +326,20 @@ export class OcrEngine {
     let pass = await this.detect(bitmap, whole, false, longSide);
     const firstPassBoxes = pass.boxes.length;
     const looks = [look];
-    // At most one larger look and one quarter turn.
-    while (this.options.secondLook && looks.length < 3) {
+    // At most one larger look and one turn, a quarter or by the lines' own slant.
+    while (this.options.secondLook && looks.length < 3 && look.roll === undefined) {
       const size = look.enlarged ? this.options.secondLookLongSide : longSide;
       const scale = size / Math.max(look.region.width, look.region.height);
-      const next = nextLook(pass.boxes, pass.faint, look, { width, height, scale }, mayHoldSerial);
+      let next = nextLook(pass.boxes, pass.faint, look, { width, height, scale }, mayHoldSerial);
+      const roll = levellingRoll(pass.boxes);
+      if (roll !== undefined && (next === undefined || next.turned !== look.turned)) {
+        next = { ...look, roll };
+      }
       if (!next) break;
       look = next;
       looks.push(look);
       const nextSize = look.enlarged ? this.options.secondLookLongSide : longSide;
-      pass = await this.detect(bitmap, look.region, look.turned, nextSize);
+      pass = await this.detect(bitmap, look.region, look.turned, nextSize, look.roll);
     }
     const boxes = joinLinePieces(pass.boxes);
     const lastSize = look.enlarged ? this.options.secondLookLongSide : longSide;
@@ -383,17 +387,22 @@ export class OcrEngine {
 
   /**
    * Text boxes, in picture pixels, of one region of the picture scaled to about `longSide` (turned
-   * a quarter clockwise first when `turn`).
+   * a quarter clockwise first when `turn`, or by `roll` radians when given).
    */
   private async detect(
     bitmap: ImageBitmap,
     region: Region,
     turn: boolean,
     longSide: number,
+    roll?: number,
   ): Promise<{ boxes: TextBox[]; faint: () => TextBox[] }> {
-    const size = detectorInputSize(region.width, region.height, longSide);
+    const rolled = roll === undefined ? undefined : rolledFrame(region, roll, longSide);
+    const size = rolled ?? detectorInputSize(region.width, region.height, longSide);
     let t = performance.now();
-    const img = pixelsOf(bitmap, region, size.width, size.height, turn);
+    const img =
+      rolled && roll !== undefined
+        ? pixelReader.readRolled(bitmap, region, rolled, roll)
+        : pixelsOf(bitmap, region, size.width, size.height, turn);
     t = this.noteStep('pixels', t);
     const needed = 3 * img.width * img.height;
     if (this.detectorInput.length < needed) this.detectorInput = new Float32Array(needed);
@@ -406,9 +415,11 @@ export class OcrEngine {
     const sx = region.width / size.width;
     const sy = region.height / size.height;
     // Turned, a point (a, b) of the scaled region stood at (size.height - b, a).
-    const back = turn
-      ? (u: number, v: number) => [region.x + v * sx, region.y + (size.height - u) * sy] as const
-      : (u: number, v: number) => [region.x + u * sx, region.y + v * sy] as const;
+    const back =
+      rolled?.back ??
+      (turn
+        ? (u: number, v: number) => [region.x + v * sx, region.y + (size.height - u) * sy] as const
+        : (u: number, v: number) => [region.x + u * sx, region.y + v * sy] as const);
     const out = result[this.detector.outputNames[0]];
     const [, , h, w] = out.dims as [number, number, number, number];
     const map = { data: out.data as Float32Array, width: w, height: h };
@@ -470,9 +481,16 @@ export class OcrEngine {
     zoom: number,
   ): Promise<TextBox[] | undefined> {
     const region = around(box, bitmap.width, bitmap.height);
-    const longSide = Math.max(region.width, region.height) * zoom;
     const turn = Math.abs(Math.sin(box.angle)) > Math.SQRT1_2;
-    const { boxes } = await this.detect(bitmap, region, turn, longSide);
+    // A diagonal line is looked at laid level; the turned region's rectangle is the larger.
+    const roll = levellingRoll([box]);
+    const c = Math.abs(Math.cos(roll ?? 0));
+    const s = Math.abs(Math.sin(roll ?? 0));
+    const side = Math.max(
+      region.width * c + region.height * s,
+      region.width * s + region.height * c,
+    );
+    const { boxes } = await this.detect(bitmap, region, turn, side * zoom, roll);
     return boxes.length > 0 ? joinLinePieces(boxes) : undefined;
   }
 
@@ -798,9 +816,18 @@ function lineOf(
   return trimmed(decoded, startsAtEdge(box, img.width, img.height, turned));
 }
 
-const EMPTY_READ: BoxRead = { text: '', p: [], pos: [], span: [], atEdge: false };
+const EMPTY_READ: BoxRead = {
+  text: '',
+  p: [],
+  pos: [],
+  span: [],
+  atEdge: false,
+  alt: [],
+  altP: [],
+};
 
-/** The decoded line without surrounding blanks and with digit look-alikes mended. */
+/** The decoded line without surrounding blanks and with digit look-alikes mended (letters read
+ * in a serial's digits; never a digit where its letter stands). */
 function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): BoxRead {
   const chars = decoded.chars;
   let from = 0;
@@ -809,10 +836,7 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
   while (to > from && chars[to - 1].char.trim() === '') to--;
   const kept = chars.slice(from, to);
   const pos = kept.map((c) => (c.start + c.end) / 2);
-  const text = mendLetterB(
-    mendStrayMark(fixDigitLookalikes(kept.map((c) => c.char).join(''))),
-    pos,
-  );
+  const text = mendStrayMark(fixDigitLookalikes(kept.map((c) => c.char).join('')));
   // A box that reaches the edge has lost nothing there when its text begins a character's pitch
   // or more inside it (a box lengthened up to the edge, say).
   const pitches = pos
@@ -827,6 +851,8 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
     pos,
     span: kept.map((c) => c.end - c.start + 1),
     atEdge: edge && !inset,
+    alt: kept.map((c) => c.alt),
+    altP: kept.map((c) => c.altP),
   };
 }
 

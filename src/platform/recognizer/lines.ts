@@ -3,14 +3,10 @@
  * first, how read boxes become lines, and the corrections made to what the model reads. Every
  * search here is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
-import {
-  findSerials,
-  serialDigits,
-  serialLetter,
-  wordCharacter,
-} from '../../services/serial-extraction';
+import { serialDigits, serialLetter, wordCharacter } from '../../services/serial-extraction';
 import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
-import { evenlySpaced, type ReadLine } from './serial-confidence';
+import type { ReadLine } from './serial-confidence';
+import { seriesReads } from './series-letter';
 
 /**
  * Width / height of a detected box around a serial number such as "077100001 B": 4.6 measured in
@@ -109,27 +105,6 @@ export function mendStrayMark(line: string): string {
   return line.replace(strayMark, ' ');
 }
 
-const eightForB = new RegExp(`(?<!${wordCharacter})[0-9]{8,9}( ?)8(?!${wordCharacter})`, 'g');
-/** The gap before a letter printed apart, against the digits' usual pitch. */
-const LETTER_GAP = 1.5;
-
-/**
- * A serial's letter B read as an 8: after 8 or 9 evenly spaced digits, an 8 read a space apart
- * (or standing a space apart) is where the letter is printed, not a digit. `pos` holds each
- * character's centre along the line; the text keeps its length.
- */
-export function mendLetterB(text: string, pos: readonly number[]): string {
-  if (findSerials(text).length > 0) return text;
-  return text.replace(eightForB, (run: string, space: string, start: number) => {
-    const last = start + run.length - 1;
-    const digits = pos.slice(start, last - space.length);
-    const gaps = digits.slice(1).map((p, i) => p - digits[i]);
-    const usual = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
-    const apart = space !== '' || pos[last] - digits[digits.length - 1] >= LETTER_GAP * usual;
-    return apart && evenlySpaced(digits) ? run.slice(0, -1) + 'B' : run;
-  });
-}
-
 /** The most characters a serial has: 9 digits and its letter. */
 const SERIAL_LENGTH = 10;
 /** A run of this many digits may be part of a serial whose box the detector cut short. */
@@ -140,7 +115,8 @@ const PARTIAL_DIGITS = 4;
  * or no run of digits long enough to be part of one.
  */
 export function missingCharacters(text: string): number {
-  if (findSerials(text).length > 0) return 0;
+  // Digits with a letter, whichever it is, are read whole.
+  if (seriesReads(text).length > 0) return 0;
   const runs = [
     ...text.matchAll(new RegExp(`[0-9]{${PARTIAL_DIGITS},}(\\s*${serialLetter})?`, 'g')),
   ];
@@ -299,6 +275,9 @@ export interface BoxRead {
   readonly span: readonly number[];
   /** The start of the box's text touches the picture's edge. */
   readonly atEdge: boolean;
+  /** Per character, the most probable other character and its probability (see `DecodedChar`). */
+  readonly alt?: readonly string[];
+  readonly altP?: readonly number[];
 }
 
 /** The boxes read, as lines in reading order; boxes of one row are joined by a space. */
@@ -320,7 +299,15 @@ export function readRows(
       }
       text += read.text;
       read.p.forEach((p, k) =>
-        chars.push({ p, pos: read.pos[k], span: read.span[k], box: id, atEdge: read.atEdge }),
+        chars.push({
+          p,
+          pos: read.pos[k],
+          span: read.span[k],
+          box: id,
+          atEdge: read.atEdge,
+          alt: read.alt?.[k],
+          altP: read.altP?.[k],
+        }),
       );
     }
     return { text, chars };

@@ -40,6 +40,30 @@ export class PixelReader {
     return { data, width: cw, height: ch };
   }
 
+  /**
+   * The region turned clockwise by `roll` radians about its centre, scaled by `sx` and `sy` after
+   * the turn, on a width x height canvas whose centre is the region's (see `rolledFrame`).
+   */
+  readRolled(
+    bitmap: ImageBitmap,
+    region: PixelRegion,
+    frame: { width: number; height: number; sx: number; sy: number },
+    roll: number,
+  ): RgbaImage {
+    const { width, height } = frame;
+    const g = this.contextFor(width, height);
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, width, height);
+    g.imageSmoothingQuality = 'high';
+    g.translate(width / 2, height / 2);
+    g.scale(frame.sx, frame.sy);
+    g.rotate(roll);
+    const { x, y, width: w, height: h } = region;
+    g.drawImage(bitmap, x, y, w, h, -w / 2, -h / 2, w, h);
+    const { data } = g.getImageData(0, 0, width, height);
+    return { data, width, height };
+  }
+
   private contextFor(width: number, height: number): OffscreenCanvasRenderingContext2D {
     const canvas = this.canvas;
     if (canvas && this.context && canvas.width >= width && canvas.height >= height) {

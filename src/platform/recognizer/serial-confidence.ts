@@ -5,8 +5,9 @@
  * scanner confirms with the next still; a read that looks like a swallowed or cut-off digit is not
  * even that, since the next still would repeat it.
  */
-import { findSerials } from '../../services/serial-extraction';
 import type { SerialRead } from '../text-recognizer';
+import { confusionMargin, inDoubt } from './confusables';
+import { seriesReads, withValidLetters } from './series-letter';
 
 /** One character of a read line: its probability, where along its box it was read, and which box. */
 export interface ReadChar {
@@ -18,6 +19,9 @@ export interface ReadChar {
   /** Its box's text starts at the picture's edge, which may have cut a digit off. */
   readonly atEdge: boolean;
   readonly box: number;
+  /** The most probable other character and its probability, when the decoder kept them. */
+  readonly alt?: string;
+  readonly altP?: number;
 }
 
 /** A line as read: its text and one entry of `chars` per UTF-16 unit of `text`. */
@@ -39,6 +43,9 @@ export interface SerialEvidence {
   readonly atEdge: boolean;
   /** The boxes its characters were read from. */
   readonly boxes: readonly number[];
+  /** The smallest margin between a character's reading and a confusable runner-up (see
+   * `confusionMargin`); absent or Infinity when no character had one. */
+  readonly margin?: number;
 }
 
 export const CONFIDENCE = {
@@ -81,10 +88,14 @@ export function noLongRun(spans: readonly number[]): boolean {
   );
 }
 
-/** Each serial in the line with what its characters show. */
+/**
+ * Each serial in the line with what its characters show, and each run of a serial's digits with
+ * another letter (see `withValidLetters`).
+ */
 export function serialEvidence(line: ReadLine): SerialEvidence[] {
-  return findSerials(line.text).map(({ serial, start, end }) => {
+  return seriesReads(line.text).map(({ serial, start, end }) => {
     let minP = 1;
+    let margin = Infinity;
     let atEdge = false;
     const boxes = new Set<number>();
     const digitsByBox = new Map<number, number[]>();
@@ -94,6 +105,7 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       if (c.trim() === '') continue;
       const read = line.chars[i];
       minP = Math.min(minP, read.p);
+      margin = Math.min(margin, confusionMargin({ ...read, char: c }, i === end - 1));
       atEdge ||= read.atEdge;
       boxes.add(read.box);
       if (c >= '0' && c <= '9') {
@@ -110,6 +122,7 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       noLongRun: noLongRun(spans),
       atEdge,
       boxes: [...boxes],
+      margin,
     };
   });
 }
@@ -168,10 +181,19 @@ export function runTogether(longer: string, shorter: string): boolean {
  * readings of it, one very probable; a place whose readings disagree backs no other.
  */
 export function judgeSerials(
-  copies: readonly SerialEvidence[],
-  checks?: readonly SerialEvidence[],
+  allCopies: readonly SerialEvidence[],
+  allChecks?: readonly SerialEvidence[],
 ): SerialRead[] {
   const { sureP, agreeP, checkedP } = CONFIDENCE;
+  // Only serials with a series letter count, and none whose digits a probable read ends in
+  // another letter (one below a candidate's probability may be the A or B itself, misread).
+  const every = [...allCopies, ...(allChecks ?? [])];
+  const valid = withValidLetters(
+    every,
+    every.filter((e) => e.minP >= CONFIDENCE.candidateP),
+  );
+  const copies = allCopies.filter((c) => valid.includes(c));
+  const checks = allChecks?.filter((c) => valid.includes(c));
   /** Two reads both probable and one of them very probable. */
   const agree = (a: SerialEvidence, b: SerialEvidence): boolean =>
     Math.min(a.minP, b.minP) >= agreeP && Math.max(a.minP, b.minP) >= checkedP;
@@ -241,6 +263,8 @@ export function judgeSerials(
       steady.length >= 3 &&
       steady.some((a) => steady.some((b) => !samePlace(a, b))) &&
       steady.some((e) => e.minP >= checkedP);
-    return { serial, sure: !conflict && (alone || confirmed || agreed || many) };
+    // A character nearly read as its confusable other may be misread in every copy alike.
+    const doubt = same.some((e) => inDoubt(e.margin ?? Infinity));
+    return { serial, sure: !conflict && !doubt && (alone || confirmed || agreed || many) };
   });
 }

@@ -46,8 +46,26 @@ describe('ctcGreedyDecode', () => {
     const probs = probsFor('_00_1_');
     probs[2 * 5 + 1] = 0.95; // the second step of the "0"
     expect(ctcGreedyDecode(probs, 6, charset).chars).toEqual([
-      { char: '0', p: expect.closeTo(0.95, 5), start: 1, end: 2 },
-      { char: '1', p: expect.closeTo(0.7, 5), start: 4, end: 4 },
+      expect.objectContaining({ char: '0', p: expect.closeTo(0.95, 5), start: 1, end: 2 }),
+      expect.objectContaining({ char: '1', p: expect.closeTo(0.7, 5), start: 4, end: 4 }),
+    ]);
+  });
+
+  it('keeps each character its most probable other character over its steps, never the blank', () => {
+    const probs = probsFor('_00_1_');
+    const classes = charset.length + 1;
+    const set = (t: number, c: string, p: number) => {
+      probs[t * classes + charset.indexOf(c) + 1] = p;
+    };
+    set(1, 'B', 0.2); // the "0" leans towards B on its first step...
+    set(2, '1', 0.25); // ...and more towards 1 on its second
+    probs[4 * classes] = 0.29; // the blank, just under the "1", is no character
+    set(4, ' ', 0.28);
+    expect(
+      ctcGreedyDecode(probs, 6, charset).chars.map(({ char, alt, altP }) => ({ char, alt, altP })),
+    ).toEqual([
+      { char: '0', alt: '1', altP: expect.closeTo(0.25, 5) },
+      { char: '1', alt: ' ', altP: expect.closeTo(0.28, 5) },
     ]);
   });
 });

@@ -51,6 +51,7 @@ describe('serialEvidence', () => {
         noLongRun: true,
         atEdge: false,
         boxes: [0],
+        margin: Infinity,
       },
     ]);
   });
