@@ -19,6 +19,7 @@ import {
 } from './det-postprocess';
 import { nextLook, type Looked, type Region } from './detection-plan';
 import { levellingRoll, rolledFrame } from './roll';
+import { validLetter } from './series-letter';
 import {
   alongLine,
   letterBox,
@@ -598,7 +599,10 @@ export class OcrEngine {
     stretch = this.options.checkStretch,
   ): Promise<SerialEvidence[]> {
     const fresh = copies.filter(
-      (c) => c.minP >= CONFIDENCE.candidateP && !c.boxes.some((b) => checked.has(b)),
+      (c) =>
+        validLetter(c.serial) &&
+        c.minP >= CONFIDENCE.candidateP &&
+        !c.boxes.some((b) => checked.has(b)),
     );
     const ids = [...new Set(fresh.flatMap((c) => c.boxes))];
     if (ids.length === 0) return [];
@@ -789,6 +793,8 @@ export class OcrEngine {
         this.options.check ? inPlaces(checks, place) : undefined,
       );
       if (judged.some((s) => s.sure)) break;
+      // The note's letter read as another than A or B: it has no valid serial to find.
+      if (copies.some((c) => !validLetter(c.serial) && c.minP >= CONFIDENCE.candidateP)) break;
       if (id < firstLook && holdsSerial) unsure.push(id);
       const partner = partnerOf(id, text);
       if (partner !== undefined) queue.unshift(partner);
