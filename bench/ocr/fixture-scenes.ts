@@ -1145,3 +1145,29 @@ export function scenesFor(split: Split, count: number, seed = SPLIT_SEEDS[split]
     Array.from({ length: n }, (_, index) => sceneOf(split, category, index, seed)),
   );
 }
+
+/**
+ * The scene as a camera `k` times finer would take it: the same notes in the same places, every
+ * length in frame pixels `k` times longer (sheets painted that much finer, blur and motion that
+ * much wider); noise, glare and JPEG quality per pixel as before.
+ */
+export function scaledScene(scene: Scene, k: number): Scene {
+  const p = (q: Point): Point => ({ x: q.x * k, y: q.y * k });
+  const layers = scene.layers.map((l): Layer => {
+    if (l.kind === 'thumb') return { ...l, tip: p(l.tip), base: p(l.base), width: l.width * k };
+    const quad = toQuad(l.quad.map(p));
+    return { ...l, quad, canvasWidth: Math.round(Math.min(4096, l.canvasWidth * k)) };
+  });
+  const cam = scene.camera;
+  return {
+    ...scene,
+    width: Math.round(scene.width * k),
+    height: Math.round(scene.height * k),
+    layers,
+    camera: {
+      ...cam,
+      blur: cam.blur * k,
+      motion: cam.motion ? { ...cam.motion, length: cam.motion.length * k } : null,
+    },
+  };
+}

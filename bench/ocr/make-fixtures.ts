@@ -5,6 +5,8 @@
 //   npx tsx bench/ocr/make-fixtures.ts [--split tune|more|wide|test|all] [--count 480] [--root DIR]
 //   npx tsx bench/ocr/make-fixtures.ts --split wide --hard   # <split>-hard: see hardScenes
 //   npx tsx bench/ocr/make-fixtures.ts --committed   # rewrites the small pictures in test/fixtures/
+//   npx tsx bench/ocr/make-fixtures.ts --split tune --scale 1.5 [--category serif-small,plain]
+//       # <split>-x1.5: the same scenes taken by a camera 1.5 times finer (1920x1080 for 1280x720)
 //
 // Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune`
 // (for tuning), `more` and `wide` (second and third tuning splits: other seeds, and half of their
@@ -32,7 +34,7 @@ import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { fontFiles } from './fixture-fonts';
 import { installPainter, loadFonts } from './fixture-paint';
-import { addedCounts, categoryCounts, scenesFor } from './fixture-scenes';
+import { addedCounts, categoryCounts, scaledScene, scenesFor } from './fixture-scenes';
 import type { PictureTruth, Scene, Split } from './fixture-types';
 
 export type { PictureTruth } from './fixture-types';
@@ -99,12 +101,22 @@ export async function makeSplits(
     count = DEFAULT_COUNT,
     root = FIXTURES_ROOT,
     hard = false,
-  }: { count?: number; root?: string; hard?: boolean } = {},
+    scale = 1,
+    categories,
+  }: {
+    count?: number;
+    root?: string;
+    hard?: boolean;
+    scale?: number;
+    categories?: readonly string[];
+  } = {},
 ): Promise<Record<Split, PictureTruth[]>> {
-  const scenes = splits.flatMap((split) =>
-    hard ? hardScenes(split, count) : scenesFor(split, count),
-  );
-  const folder = (split: Split): string => path.join(root, hard ? `${split}-hard` : split);
+  const scenes = splits
+    .flatMap((split) => (hard ? hardScenes(split, count) : scenesFor(split, count)))
+    .filter((s) => !categories || categories.includes(s.category))
+    .map((s) => (scale === 1 ? s : scaledScene(s, scale)));
+  const folder = (split: Split): string =>
+    path.join(root, hard ? `${split}-hard` : scale === 1 ? split : `${split}-x${scale}`);
   for (const split of splits) {
     await rm(folder(split), { recursive: true, force: true });
     await mkdir(folder(split), { recursive: true });
@@ -226,6 +238,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       root: { type: 'string', default: FIXTURES_ROOT },
       committed: { type: 'boolean', default: false },
       hard: { type: 'boolean', default: false },
+      scale: { type: 'string', default: '1' },
+      category: { type: 'string' },
     },
   });
   const t0 = Date.now();
@@ -237,12 +251,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       count: Number(args.count),
       root: args.root,
       hard: args.hard,
+      scale: Number(args.scale),
+      categories: args.category?.split(','),
     });
     for (const split of splits) {
       const truth = made[split];
       const none = truth.filter((t) => t.serial === null).length;
       console.log(
-        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(args.root, args.hard ? `${split}-hard` : split))}`,
+        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(args.root, args.hard ? `${split}-hard` : args.scale === '1' ? split : `${split}-x${args.scale}`))}`,
       );
     }
     console.log(`${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -6,6 +6,7 @@ import {
   CATEGORY_SHARES,
   addedCounts,
   categoryCounts,
+  scaledScene,
   scenesFor,
   type Category,
 } from '../../bench/ocr/fixture-scenes';
@@ -160,6 +161,16 @@ describe('bench picture scenes', () => {
       expect(shapes).toEqual(new Set(['720x1280', '1280x720']));
     },
   );
+
+  it('takes a scene with a finer camera: the frame, every sheet and the blur 1.5 times larger', () => {
+    for (const s of ofCategory('faults').slice(0, 12)) {
+      const fine = scaledScene(s, 1.5);
+      expect([fine.width, fine.height]).toEqual([s.width * 1.5, s.height * 1.5]);
+      expect(note(fine)!.quad).toEqual(note(s)!.quad.map((q) => ({ x: q.x * 1.5, y: q.y * 1.5 })));
+      expect(fine.camera.blur).toBeCloseTo(s.camera.blur * 1.5, 9);
+      expect(fine.serial).toBe(s.serial);
+    }
+  });
 
   it('prints tiny serials at 6 to 8 % of the frame width', () => {
     for (const s of ofCategory('tiny').filter((x) => !note(x)!.perspective)) {
