@@ -29,7 +29,7 @@ export interface BenchRun {
 }
 
 interface BenchApi {
-  run(files: readonly string[]): Promise<BenchRun>;
+  run(files: readonly string[], record?: boolean): Promise<BenchRun>;
 }
 
 declare global {
@@ -94,12 +94,13 @@ async function frameOf(img: HTMLImageElement): Promise<ImageBitmap> {
 }
 
 window.bench = {
-  async run(files) {
+  async run(files, record = false) {
+    const script = record ? `${benchWorker}?record` : benchWorker;
     const first = await picture(files[0]!);
     // Cold: files come from the server. Then again with them in the HTTP cache, as the app sees
     // them after the service worker precached them.
     let t0 = performance.now();
-    let recognizer = createOcrRecognizerWith(benchWorker);
+    let recognizer = createOcrRecognizerWith(script);
     const creationMs = performance.now() - t0;
     await recognizer.recognize(await frameOf(first));
     recognizer.close();
@@ -113,7 +114,7 @@ window.bench = {
 
     const still = await frameOf(first);
     t0 = performance.now();
-    recognizer = createOcrRecognizerWith(benchWorker);
+    recognizer = createOcrRecognizerWith(script);
     const cachedCreationMs = performance.now() - t0;
     await recognizer.recognize(still);
     const firstRecognitionMs = performance.now() - t0;

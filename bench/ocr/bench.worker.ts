@@ -6,7 +6,8 @@ import { BenchTracer } from './bench-trace';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const tracer = new BenchTracer();
+// Asked for by `--record`, through the worker's address.
+const tracer = new BenchTracer(new URL(self.location.href).searchParams.has('record'));
 serveRecognizer(
   self,
   (files) => OcrEngine.load(files, tracer),

@@ -4,6 +4,9 @@
 //
 //   npm run bench:ocr -- [--split test|tune] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
 //                        [--first-match] [--show-failures] [--json out.json] [--browser firefox|webkit]
+//                        [--record]
+// --record keeps every step of the reading and what the models answered in the --json output's
+// details (for the recorded stills that test/unit/recognizer reads again in Node).
 // --first-match scores the first serial read as found, sure or not (a verdict on the first match).
 // Earlier variants of the recogniser are measured by running this at their commit.
 import { execFileSync } from 'node:child_process';
@@ -34,6 +37,7 @@ const { values: args } = parseArgs({
     browser: { type: 'string', default: 'chromium' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
+    record: { type: 'boolean', default: false },
     'no-verdict': { type: 'boolean', default: false },
   },
 });
@@ -199,10 +203,10 @@ try {
     });
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(() => 'bench' in window);
-    result = await page.evaluate(
-      (files) => window.bench.run(files),
+    result = await page.evaluate(([files, record]) => window.bench.run(files, record), [
       selected.map((t) => t.file),
-    );
+      args.record,
+    ] as const);
     if (errors.length) console.log('page errors:', errors.slice(0, 5));
   }
 } finally {

@@ -35,11 +35,17 @@ export type { EngineFiles, LoadTimings, ModelRun } from './model-runner';
 
 /** Where the engine's timings and each still's record go: the benchmark's, or nowhere. */
 export interface Tracer extends ModelTracer {
+  /** A step of the plan carried out, and what it found. */
+  performed(step: Step, outcome: Outcome): void;
   /** A still read: what the plan found in it. */
   still(record: StillRecord): void;
 }
 
-export const NO_TRACE: Tracer = { ...NO_MODEL_TRACE, still: () => undefined };
+export const NO_TRACE: Tracer = {
+  ...NO_MODEL_TRACE,
+  performed: () => undefined,
+  still: () => undefined,
+};
 
 /** The recogniser's input height, and the widest crop it is given. */
 const REC_HEIGHT = 48;
@@ -91,6 +97,7 @@ export class OcrEngine {
     while (!step.done) {
       const outcome = await this.perform(bitmap, step.value, cut);
       cut = outcome.cut;
+      this.tracer.performed(step.value, outcome.outcome);
       step = plan.next(outcome.outcome);
     }
     this.tracer.still(step.value.record);

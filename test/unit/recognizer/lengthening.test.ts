@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { missingCharacters } from '../../../src/platform/recognizer/lengthening';
+import { lengthenedRead, missingCharacters } from '../../../src/platform/recognizer/lengthening';
+import { box } from './boxes';
+import { readsSurely } from './replay';
 
 describe('missingCharacters', () => {
   it.each([
@@ -16,4 +18,26 @@ describe('missingCharacters', () => {
   ])('%s lacks %i', (text, missing) => {
     expect(missingCharacters(text)).toBe(missing);
   });
+});
+
+describe('lengthenedRead', () => {
+  const picture = { width: 1000, height: 600 };
+  it.each([
+    // Seven digits over 140 px: a pitch of 20, three characters missing, so 80 more at each end.
+    { what: 'digits cut short', text: '4097791', width: 300 },
+    // One missing, two pitches of 140 / 9 at each end; the left end stands 30 px from the edge.
+    { what: 'a serial lacking its letter', text: '123456789', x: 100, width: 140 + 30 + 280 / 9 },
+  ])('$what', ({ text, x = 500, width }) => {
+    const longer = lengthenedRead(box(x, 300, 140, 40), text, picture);
+    expect(longer?.width).toBeCloseTo(width);
+  });
+
+  it.each(['077100001 B', 'VEINTE'])('leaves %s as it is', (text) => {
+    expect(lengthenedRead(box(500, 300, 140, 40), text, picture)).toBeUndefined();
+  });
+});
+
+describe('lengthening', () => {
+  // The detector's box ended before the serial's letter: 947859534, then 947859534 A.
+  readsSurely(['tune-upside-down-036', 'tune-low-res-001']);
 });
