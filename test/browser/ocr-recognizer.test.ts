@@ -41,18 +41,17 @@ describe('createOcrRecognizer', () => {
   }, 60_000);
 
   // Every committed picture, each way a phone may hold a note, and one without a serial: the
-  // note's serial and no other comes out (sure, or for the next still to confirm), and a
-  // picture without one gives none.
+  // note's serial and no other comes out, sure from that one still (each is clear enough to open
+  // the verdict at once), and a picture without one gives none.
   it.each(notes.map((n) => [n.category, n] as const))(
     'reads a %s picture as the scanner takes it',
     async (_, note) => {
       recognizer = createOcrRecognizer();
       const { text, serials } = await recognizer.recognize(await picture(note.file));
       const why = `${note.file}: ${JSON.stringify({ text, serials })}`;
-      expect(
-        serials.map((s) => s.serial),
-        why,
-      ).toEqual(note.serial === null ? [] : [note.serial]);
+      expect(serials, why).toEqual(
+        note.serial === null ? [] : [{ serial: note.serial, sure: true }],
+      );
     },
     60_000,
   );
