@@ -5,8 +5,9 @@
  * level. Which way up they then stand is the direction classifier's to tell, as for any line.
  */
 import { detectorInputSize } from './preprocess';
+import type { Region } from './box-geometry';
 import type { TextBox } from './det-postprocess';
-import type { Region } from './detection-plan';
+import type { Looked } from './detection-plan';
 
 export const ROLL = {
   /** Boxes at least this elongated show which way the lines run. */
@@ -34,6 +35,21 @@ export function levellingRoll(boxes: readonly TextBox[]): number | undefined {
   const degrees = Math.abs((slant * 180) / Math.PI);
   const off = Math.min(degrees, 90 - degrees);
   return off >= ROLL.diagonal ? -slant : undefined;
+}
+
+/**
+ * The look after `look`: `next` as the detection plan has it, but where the last pass's lines run
+ * diagonally and the plan would turn a quarter or look no more, the same region turned by the
+ * lines' own slant.
+ */
+export function rolledLook(
+  look: Looked,
+  next: Looked | undefined,
+  boxes: readonly TextBox[],
+): Looked | undefined {
+  const roll = levellingRoll(boxes);
+  if (roll === undefined || (next !== undefined && next.turned === look.turned)) return next;
+  return { ...look, roll };
 }
 
 /** A region of the picture turned by `roll` and scaled for the detector. */

@@ -7,6 +7,7 @@
  */
 import { serialDigits } from '../../services/serial-extraction';
 import type { SerialMatch } from '../../services/serial-extraction';
+import { CONFIDENCE, type SerialEvidence } from './serial-confidence';
 
 /**
  * A serial's digits and whatever single letter follows them, as `findSerials` reads a serial, and
@@ -51,3 +52,10 @@ export function withValidLetters<T extends { readonly serial: string }>(
   const other = new Set(against.filter((r) => !validLetter(r.serial)).map((r) => digits(r.serial)));
   return reads.filter((r) => validLetter(r.serial) && !other.has(digits(r.serial)));
 }
+
+/**
+ * Whether a copy read probably shows the note's letter as another than A or B: the note then has
+ * no valid serial, and reading on would find none.
+ */
+export const otherLetterRead = (copies: readonly SerialEvidence[]): boolean =>
+  copies.some((c) => !validLetter(c.serial) && c.minP >= CONFIDENCE.candidateP);
