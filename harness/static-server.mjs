@@ -26,8 +26,10 @@ export const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The file a request names under `folder` (a folder's index.html for a folder), or undefined
- * when the name would leave the folder. */
+/**
+ * The file a request names under `folder` (a folder's index.html for a folder), or undefined
+ * when the name would leave the folder.
+ */
 function fileIn(folder, relative) {
   const base = resolve(folder);
   const name = relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative;

@@ -73,8 +73,10 @@ async function readSet(): Promise<Truth[]> {
   return JSON.parse(await readFile(truthFile, 'utf8')) as Truth[];
 }
 
-/** The whole browser held to `percent` % of one CPU; null, with the reason printed, when no
- * cgroup could be made. */
+/**
+ * The whole browser held to `percent` % of one CPU; null, with the reason printed, when no
+ * cgroup could be made.
+ */
 async function throttledChromium(percent: number): Promise<BrowserThrottle | null> {
   try {
     const throttle = await throttledBrowser(percent);
