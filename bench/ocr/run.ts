@@ -3,11 +3,12 @@
 // Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
 //   npm run bench:ocr -- [--split test|tune] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
-//                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
-//                        [--first-match] [--before]
-//                        [--show-failures] [--json out.json] [--browser firefox|webkit]
-// --first-match scores the first serial read as found, sure or not (a verdict on the first match);
-// --before also sets the engine as it was before its orientation and confidence work.
+//                        [--first-match] [--show-failures] [--json out.json] [--browser firefox|webkit]
+//                        [--record]
+// --record keeps every step of the reading and what the models answered in the --json output's
+// details (for the recorded stills that test/unit/recognizer reads again in Node).
+// --first-match scores the first serial read as found, sure or not (a verdict on the first match).
+// Earlier variants of the recogniser are measured by running this at their commit.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -18,7 +19,6 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build, type InlineConfig } from 'vite';
 import { ocrModels } from '../../scripts/ocr-models.mjs';
-import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
@@ -34,20 +34,17 @@ const { values: args } = parseArgs({
     split: { type: 'string', default: 'test' },
     category: { type: 'string' },
     files: { type: 'string' },
-    'det-long-side': { type: 'string' },
-    'all-lines': { type: 'boolean', default: false },
-    engine: { type: 'string' },
     'first-match': { type: 'boolean', default: false },
-    before: { type: 'boolean', default: false },
     browser: { type: 'string', default: 'chromium' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
+    record: { type: 'boolean', default: false },
     'no-verdict': { type: 'boolean', default: false },
   },
 });
 
 const fixtures = path.join(here, '.fixtures', args.split);
-// One build folder per run, so that runs with different options can go side by side.
+// One build folder per run, so that runs (of two commits, say) can go side by side.
 const dist = path.join(here, `.dist-${process.pid}`);
 
 /** One picture of a set, as make-fixtures.ts describes it. */
@@ -109,29 +106,13 @@ async function recogniserBytes(): Promise<{ raw: number; gzip: number; parts: st
   return { raw, gzip, parts };
 }
 
-/** The pipeline as it was before orientation, closer looks and the confidence rule. */
-const BEFORE: Partial<EngineOptions> = {
-  orientation: false,
-  secondLook: false,
-  refine: false,
-  serialShapedOnly: false,
-  maxReads: 1000,
-  check: false,
-};
-const firstMatch = args['first-match'] || args.before;
+const firstMatch = args['first-match'];
 const all = await readSet();
 const named = args.files?.split(',').map((f) => f.replace(/\.jpg$/, '') + '.jpg');
 const inCategory = all.filter(
   (t) => (!args.category || t.category === args.category) && (!named || named.includes(t.file)),
 );
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
-const options: Partial<EngineOptions> = {
-  ...(args['det-long-side'] ? { detectorLongSide: Number(args['det-long-side']) } : {}),
-  ...(args['all-lines'] ? { untilSerial: false, serialShapedOnly: false } : {}),
-  ...(args.before ? BEFORE : {}),
-  ...(args.engine ? (JSON.parse(args.engine) as Partial<EngineOptions>) : {}),
-};
-const engineOptions: Partial<EngineOptions> = { ...options, details: true };
 // The bench page, built like the app (same model plugin, same module worker) and served with the
 // app's security headers.
 const config: InlineConfig = {
@@ -163,7 +144,6 @@ try {
       dist,
       fixtures,
       files: selected.map((t) => t.file),
-      options: engineOptions,
     });
   } else {
     const page = await browser!.newPage();
@@ -181,9 +161,9 @@ try {
     });
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(() => 'bench' in window);
-    result = await page.evaluate(([files, options]) => window.bench.run(files, options), [
+    result = await page.evaluate(([files, record]) => window.bench.run(files, record), [
       selected.map((t) => t.file),
-      engineOptions,
+      args.record,
     ] as const);
     if (errors.length) console.log('page errors:', errors.slice(0, 5));
   }
@@ -293,7 +273,6 @@ const summary = {
   split: args.split,
   browser: args.browser,
   pictures: total.pictures,
-  options,
   cpuQuota: throttle ? Number(args['cpu-quota']) : null,
   exact: total.exact,
   wrong: total.wrong,
@@ -318,7 +297,7 @@ const sessionsOf = (t: BenchRun['cachedSessions']): string =>
         .join(' / ')
     : 'n/a';
 console.log(`
-set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
+set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}${firstMatch ? '   first match opens the verdict' : ''}
 
 ${table}
 
