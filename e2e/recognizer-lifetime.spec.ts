@@ -1,7 +1,7 @@
 import type { Page, Worker } from '@playwright/test';
 import { setVisibility } from './camera-hooks';
 import { expect, test } from './camera-test';
-import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { clickUntilGone } from './helpers';
 import { noteFixture } from './note-fixture';
 

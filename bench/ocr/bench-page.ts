@@ -1,6 +1,7 @@
 // Driven by bench/ocr/run.ts through Playwright: runs the app's recogniser as the scanner does
-// (same factory, same worker) on frames taken from a playing <video>, as the camera delivers them,
-// and reports timings measured in the page.
+// (same factory, the app's worker code with the bench's tracer in it, bench.worker.ts) on frames
+// taken from a playing <video>, as the camera delivers them, and reports timings measured in the
+// page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import type { WorkerReply } from '../../src/platform/recognizer/protocol';

@@ -62,7 +62,7 @@ const rounded = <T>(value: T): T =>
 const READING_STEPS = new Set(['crop', 'clsTensor', 'recTensor', 'turn', 'decode']);
 
 export class BenchTracer implements Tracer {
-  /** Each step performed, and a way to tell the faint boxes its detection found, if asked for. */
+  /** With `record`: each step of the still being read, and its outcome. */
   private performedSteps: { step: Step; outcome: Outcome }[] = [];
   private runs: ModelRun[] = [];
   private steps: Record<string, number> = {};
@@ -120,12 +120,12 @@ export class BenchTracer implements Tracer {
     this.readFrom = undefined;
   }
 
-  /** The steps performed; faint boxes only where the plan asked for them (the first look). */
+  /** The steps performed; faint boxes only of the looks the plan may have asked them of. */
   private recording(record: StillRecord): RecordedStill {
     const first = record.looks[0]?.region;
     const steps = this.performedSteps.map(({ step, outcome }, n) => {
       if (outcome.kind !== 'detect') return { step, outcome };
-      // The plan asks for faint boxes only while choosing its looks, i.e. before the last look.
+      // The plan asks for faint boxes only while choosing its next look, so not of the last one.
       const faint = n < record.looks.length - 1 ? outcome.faint() : undefined;
       return {
         step,

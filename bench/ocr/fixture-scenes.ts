@@ -2,6 +2,7 @@
 // around it and how the camera spoils it. Pure and seeded: the same split, seed and count give
 // the same scenes on every machine.
 import { fontPool, type FontRef } from './fixture-fonts';
+import { rng, type Rng } from './random';
 import {
   NOTE_H,
   NOTE_W,
@@ -57,20 +58,6 @@ const SHARE_TOTAL = Object.values(CATEGORY_SHARES).reduce((a, b) => a + b, 0);
 
 /** Seeds of the splits: different seeds, so no scene of one shows up in the other. */
 export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, more: 303, wide: 404, test: 202 };
-
-type Rng = () => number;
-
-/** mulberry32. */
-export function rng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hash(text: string): number {
   let h = 2166136261;

@@ -33,7 +33,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { fontFiles } from './fixture-fonts';
-import { installPainter, loadFonts } from './fixture-paint';
+import { installPainter } from './fixture-paint';
 import { addedCounts, categoryCounts, scaledScene, scenesFor } from './fixture-scenes';
 import type { PictureTruth, Scene, Split } from './fixture-types';
 
@@ -73,10 +73,7 @@ async function paintAll(
   await Promise.all(
     Array.from({ length: pages }, async () => {
       const page = await browser.newPage();
-      // tsx keeps function names through a `__name` helper, which must exist in the page too.
-      await page.evaluate('globalThis.__name = (f) => f');
-      await page.evaluate(installPainter);
-      await page.evaluate(loadFonts, fonts);
+      await installPainter(page, fonts);
       while (next < scenes.length) {
         const scene = scenes[next++]!;
         const b64 = await page.evaluate((s) => window.paintScene(s), scene);

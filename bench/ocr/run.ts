@@ -11,15 +11,16 @@
 // Earlier variants of the recogniser are measured by running this at their commit.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { build, preview, type InlineConfig } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { ocrModels } from '../../scripts/ocr-models.mjs';
-import { contentSecurityPolicy } from '../../vite.config';
+import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
+import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
@@ -70,56 +71,18 @@ async function readSet(): Promise<Truth[]> {
 }
 
 /**
- * A launcher that puts Chromium (and so its workers) into a cgroup limited to `percent` % of one
- * CPU: cgroup v2 `cpu.max` where the cpu controller is on a v2 hierarchy, else v1
- * `cpu.cfs_quota_us`. Null, with the reason printed, when no cgroup could be made.
+ * The whole browser held to `percent` % of one CPU; null, with the reason printed, when no
+ * cgroup could be made.
  */
-async function throttledChromium(percent: number): Promise<{ script: string; dir: string } | null> {
-  const name = `tarquel-ocr-bench-${process.pid}`;
-  const quota = Math.round(percent * 1000);
-  const candidates: { kind: 'v1' | 'v2'; root: string }[] = [];
-  for (const root of ['/sys/fs/cgroup', '/sys/fs/cgroup/unified']) {
-    const controllers = await readFile(path.join(root, 'cgroup.controllers'), 'utf8').catch(
-      () => '',
-    );
-    if (controllers.split(/\s+/).includes('cpu')) candidates.push({ kind: 'v2', root });
+async function throttledChromium(percent: number): Promise<BrowserThrottle | null> {
+  try {
+    const throttle = await throttledBrowser(percent);
+    console.log(throttle.description);
+    return throttle;
+  } catch (error) {
+    console.log(`${(error as Error).message}; running unthrottled`);
+    return null;
   }
-  if (existsSync('/sys/fs/cgroup/cpu/cpu.cfs_quota_us')) {
-    candidates.push({ kind: 'v1', root: '/sys/fs/cgroup/cpu' });
-  }
-  const reasons: string[] = [];
-  for (const { kind, root } of candidates) {
-    const dir = path.join(root, name);
-    try {
-      if (kind === 'v2') {
-        // Already enabled is fine; a refusal shows up when writing cpu.max.
-        await writeFile(path.join(root, 'cgroup.subtree_control'), '+cpu').catch(() => undefined);
-      }
-      await mkdir(dir);
-      if (kind === 'v2') await writeFile(path.join(dir, 'cpu.max'), `${quota} 100000`);
-      else {
-        await writeFile(path.join(dir, 'cpu.cfs_period_us'), '100000');
-        await writeFile(path.join(dir, 'cpu.cfs_quota_us'), String(quota));
-      }
-      const script = path.join(here, `.chromium-${name}.sh`);
-      const chromiumPath = findChromium() ?? 'chromium';
-      await writeFile(
-        script,
-        `#!/bin/sh\necho $$ > ${dir}/cgroup.procs\nexec ${chromiumPath} "$@"\n`,
-        {
-          mode: 0o755,
-        },
-      );
-      console.log(`Chromium limited to ${percent} % of one CPU (cgroup ${kind}, ${dir})`);
-      return { script, dir };
-    } catch (error) {
-      reasons.push(`${kind} at ${root}: ${(error as Error).message}`);
-    }
-  }
-  console.log(
-    `no cgroup made (${reasons.join('; ') || 'no cgroup hierarchy with the cpu controller'}); running unthrottled`,
-  );
-  return null;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -151,23 +114,18 @@ const inCategory = all.filter(
 );
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
 // The bench page, built like the app (same model plugin, same module worker) and served with the
-// app's Content-Security-Policy.
+// app's security headers.
 const config: InlineConfig = {
   configFile: false,
   root: here,
   plugins: [ocrModels()],
   worker: { format: 'es' },
   build: { outDir: dist, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  preview: {
-    host: '127.0.0.1',
-    port: 0,
-    headers: { 'Content-Security-Policy': contentSecurityPolicy },
-  },
   logLevel: 'warn',
 };
 await build(config);
-const server = await preview(config);
-const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+const server = await serveStatic({ root: dist });
+const { origin } = server;
 const other = otherEngines.find((name) => name === args.browser);
 if (!other && args.browser !== 'chromium') throw new Error(`unknown --browser ${args.browser}`);
 const throttle =
@@ -175,7 +133,7 @@ const throttle =
 const browser = other
   ? undefined
   : await chromium.launch({
-      executablePath: throttle?.script ?? findChromium(),
+      executablePath: throttle?.executable ?? findChromium(),
       args: chromiumArgs,
     });
 let result: BenchRun;
@@ -212,14 +170,7 @@ try {
 } finally {
   await browser?.close();
   await server.close();
-  if (throttle) {
-    await rm(throttle.script, { force: true });
-    try {
-      execFileSync('rmdir', [throttle.dir]);
-    } catch {
-      // Chromium's processes may still be on their way out; an empty cgroup left behind is harmless.
-    }
-  }
+  await throttle?.remove();
 }
 
 type Outcome = 'exact' | 'wrong' | 'missed' | 'false' | 'none';

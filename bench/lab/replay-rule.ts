@@ -2,7 +2,7 @@
 // rule can be weighed without reading the pictures again. Only the final reads of each picture are
 // recorded, so a rule that would have stopped reading sooner is judged on more reads than it saw.
 //
-//   npx tsx bench/ocr/replay-rule.ts run.json
+//   npx tsx bench/lab/replay-rule.ts run.json
 import { readFile } from 'node:fs/promises';
 import { judgeSerials, type SerialEvidence } from '../../src/platform/recognizer/serial-confidence';
 

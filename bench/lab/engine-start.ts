@@ -5,7 +5,7 @@
 // Reports, medians: the load as the page sees it, each session's creation as the worker times
 // it (the first also starts the wasm runtime), the first recognition and the later ones.
 //
-//   npx tsx bench/ocr/engine-start.ts [--engines chromium,webkit] [--runs 3] [--rounds 2]
+//   npx tsx bench/lab/engine-start.ts [--engines chromium,webkit] [--runs 3] [--rounds 2]
 //     [--compare DIR]   another build (a `vite build` output folder)
 //     [--service-worker]  the app is visited first, so that its service worker serves the files
 //                       (from its cache, as on a later visit)
@@ -18,8 +18,8 @@ import { launchChromium } from '../../e2e-engines/chromium';
 import type { EngineDriver } from '../../e2e-engines/driver';
 import { startServer, type TestServer } from '../../e2e-engines/server';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
-import { launchEngine, type OtherEngine } from './engine-run';
-import { median } from './median';
+import { launchEngine, type OtherEngine } from '../ocr/engine-run';
+import { median } from '../ocr/median';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');

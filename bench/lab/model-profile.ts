@@ -2,7 +2,7 @@
 // thread, the app's session options), the kernels' time summed by operator over the last runs.
 // The figures are shares within one run of this script, for comparing parts of a model.
 //
-//   npx tsx bench/ocr/model-profile.ts det|rec|cls [--width W] [--height H] [--runs N]
+//   npx tsx bench/lab/model-profile.ts det|rec|cls [--width W] [--height H] [--runs N]
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 

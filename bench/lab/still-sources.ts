@@ -3,12 +3,12 @@
 // renderers' anonymous and shared memory are read before, after, and after a memory-pressure signal.
 // One browser per way, one after the other.
 //
-//   npx tsx bench/ocr/still-sources.ts [--stills 120] [way ...]
+//   npx tsx bench/lab/still-sources.ts [--stills 120] [way ...]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { descendantsOf, fakeCameraChromium, memoryOf } from './processes';
-import { fakeVideoOf } from './time-to-verdict';
+import { descendantsOf, fakeCameraChromium, memoryOf } from '../ocr/processes';
+import { fakeVideoOf } from '../../harness/fake-camera';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -75,11 +75,7 @@ async function take({ way, count }: { way: Way; count: number }): Promise<number
 }
 
 async function measureWay(way: Way, count: number, video: string): Promise<string> {
-  const {
-    browser,
-    browserPid: pidOfBrowser,
-    close,
-  } = await fakeCameraChromium(here, 'stills', video);
+  const { browser, browserPid: pidOfBrowser, close } = await fakeCameraChromium('stills', video);
   try {
     const context = await browser.newContext();
     // A secure origin for the camera, with nothing on it.
@@ -126,6 +122,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const chosen = (positionals.length > 0 ? positionals : ways) as Way[];
   const unknown = chosen.filter((w) => !ways.includes(w));
   if (unknown.length > 0) throw new Error(`unknown ways ${unknown.join(', ')}; know ${ways}`);
-  const video = fakeVideoOf(path.join(root, 'test', 'fixtures', 'no-serial-note-back.jpg'));
+  const video = fakeVideoOf(
+    path.join(root, 'test', 'fixtures', 'no-serial-note-back.jpg'),
+    'own-size',
+  );
   for (const way of chosen) console.log(await measureWay(way, Number(values.stills), video));
 }
