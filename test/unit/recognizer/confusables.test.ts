@@ -9,6 +9,7 @@ import {
   serialEvidence,
   type SerialEvidence,
 } from '../../../src/platform/recognizer/serial-confidence';
+import { recorded, replay } from './replay';
 
 describe('confusable', () => {
   it.each([
@@ -139,5 +140,16 @@ describe('a serial with a confusable character in doubt', () => {
     }));
     const [evidence] = serialEvidence({ text: 'X 742281872A', chars });
     expect(evidence?.margin).toBeCloseTo(0.35, 5);
+  });
+});
+
+describe('the recorded still that made the rule', () => {
+  // `more` serif-small-007, "742231872A" in a small serif face: its first reading and the check
+  // both gave "742281872A", which opened a wrong verdict; read on, it gives the right serial,
+  // unsure, for the next still to confirm.
+  it('reads no serial sure, the right one unsure', () => {
+    expect(replay(recorded('more-serif-small-007')).serials).toEqual([
+      { serial: '742231872A', sure: false },
+    ]);
   });
 });

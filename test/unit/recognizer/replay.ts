@@ -33,6 +33,7 @@ function answer(still: RecordedStill, step: Step): Outcome {
       ({ step: s }) =>
         s.kind === 'detect' &&
         s.turned === step.turned &&
+        Math.abs((s.roll ?? 0) - (step.roll ?? 0)) < NEAR &&
         Math.abs(s.longSide - step.longSide) < NEAR &&
         (['x', 'y', 'width', 'height'] as const).every(
           (k) => Math.abs(s.region[k] - step.region[k]) <= 1,

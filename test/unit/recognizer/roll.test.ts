@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import { levellingRoll, rolledFrame } from '../../../src/platform/recognizer/roll';
+import { readsSurely } from './replay';
 
 const deg = (d: number) => (d * Math.PI) / 180;
 /** A line `w` x `h` at (cx, cy), slanted `d` degrees clockwise. */
@@ -76,4 +77,10 @@ describe('rolledFrame', () => {
       expect(v).toBeLessThanOrEqual(frame.height + 1e-6);
     }
   });
+});
+
+describe('a note turned about 45°', () => {
+  // `tune` rolled-000, turned 44°: the first look broke its lines into squares and read only
+  // "NCO CENTRALD"; laid level, its serial is found and read.
+  readsSurely(['tune-rolled-000']);
 });

@@ -5,6 +5,7 @@ import {
   type ReadLine,
 } from '../../../src/platform/recognizer/serial-confidence';
 import { seriesReads, withValidLetters } from '../../../src/platform/recognizer/series-letter';
+import { recorded, replay } from './replay';
 
 /** A line read from one box, every character at probability `p`, 3 steps apart. */
 const line = (text: string, p = 0.99, box = 0): ReadLine => ({
@@ -71,5 +72,13 @@ describe('a serial whose letter is neither A nor B', () => {
     expect(judgeSerials(lines.flatMap(serialEvidence)).map((s) => [s.serial, s.sure])).toEqual(
       want,
     );
+  });
+});
+
+describe('an 8 read where the letter stands', () => {
+  // `tune` faults-001 reads "0324728478" at both copies: its B, or a C whose last digit is an 8,
+  // cannot be told apart there, so the still gives no serial rather than one read into it.
+  it('gives no serial from the recorded still', () => {
+    expect(replay(recorded('tune-faults-001')).serials).toEqual([]);
   });
 });
