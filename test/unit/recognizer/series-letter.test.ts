@@ -75,10 +75,15 @@ describe('a serial whose letter is neither A nor B', () => {
   });
 });
 
-describe('an 8 read where the letter stands', () => {
-  // `tune` faults-001 reads "0324728478" at both copies: its B, or a C whose last digit is an 8,
-  // cannot be told apart there, so the still gives no serial rather than one read into it.
-  it('gives no serial from the recorded still', () => {
-    expect(replay(recorded('tune-faults-001')).serials).toEqual([]);
+describe('recorded stills', () => {
+  it.each([
+    // `tune` faults-001 reads "0324728478" at both copies: its B, or a C after a last digit 8,
+    // cannot be told apart there, so the still gives no serial rather than one read into it.
+    'tune-faults-001',
+    // A `tune` note printed "128486408 L" (one of 96 more of that category): the build before
+    // gave "12848640B", its last 8 taken for the letter; it reads "128486408 L", no serial.
+    'tune-other-letter-062',
+  ])('%s gives no serial', (name) => {
+    expect(replay(recorded(name)).serials).toEqual([]);
   });
 });
