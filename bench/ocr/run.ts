@@ -2,7 +2,7 @@
 // the app, on the seeded picture sets made by make-fixtures.ts (`test` to report, `tune` to tune).
 // Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
-//   npm run bench:ocr -- [--split test|tune] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
+//   npm run bench:ocr -- [--split test|tune | --dir test/fixtures/reading] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
 //                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
 //                        [--first-match] [--before]
 //                        [--show-failures] [--json out.json] [--browser firefox|webkit]
@@ -32,6 +32,8 @@ const { values: args } = parseArgs({
     'cpu-quota': { type: 'string' },
     limit: { type: 'string' },
     split: { type: 'string', default: 'test' },
+    // A folder of pictures and their truth.json in place of a split, such as the reading set.
+    dir: { type: 'string' },
     category: { type: 'string' },
     files: { type: 'string' },
     'det-long-side': { type: 'string' },
@@ -46,7 +48,7 @@ const { values: args } = parseArgs({
   },
 });
 
-const fixtures = path.join(here, '.fixtures', args.split);
+const fixtures = args.dir ? path.resolve(args.dir) : path.join(here, '.fixtures', args.split);
 // One build folder per run, so that runs with different options can go side by side.
 const dist = path.join(here, `.dist-${process.pid}`);
 
@@ -60,7 +62,7 @@ interface Truth {
 
 async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
-  if (!existsSync(truthFile)) {
+  if (!existsSync(truthFile) && !args.dir) {
     console.log(`making the ${args.split} pictures (bench/ocr/make-fixtures.ts) ...`);
     execFileSync(
       'npx',
@@ -290,7 +292,7 @@ const boxesRead = detailsOf.map((d) => d.boxesRead);
 const bytes = await recogniserBytes();
 await rm(dist, { recursive: true, force: true });
 const summary = {
-  split: args.split,
+  split: args.dir ?? args.split,
   browser: args.browser,
   pictures: total.pictures,
   options,
@@ -318,7 +320,7 @@ const sessionsOf = (t: BenchRun['cachedSessions']): string =>
         .join(' / ')
     : 'n/a';
 console.log(`
-set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
+set                 ${args.dir ?? args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
 
 ${table}
 
