@@ -6,8 +6,10 @@
 //                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
 //                        [--first-match] [--before]
 //                        [--show-failures] [--json out.json] [--browser firefox|webkit]
+//   npm run bench:ocr -- --against <ref> [--chunk 40] [--split ... | --dir ...] [--category C] ...
 // --first-match scores the first serial read as found, sure or not (a verdict on the first match);
 // --before also sets the engine as it was before its orientation and confidence work.
+// --against builds <ref> too and reads the pictures with both builds side by side (against.ts).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -22,6 +24,7 @@ import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { benchAgainst } from './against';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
 import { buildApp, formatTimeToVerdict, timeToVerdict, uprightNotes } from './time-to-verdict';
@@ -45,6 +48,8 @@ const { values: args } = parseArgs({
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
     'no-verdict': { type: 'boolean', default: false },
+    against: { type: 'string' },
+    chunk: { type: 'string', default: '40' },
   },
 });
 
@@ -134,6 +139,10 @@ const options: Partial<EngineOptions> = {
   ...(args.engine ? (JSON.parse(args.engine) as Partial<EngineOptions>) : {}),
 };
 const engineOptions: Partial<EngineOptions> = { ...options, details: true };
+if (args.against) {
+  await benchAgainst(args.against, { fixtures, truth: selected, chunk: Number(args.chunk) });
+  process.exit(0);
+}
 // The bench page, built like the app (same model plugin, same module worker) and served with the
 // app's security headers.
 const config: InlineConfig = {
