@@ -1,12 +1,11 @@
 // `npm run bench:ocr -- --against <ref>`: the recogniser of this checkout (as it is, edits
 // included) against the one of an earlier commit, on the same pictures in one Chromium. The ref is
-// checked out in a git worktree of its own in the temp folder, which reuses this checkout's
-// node_modules when its lockfile is the same (else runs `npm ci` there), and each tree builds its
-// own bench page the same way. The pictures go in chunks, taking turns (this one first, then the
+// checked out in a git worktree of its own in the temp folder, removed afterwards, which reuses
+// this checkout's node_modules when its lockfile is the same (else runs `npm ci` there), and each
+// tree builds its own bench page the same way. The pictures go in chunks, taking turns (this one first, then the
 // other first), so that both builds meet the same load of this shared machine.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { readFile, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, symlink, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,20 +22,28 @@ function git(...args: string[]): string {
   return execFileSync('git', args, { cwd: checkout, encoding: 'utf8' }).trim();
 }
 
-/** A worktree of `ref` with its node_modules in place, made once per commit and kept. */
-async function worktreeOf(ref: string): Promise<{ dir: string; commit: string }> {
+interface Worktree {
+  readonly dir: string;
+  readonly commit: string;
+  remove(): Promise<void>;
+}
+
+/** A worktree of `ref` with its node_modules in place. */
+async function worktreeOf(ref: string): Promise<Worktree> {
   const commit = git('rev-parse', '--verify', `${ref}^{commit}`);
-  const dir = path.join(tmpdir(), `tarquel-against-${commit.slice(0, 12)}`);
-  if (!existsSync(path.join(dir, '.git'))) {
-    git('worktree', 'prune');
-    await rm(dir, { recursive: true, force: true });
-    git('worktree', 'add', '--detach', dir, commit);
-  }
-  if (!existsSync(path.join(dir, 'node_modules'))) {
+  const dir = await mkdtemp(path.join(tmpdir(), `tarquel-against-${commit.slice(0, 12)}-`));
+  git('worktree', 'add', '--detach', dir, commit);
+  const modules = path.join(dir, 'node_modules');
+  const remove = async (): Promise<void> => {
+    // The link first, so that nothing can reach this checkout's own node_modules.
+    await unlink(modules).catch(() => undefined);
+    git('worktree', 'remove', '--force', dir);
+  };
+  try {
     const same =
       git('show', `${commit}:package-lock.json`) ===
       (await readFile(path.join(checkout, 'package-lock.json'), 'utf8')).trim();
-    if (same) await symlink(path.join(checkout, 'node_modules'), path.join(dir, 'node_modules'));
+    if (same) await symlink(path.join(checkout, 'node_modules'), modules);
     else {
       console.log(`${ref}: another lockfile, npm ci in ${dir} ...`);
       execFileSync('npm', ['ci'], {
@@ -45,8 +52,11 @@ async function worktreeOf(ref: string): Promise<{ dir: string; commit: string }>
         env: { ...process.env, ONNXRUNTIME_NODE_INSTALL: 'skip' },
       });
     }
+  } catch (error) {
+    await remove();
+    throw error;
   }
-  return { dir, commit };
+  return { dir, commit, remove };
 }
 
 /**
@@ -97,7 +107,8 @@ interface Side {
 async function runChunk(side: Side, files: readonly string[]): Promise<void> {
   const run = await side.page.evaluate(
     // Without options: every build reads with its own defaults.
-    (chunk) => (window.bench.run as (files: readonly string[]) => Promise<BenchRun>)(chunk),
+    (chunk) =>
+      (window.bench as unknown as { run(files: readonly string[]): Promise<BenchRun> }).run(chunk),
     files,
   );
   side.reads.push(...run.reads);
@@ -109,6 +120,18 @@ export async function benchAgainst(
   { fixtures, truth, chunk = 40 }: { fixtures: string; truth: readonly Truth[]; chunk?: number },
 ): Promise<void> {
   const theirs = await worktreeOf(ref);
+  try {
+    await benchBoth(ref, theirs, { fixtures, truth, chunk });
+  } finally {
+    await theirs.remove();
+  }
+}
+
+async function benchBoth(
+  ref: string,
+  theirs: Worktree,
+  { fixtures, truth, chunk }: { fixtures: string; truth: readonly Truth[]; chunk: number },
+): Promise<void> {
   const dists = [
     path.join(checkout, 'bench/ocr', `.dist-${process.pid}-this`),
     path.join(checkout, 'bench/ocr', `.dist-${process.pid}-${theirs.commit.slice(0, 12)}`),
