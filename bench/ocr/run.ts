@@ -27,6 +27,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { benchAgainst } from './against';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
+import { ms, score, scoreTable, type Truth } from './score';
 import { buildApp, formatTimeToVerdict, timeToVerdict, uprightNotes } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -57,14 +58,6 @@ const fixtures = args.dir ? path.resolve(args.dir) : path.join(here, '.fixtures'
 // One build folder per run, so that runs with different options can go side by side.
 const dist = path.join(here, `.dist-${process.pid}`);
 
-/** One picture of a set, as make-fixtures.ts describes it. */
-interface Truth {
-  readonly file: string;
-  readonly category: string;
-  /** What the scanner should find; null on a picture without a serial. */
-  readonly serial: string | null;
-}
-
 async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
   if (!existsSync(truthFile) && !args.dir) {
@@ -93,10 +86,6 @@ async function throttledChromium(percent: number): Promise<BrowserThrottle | nul
     console.log(`${(error as Error).message}; running unthrottled`);
     return null;
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 /** The recogniser's own files in the build: its worker chunk, the wasm runtime, the two models. */
@@ -204,94 +193,19 @@ try {
   await throttle?.remove();
 }
 
-type Outcome = 'exact' | 'wrong' | 'missed' | 'false' | 'none';
-
-/**
- * A still's outcome as the scanner would take it: only a sure serial opens a verdict at once.
- * An unsure one waits for the next still to agree, so it is counted apart (`unsure`), never as a find.
- */
-function outcomeOf(want: string | null, found: string | undefined): Outcome {
-  if (want === null) return found === undefined ? 'none' : 'false';
-  if (found === undefined) return 'missed';
-  return found === want ? 'exact' : 'wrong';
-}
-
-interface Row {
-  pictures: number;
-  withSerial: number;
-  exact: number;
-  wrong: number;
-  missed: number;
-  false: number;
-  unsureRight: number;
-  unsureWrong: number;
-  times: number[];
-}
-const emptyRow = (): Row => ({
-  pictures: 0,
-  withSerial: 0,
-  exact: 0,
-  wrong: 0,
-  missed: 0,
-  false: 0,
-  unsureRight: 0,
-  unsureWrong: 0,
-  times: [],
-});
 const truthOf = new Map(selected.map((t) => [t.file, t]));
-const byCategory = new Map<string, Row>();
-const total = emptyRow();
-const failures: {
-  file: string;
-  want: string | null;
-  found: string | null;
-  text: string;
-  details: unknown;
-}[] = [];
-for (const r of result.reads) {
-  const t = truthOf.get(r.file)!;
-  // With --first-match every read counts as sure: the first serial opens the verdict.
-  const sure = r.recognition.serials.find((s) => s.sure || firstMatch)?.serial;
-  const unsure = r.recognition.serials.find((s) => !s.sure)?.serial;
-  const outcome = outcomeOf(t.serial, sure);
-  const row = byCategory.get(t.category) ?? emptyRow();
-  byCategory.set(t.category, row);
-  for (const x of [row, total]) {
-    x.pictures++;
-    if (t.serial !== null) x.withSerial++;
-    if (outcome !== 'none') x[outcome]++;
-    if (sure === undefined && unsure !== undefined) {
-      if (unsure === t.serial) x.unsureRight++;
-      else x.unsureWrong++;
-    }
-    x.times.push(r.ms);
-  }
-  if (outcome !== 'exact' && outcome !== 'none')
-    failures.push({
-      file: r.file,
-      want: t.serial,
-      found: sure ?? (unsure === undefined ? null : `${unsure}?`),
-      text: r.recognition.text,
-      details: r.recognition.details,
-    });
-}
-
-const pct = (k: number, n: number): string => (n ? `${((100 * k) / n).toFixed(1)} %` : '–');
-const ms = (times: number[], p: number): number =>
-  Math.round(
-    percentile(
-      [...times].sort((a, b) => a - b),
-      p,
-    ),
-  );
-const table = [
-  '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Median / p90 ms |',
-  '| --- | --- | --- | --- | --- | --- | --- | --- |',
-  ...[...byCategory.entries(), ['**all**', total] as const].map(
-    ([name, x]) =>
-      `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
-  ),
-].join('\n');
+const scored = score(result.reads, selected, { firstMatch });
+const { total } = scored;
+const failures = scored.stills
+  .filter(({ outcome }) => outcome !== 'exact' && outcome !== 'none')
+  .map(({ read, truth, sure, unsure }) => ({
+    file: read.file,
+    want: truth.serial,
+    found: sure ?? (unsure === undefined ? null : `${unsure}?`),
+    text: read.recognition.text,
+    details: read.recognition.details,
+  }));
+const table = scoreTable(scored);
 const detailsOf = result.reads.flatMap((r) =>
   r.recognition.details ? [r.recognition.details] : [],
 );

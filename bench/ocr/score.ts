@@ -43,20 +43,37 @@ const emptyRow = (): Row => ({
   times: [],
 });
 
+/** One still as scored: its truth, the serial taken as sure, else an unsure one, and the outcome. */
+export interface Still {
+  readonly read: Read;
+  readonly truth: Truth;
+  readonly sure: string | undefined;
+  readonly unsure: string | undefined;
+  readonly outcome: Outcome;
+}
+
 export interface Score {
   readonly byCategory: Map<string, Row>;
   readonly total: Row;
+  readonly stills: readonly Still[];
 }
 
-export function score(reads: readonly Read[], truth: readonly Truth[]): Score {
+/** With `firstMatch` every read counts as sure: the first serial opens the verdict. */
+export function score(
+  reads: readonly Read[],
+  truth: readonly Truth[],
+  { firstMatch = false }: { firstMatch?: boolean } = {},
+): Score {
   const truthOf = new Map(truth.map((t) => [t.file, t]));
   const byCategory = new Map<string, Row>();
   const total = emptyRow();
-  for (const r of reads) {
-    const t = truthOf.get(r.file)!;
-    const sure = r.recognition.serials.find((s) => s.sure)?.serial;
-    const unsure = r.recognition.serials.find((s) => !s.sure)?.serial;
+  const stills: Still[] = [];
+  for (const read of reads) {
+    const t = truthOf.get(read.file)!;
+    const sure = read.recognition.serials.find((s) => s.sure || firstMatch)?.serial;
+    const unsure = read.recognition.serials.find((s) => !s.sure)?.serial;
     const outcome = outcomeOf(t.serial, sure);
+    stills.push({ read, truth: t, sure, unsure, outcome });
     const row = byCategory.get(t.category) ?? emptyRow();
     byCategory.set(t.category, row);
     for (const x of [row, total]) {
@@ -67,10 +84,10 @@ export function score(reads: readonly Read[], truth: readonly Truth[]): Score {
         if (unsure === t.serial) x.unsureRight++;
         else x.unsureWrong++;
       }
-      x.times.push(r.ms);
+      x.times.push(read.ms);
     }
   }
-  return { byCategory, total };
+  return { byCategory, total, stills };
 }
 
 /** The `p`th percentile of numbers sorted from low to high. */
