@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
-import { preview, type PreviewServer } from 'vite';
+import { throttledBrowser } from '../../harness/cpu-throttle';
+import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { contentSecurityPolicy } from '../../scripts/security-headers.mjs';
 import type { BenchRun, Read } from './bench-page';
 import { ms, percentile, score, scoreTable, type Truth } from './score';
 
@@ -81,24 +81,9 @@ function buildBenchPage(dir: string, outDir: string): void {
   });
 }
 
-function serve(dist: string): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    root: path.dirname(dist),
-    build: { outDir: dist },
-    preview: {
-      host: '127.0.0.1',
-      port: 0,
-      headers: { 'Content-Security-Policy': contentSecurityPolicy },
-    },
-    logLevel: 'warn',
-  });
-}
-
 interface Side {
   readonly name: string;
   readonly page: Page;
-  readonly origin: string;
   readonly reads: Read[];
   readonly firstRecognitionMs: number[];
   readonly errors: string[];
@@ -115,13 +100,20 @@ async function runChunk(side: Side, files: readonly string[]): Promise<void> {
   side.firstRecognitionMs.push(run.firstRecognitionMs);
 }
 
-export async function benchAgainst(
-  ref: string,
-  { fixtures, truth, chunk = 40 }: { fixtures: string; truth: readonly Truth[]; chunk?: number },
-): Promise<void> {
+export interface BenchOptions {
+  /** The pictures' folder. */
+  readonly fixtures: string;
+  readonly truth: readonly Truth[];
+  /** Pictures each build reads in one go before the other takes its turn. */
+  readonly chunk: number;
+  /** Chromium held to this share of one CPU, in %, for both builds alike. */
+  readonly cpuQuota?: number;
+}
+
+export async function benchAgainst(ref: string, options: BenchOptions): Promise<void> {
   const theirs = await worktreeOf(ref);
   try {
-    await benchBoth(ref, theirs, { fixtures, truth, chunk });
+    await benchBoth(ref, theirs, options);
   } finally {
     await theirs.remove();
   }
@@ -130,7 +122,7 @@ export async function benchAgainst(
 async function benchBoth(
   ref: string,
   theirs: Worktree,
-  { fixtures, truth, chunk }: { fixtures: string; truth: readonly Truth[]; chunk: number },
+  { fixtures, truth, chunk, cpuQuota }: BenchOptions,
 ): Promise<void> {
   const dists = [
     path.join(checkout, 'bench/ocr', `.dist-${process.pid}-this`),
@@ -139,29 +131,32 @@ async function benchBoth(
   console.log(`building this checkout's bench page and ${ref} (${theirs.commit.slice(0, 12)})'s`);
   buildBenchPage(checkout, dists[0]);
   buildBenchPage(theirs.dir, dists[1]);
-  const servers = await Promise.all(dists.map(serve));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const servers = await Promise.all(
+    dists.map((root) => serveStatic({ root, folders: { '/fixtures/': fixtures } })),
+  );
+  const throttle = cpuQuota ? await throttledBrowser(cpuQuota) : undefined;
+  if (throttle) console.log(throttle.description);
+  const browser = await chromium.launch({
+    executablePath: throttle?.executable ?? findChromium(),
+    args: chromiumArgs,
+  });
   try {
     const names = ['this checkout', `${ref} (${theirs.commit.slice(0, 12)})`];
     const sides: Side[] = await Promise.all(
       servers.map(async (server, i) => {
-        const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
         const page = await browser.newPage();
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(String(e)));
         page.on('console', (m) => {
-          if (m.type() === 'error') errors.push(m.text());
+          // The bench page has no icon; the browser asks for one all the same.
+          if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) {
+            errors.push(`${m.text()} ${m.location().url}`);
+          }
         });
-        await page.route(`${origin}/fixtures/**`, async (route) => {
-          const file = path.basename(new URL(route.request().url()).pathname);
-          await route.fulfill({
-            body: await readFile(path.join(fixtures, file)),
-            contentType: file.endsWith('.png') ? 'image/png' : 'image/jpeg',
-          });
-        });
-        await page.goto(`${origin}/index.html`);
+
+        await page.goto(`${server.origin}/index.html`);
         await page.waitForFunction(() => 'bench' in window);
-        return { name: names[i]!, page, origin, reads: [], firstRecognitionMs: [], errors };
+        return { name: names[i]!, page, reads: [], firstRecognitionMs: [], errors };
       }),
     );
     const files = truth.map((t) => t.file);
@@ -175,6 +170,7 @@ async function benchBoth(
     report(sides, truth);
   } finally {
     await browser.close();
+    await throttle?.remove();
     await Promise.all(servers.map((s) => s.close()));
     await Promise.all(dists.map((d) => rm(d, { recursive: true, force: true })));
   }

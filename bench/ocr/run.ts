@@ -6,7 +6,7 @@
 //                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
 //                        [--first-match] [--before]
 //                        [--show-failures] [--json out.json] [--browser firefox|webkit]
-//   npm run bench:ocr -- --against <ref> [--chunk 40] [--split ... | --dir ...] [--category C] ...
+//   npm run bench:ocr -- --against <ref> [--chunk 40] [--cpu-quota 25] [--split ... | --dir ...] [--category C] ...
 // --first-match scores the first serial read as found, sure or not (a verdict on the first match);
 // --before also sets the engine as it was before its orientation and confidence work.
 // --against builds <ref> too and reads the pictures with both builds side by side (against.ts).
@@ -129,7 +129,12 @@ const options: Partial<EngineOptions> = {
 };
 const engineOptions: Partial<EngineOptions> = { ...options, details: true };
 if (args.against) {
-  await benchAgainst(args.against, { fixtures, truth: selected, chunk: Number(args.chunk) });
+  await benchAgainst(args.against, {
+    fixtures,
+    truth: selected,
+    chunk: Number(args.chunk),
+    ...(args['cpu-quota'] ? { cpuQuota: Number(args['cpu-quota']) } : {}),
+  });
   process.exit(0);
 }
 // The bench page, built like the app (same model plugin, same module worker) and served with the
