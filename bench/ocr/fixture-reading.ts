@@ -2,34 +2,28 @@
 // like the test split (its categories, its font families, its camera), with a seed of its own so
 // that no picture of it is one of any split or of the other committed pictures, and never tuned on.
 // A larger share without a serial than a split has, since a false find is what it guards hardest.
-import { CATEGORIES, CATEGORY_SHARES, sceneOf, type Category } from './fixture-scenes';
+import { apportion, CATEGORIES, CATEGORY_SHARES, sceneOf, type Category } from './fixture-scenes';
 import type { Scene } from './fixture-types';
 
 /** Apart from every split's seed and the other committed pictures' seed. */
 const SEED = 505;
-export const READING_SET_SIZE = 150;
+const SIZE = 150;
 const WITHOUT_SERIAL = 22;
 /**
  * The pictures' JPEG quality at most, so that the set stays a few MB; a camera's own lower
  * quality (and the JPEG fault's) is kept.
  */
-export const READING_SET_QUALITY = 0.5;
+const QUALITY = 0.5;
 
-/** Pictures per category: the serial categories by their shares, largest remainders first. */
-export function readingCounts(): [Category, number][] {
+/** Pictures per category: the serial categories by their shares, then those without a serial. */
+function readingCounts(): [Category, number][] {
   const withSerial = CATEGORIES.filter((c) => c !== 'no-serial');
-  const total = withSerial.reduce((sum, c) => sum + CATEGORY_SHARES[c], 0);
-  const room = READING_SET_SIZE - WITHOUT_SERIAL;
-  const exact = withSerial.map((c) => (CATEGORY_SHARES[c] * room) / total);
-  const counts = exact.map(Math.floor);
-  let left = room - counts.reduce((a, b) => a + b, 0);
-  const order = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0]);
-  for (const [, i] of order) {
-    if (left-- <= 0) break;
-    counts[i]!++;
-  }
+  const counts = apportion(
+    withSerial.map((c) => CATEGORY_SHARES[c]),
+    SIZE - WITHOUT_SERIAL,
+  );
   return [
-    ...withSerial.map((c, i) => [c, counts[i]!] as [Category, number]),
+    ...withSerial.map((c, i): [Category, number] => [c, counts[i]!]),
     ['no-serial', WITHOUT_SERIAL],
   ];
 }
@@ -38,7 +32,7 @@ export function readingScenes(): { file: string; scene: Scene }[] {
   return readingCounts().flatMap(([category, n]) =>
     Array.from({ length: n }, (_, index) => {
       const scene = sceneOf('test', category, index, SEED);
-      const quality = Math.min(scene.camera.quality, READING_SET_QUALITY);
+      const quality = Math.min(scene.camera.quality, QUALITY);
       return {
         file: `${category}-${String(index).padStart(3, '0')}.jpg`,
         scene: { ...scene, camera: { ...scene.camera, quality } },
