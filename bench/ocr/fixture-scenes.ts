@@ -37,7 +37,6 @@ export const CATEGORY_SHARES = {
 
 export type Category = keyof typeof CATEGORY_SHARES;
 export const CATEGORIES = Object.keys(CATEGORY_SHARES) as Category[];
-const SHARE_TOTAL = Object.values(CATEGORY_SHARES).reduce((a, b) => a + b, 0);
 
 /** Seeds of the splits: different seeds, so no scene of one shows up in the other. */
 export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, more: 303, wide: 404, test: 202 };
@@ -73,9 +72,10 @@ class Draw {
   }
 }
 
-/** Pictures per category in a set of `count`, largest remainders first, so shares hold for any size. */
-export function categoryCounts(count: number): [Category, number][] {
-  const exact = CATEGORIES.map((c) => (CATEGORY_SHARES[c] * count) / SHARE_TOTAL);
+/** `count` shared out in proportion to `shares`, largest remainders first. */
+export function apportion(shares: readonly number[], count: number): number[] {
+  const total = shares.reduce((a, b) => a + b, 0);
+  const exact = shares.map((share) => (share * count) / total);
   const counts = exact.map(Math.floor);
   let left = count - counts.reduce((a, b) => a + b, 0);
   const order = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0]);
@@ -83,6 +83,15 @@ export function categoryCounts(count: number): [Category, number][] {
     if (left-- <= 0) break;
     counts[i]!++;
   }
+  return counts;
+}
+
+/** Pictures per category in a set of `count`, so shares hold for any size. */
+export function categoryCounts(count: number): [Category, number][] {
+  const counts = apportion(
+    CATEGORIES.map((c) => CATEGORY_SHARES[c]),
+    count,
+  );
   return CATEGORIES.map((c, i) => [c, counts[i]!]);
 }
 
