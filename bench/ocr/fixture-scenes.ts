@@ -90,12 +90,10 @@ class Draw {
   }
 }
 
-/**
- * Pictures per first-eleven category in a set of `count`, largest remainders first, so shares hold
- * for any size.
- */
-export function categoryCounts(count: number): [Category, number][] {
-  const exact = BASE_CATEGORIES.map((c) => (CATEGORY_SHARES[c] * count) / SHARE_TOTAL);
+/** `count` shared out in proportion to `shares`, largest remainders first. */
+export function apportion(shares: readonly number[], count: number): number[] {
+  const total = shares.reduce((a, b) => a + b, 0);
+  const exact = shares.map((share) => (share * count) / total);
   const counts = exact.map(Math.floor);
   let left = count - counts.reduce((a, b) => a + b, 0);
   const order = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0]);
@@ -103,6 +101,15 @@ export function categoryCounts(count: number): [Category, number][] {
     if (left-- <= 0) break;
     counts[i]!++;
   }
+  return counts;
+}
+
+/** Pictures per first-eleven category in a set of `count`, so shares hold for any size. */
+export function categoryCounts(count: number): [Category, number][] {
+  const counts = apportion(
+    BASE_CATEGORIES.map((c) => CATEGORY_SHARES[c]),
+    count,
+  );
   return BASE_CATEGORIES.map((c, i) => [c, counts[i]!]);
 }
 

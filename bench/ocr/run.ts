@@ -2,13 +2,15 @@
 // the app, on the seeded picture sets made by make-fixtures.ts (`test` to report, `tune` to tune).
 // Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
-//   npm run bench:ocr -- [--split test|tune] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
+//   npm run bench:ocr -- [--split test|tune | --dir test/fixtures/reading] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
 //                        [--first-match] [--show-failures] [--json out.json] [--browser firefox|webkit]
 //                        [--record]
+//   npm run bench:ocr -- --against <ref> [--chunk 40] [--cpu-quota 25] [--split ... | --dir ...] [--category C] ...
 // --record keeps every step of the reading and what the models answered in the --json output's
 // details (for the recorded stills that test/unit/recognizer reads again in Node).
 // --first-match scores the first serial read as found, sure or not (a verdict on the first match).
-// Earlier variants of the recogniser are measured by running this at their commit.
+// --against builds <ref> too and reads the pictures with both builds side by side (against.ts):
+// earlier variants of the recogniser are measured at their commit.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -22,8 +24,10 @@ import { ocrModels } from '../../scripts/ocr-models.mjs';
 import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { benchAgainst } from './against';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
+import { ms, score, scoreTable, type Truth } from './score';
 import { buildApp, formatTimeToVerdict, timeToVerdict, uprightNotes } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,6 +36,8 @@ const { values: args } = parseArgs({
     'cpu-quota': { type: 'string' },
     limit: { type: 'string' },
     split: { type: 'string', default: 'test' },
+    // A folder of pictures and their truth.json in place of a split, such as the reading set.
+    dir: { type: 'string' },
     category: { type: 'string' },
     files: { type: 'string' },
     'first-match': { type: 'boolean', default: false },
@@ -40,24 +46,18 @@ const { values: args } = parseArgs({
     json: { type: 'string' },
     record: { type: 'boolean', default: false },
     'no-verdict': { type: 'boolean', default: false },
+    against: { type: 'string' },
+    chunk: { type: 'string', default: '40' },
   },
 });
 
-const fixtures = path.join(here, '.fixtures', args.split);
+const fixtures = args.dir ? path.resolve(args.dir) : path.join(here, '.fixtures', args.split);
 // One build folder per run, so that runs (of two commits, say) can go side by side.
 const dist = path.join(here, `.dist-${process.pid}`);
 
-/** One picture of a set, as make-fixtures.ts describes it. */
-interface Truth {
-  readonly file: string;
-  readonly category: string;
-  /** What the scanner should find; null on a picture without a serial. */
-  readonly serial: string | null;
-}
-
 async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
-  if (!existsSync(truthFile)) {
+  if (!existsSync(truthFile) && !args.dir) {
     console.log(`making the ${args.split} pictures (bench/ocr/make-fixtures.ts) ...`);
     execFileSync(
       'npx',
@@ -85,10 +85,6 @@ async function throttledChromium(percent: number): Promise<BrowserThrottle | nul
   }
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
 /** The recogniser's own files in the build: its worker chunk, the wasm runtime, the two models. */
 async function recogniserBytes(): Promise<{ raw: number; gzip: number; parts: string[] }> {
   const assets = path.join(dist, 'assets');
@@ -113,6 +109,15 @@ const inCategory = all.filter(
   (t) => (!args.category || t.category === args.category) && (!named || named.includes(t.file)),
 );
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
+if (args.against) {
+  await benchAgainst(args.against, {
+    fixtures,
+    truth: selected,
+    chunk: Number(args.chunk),
+    ...(args['cpu-quota'] ? { cpuQuota: Number(args['cpu-quota']) } : {}),
+  });
+  process.exit(0);
+}
 // The bench page, built like the app (same model plugin, same module worker) and served with the
 // app's security headers.
 const config: InlineConfig = {
@@ -173,94 +178,19 @@ try {
   await throttle?.remove();
 }
 
-type Outcome = 'exact' | 'wrong' | 'missed' | 'false' | 'none';
-
-/**
- * A still's outcome as the scanner would take it: only a sure serial opens a verdict at once.
- * An unsure one waits for the next still to agree, so it is counted apart (`unsure`), never as a find.
- */
-function outcomeOf(want: string | null, found: string | undefined): Outcome {
-  if (want === null) return found === undefined ? 'none' : 'false';
-  if (found === undefined) return 'missed';
-  return found === want ? 'exact' : 'wrong';
-}
-
-interface Row {
-  pictures: number;
-  withSerial: number;
-  exact: number;
-  wrong: number;
-  missed: number;
-  false: number;
-  unsureRight: number;
-  unsureWrong: number;
-  times: number[];
-}
-const emptyRow = (): Row => ({
-  pictures: 0,
-  withSerial: 0,
-  exact: 0,
-  wrong: 0,
-  missed: 0,
-  false: 0,
-  unsureRight: 0,
-  unsureWrong: 0,
-  times: [],
-});
 const truthOf = new Map(selected.map((t) => [t.file, t]));
-const byCategory = new Map<string, Row>();
-const total = emptyRow();
-const failures: {
-  file: string;
-  want: string | null;
-  found: string | null;
-  text: string;
-  details: unknown;
-}[] = [];
-for (const r of result.reads) {
-  const t = truthOf.get(r.file)!;
-  // With --first-match every read counts as sure: the first serial opens the verdict.
-  const sure = r.recognition.serials.find((s) => s.sure || firstMatch)?.serial;
-  const unsure = r.recognition.serials.find((s) => !s.sure)?.serial;
-  const outcome = outcomeOf(t.serial, sure);
-  const row = byCategory.get(t.category) ?? emptyRow();
-  byCategory.set(t.category, row);
-  for (const x of [row, total]) {
-    x.pictures++;
-    if (t.serial !== null) x.withSerial++;
-    if (outcome !== 'none') x[outcome]++;
-    if (sure === undefined && unsure !== undefined) {
-      if (unsure === t.serial) x.unsureRight++;
-      else x.unsureWrong++;
-    }
-    x.times.push(r.ms);
-  }
-  if (outcome !== 'exact' && outcome !== 'none')
-    failures.push({
-      file: r.file,
-      want: t.serial,
-      found: sure ?? (unsure === undefined ? null : `${unsure}?`),
-      text: r.recognition.text,
-      details: r.recognition.details,
-    });
-}
-
-const pct = (k: number, n: number): string => (n ? `${((100 * k) / n).toFixed(1)} %` : '–');
-const ms = (times: number[], p: number): number =>
-  Math.round(
-    percentile(
-      [...times].sort((a, b) => a - b),
-      p,
-    ),
-  );
-const table = [
-  '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Median / p90 ms |',
-  '| --- | --- | --- | --- | --- | --- | --- | --- |',
-  ...[...byCategory.entries(), ['**all**', total] as const].map(
-    ([name, x]) =>
-      `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
-  ),
-].join('\n');
+const scored = score(result.reads, selected, { firstMatch });
+const { total } = scored;
+const failures = scored.stills
+  .filter(({ outcome }) => outcome !== 'exact' && outcome !== 'none')
+  .map(({ read, truth, sure, unsure }) => ({
+    file: read.file,
+    want: truth.serial,
+    found: sure ?? (unsure === undefined ? null : `${unsure}?`),
+    text: read.recognition.text,
+    details: read.recognition.details,
+  }));
+const table = scoreTable(scored);
 const detailsOf = result.reads.flatMap((r) =>
   r.recognition.details ? [r.recognition.details] : [],
 );
@@ -270,7 +200,7 @@ const boxesRead = detailsOf.map((d) => d.boxesRead);
 const bytes = await recogniserBytes();
 await rm(dist, { recursive: true, force: true });
 const summary = {
-  split: args.split,
+  split: args.dir ?? args.split,
   browser: args.browser,
   pictures: total.pictures,
   cpuQuota: throttle ? Number(args['cpu-quota']) : null,
@@ -297,7 +227,7 @@ const sessionsOf = (t: BenchRun['cachedSessions']): string =>
         .join(' / ')
     : 'n/a';
 console.log(`
-set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}${firstMatch ? '   first match opens the verdict' : ''}
+set                 ${args.dir ?? args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}${firstMatch ? '   first match opens the verdict' : ''}
 
 ${table}
 
