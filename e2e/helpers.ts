@@ -66,3 +66,8 @@ export async function expectNoneOpened(pages: Locator): Promise<void> {
     );
   await expect(pages).toHaveCount(0);
 }
+
+/** Resolves once the page stack takes taps again after its last navigation. */
+export async function stackSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
+}
