@@ -11,14 +11,16 @@ import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { HomeMessagesController } from './home-messages';
 import { HomeWarmupController } from './home-warmup';
-import { ManualInputScreen } from './manual-input-screen';
-import { ScannerScreen } from './scanner-screen';
+import { ManualEntryRequestEvent, ScanRequestEvent } from './screen-events';
 
 const amberGradient: LinearGradient = {
-  colors: ['#ff8f00', 'var(--color-primary)', '#ffd54f'],
+  colors: ['var(--color-primary-dark)', 'var(--color-primary)', 'var(--color-primary-light)'],
   direction: 'to bottom right',
 };
-const indigoGradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
+const indigoGradient: LinearGradient = {
+  colors: ['var(--color-secondary)', 'var(--color-secondary-light)'],
+  direction: 'to right',
+};
 
 /** The column fades in, once for the life of the screen. */
 const fadeIn = (root: ParentNode, reduced: boolean): Animation[] => {
@@ -123,7 +125,12 @@ export class HomeScreen extends LitElement {
         border-radius: 50%;
         display: grid;
         place-items: center;
-        background: linear-gradient(to bottom right, #ff8f00, var(--color-primary), #ffd54f);
+        background: linear-gradient(
+          to bottom right,
+          var(--color-primary-dark),
+          var(--color-primary),
+          var(--color-primary-light)
+        );
         box-shadow: 0 0 30px 5px rgb(255 179 0 / 0.4);
         color: #ffffff;
         transform: scale(0.8);
@@ -142,7 +149,7 @@ export class HomeScreen extends LitElement {
         letter-spacing: 4px;
       }
       .title-bottom {
-        color: #ffd54f;
+        color: var(--color-primary-light);
         font-size: 28px;
         font-weight: 300;
         letter-spacing: 6px;
@@ -153,7 +160,7 @@ export class HomeScreen extends LitElement {
         padding: 8px 20px;
         border-radius: 30px;
         border: 1px solid rgb(255 179 0 / 0.5);
-        color: #ffd54f;
+        color: var(--color-primary-light);
         font-size: 12px;
         font-weight: 600;
         letter-spacing: 2px;
@@ -265,25 +272,24 @@ export class HomeScreen extends LitElement {
           label="ESCANEAR CON CÁMARA"
           .icon=${'photo_camera'}
           .gradient=${amberGradient}
-          .onPressed=${this.openScanner}
+          @click=${this.openScanner}
         ></gradient-button>
         <gradient-button
           class="manual"
           label="INGRESAR MANUALMENTE"
           .icon=${'keyboard'}
           .gradient=${indigoGradient}
-          .onPressed=${this.openManual}
+          @click=${this.openManual}
         ></gradient-button>
         <p class="footer">Datos oficiales del BCB • 2025</p>
       </div>
       <snack-bar .clock=${this.services.clock}></snack-bar>`;
   }
 
+  // The scanner opened from here takes the recogniser warmed meanwhile.
   private readonly openScanner = () =>
-    this.route?.push(
-      new ScannerScreen({ ...this.services, createRecognizer: this.warmup.createRecognizer }),
-    );
-  private readonly openManual = () => this.route?.push(new ManualInputScreen(this.services.clock));
+    this.dispatchEvent(new ScanRequestEvent(this.warmup.createRecognizer));
+  private readonly openManual = () => this.dispatchEvent(new ManualEntryRequestEvent());
 }
 
 customElements.define('home-screen', HomeScreen);

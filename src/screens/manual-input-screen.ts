@@ -1,16 +1,17 @@
 import { LitElement, html, nothing } from 'lit';
-import { denominationColors } from '../data/denomination-colors';
+import { denominationColors } from '../theme/denomination-colors';
 import type { Route } from '../navigation/route';
 import { browserClock, type Clock } from '../platform/clock';
 import { BillValidator } from '../services/bill-validator';
+import type { DenominationChip } from '../widgets/denomination-chip';
 import '../widgets/denomination-chip';
 import { pageHeader } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
-import { ResultScreen } from './result-screen';
 import { manualInputStyles } from './manual-input-styles';
+import { ManualVerdictEvent } from './screen-events';
 import { SerialFieldController } from './serial-field-controller';
 import { cleanInput, formatPreview } from './serial-input';
 
@@ -54,8 +55,9 @@ class ManualInputScreenState {
     this.host.requestUpdate();
   }
 
-  toggleDenomination(key: string, wasSelected: boolean): void {
-    this.selectedDenomination = wasSelected ? undefined : key;
+  /** A chip chosen, or the chosen one cleared (absent). */
+  selectDenomination(key: string | undefined): void {
+    this.selectedDenomination = key;
     this.host.requestUpdate();
   }
 }
@@ -164,8 +166,12 @@ export class ManualInputScreen extends LitElement {
       ({ key }) =>
         html`<denomination-chip
           key=${key}
-          ?selected=${key === selected}
-          @selected=${() => this.state.toggleDenomination(key, key === selected)}
+          deselectable
+          .selected=${key === selected}
+          @change=${(event: Event) =>
+            this.state.selectDenomination(
+              (event.target as DenominationChip).selected ? key : undefined,
+            )}
         ></denomination-chip>`,
     );
     return html`<section class="box denominations" aria-labelledby="denominations-caption">
@@ -221,7 +227,7 @@ export class ManualInputScreen extends LitElement {
       return;
     }
     const result = BillValidator.validate(serial, this.state.selectedDenomination);
-    this.route?.push(new ResultScreen(result, this.clock));
+    this.dispatchEvent(new ManualVerdictEvent(result));
   };
 
   private readonly back = () => this.route?.pop();

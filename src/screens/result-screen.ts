@@ -113,7 +113,12 @@ export class ResultScreen extends LitElement {
     css`
       :host {
         --status-rgb: 255 23 68;
-        background: linear-gradient(to bottom, var(--bg-top), var(--bg-middle), #121228);
+        background: linear-gradient(
+          to bottom,
+          var(--bg-top),
+          var(--bg-middle),
+          var(--screen-background)
+        );
         --bg-top: #2d0000;
         --bg-middle: #1a0000;
       }
@@ -240,7 +245,7 @@ export class ResultScreen extends LitElement {
         border-radius: 16px;
         background: rgb(var(--status-rgb));
         /* Dark navy rather than white: white on the green, orange or red fill is too faint to read. */
-        color: #0d1442;
+        color: var(--color-on-primary);
         font-size: 15px;
         font-weight: 700;
         letter-spacing: 0.5px;

@@ -17,19 +17,43 @@ import { confirm } from './serial-confirmation';
 export const capturePeriodMs = 1500;
 export const holdBeforeVerdictMs = 500;
 
+/** A verdict the scanner reached, with what it was reached from. */
+export interface ScanVerdict {
+  readonly result: ValidationResult;
+  /** The serial as the recogniser read it. */
+  readonly serial: string;
+  /** The denomination chosen on the chips when the serial was validated. */
+  readonly denomination: DenominationKey | undefined;
+}
+
 export interface ScannerScreenDeps {
   readonly camera: CameraService;
   readonly createRecognizer: TextRecognizerFactory;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly route: Pick<Route, 'isOnStack' | 'pop'>;
-  /** Puts the verdict in the scanner's place; the state knows no views. */
-  readonly showVerdict: (result: ValidationResult) => void;
+  /** Told of the verdict; where it leads is not the state's to decide. */
+  readonly reportVerdict: (verdict: ScanVerdict) => void;
   /** Called after every change the screen shows, so that it renders again. */
   readonly onChange: () => void;
 }
 
-export type ScannerView = 'error' | 'unavailable' | 'preview' | 'loading';
+/** What the scanner is doing, and so which view the screen shows. */
+export const ScannerStatus = {
+  /** The camera is opening: at first, on return to the app, after a retry. */
+  starting: 'starting',
+  /** The preview shows and a still is taken every period. */
+  scanning: 'scanning',
+  /** The preview shows a sure serial; its verdict opens after the hold. */
+  holding: 'holding',
+  /** The camera could not open; its sentence says why. */
+  cameraError: 'cameraError',
+  /** The recogniser could not load, or died twice: no more stills until the user retries. */
+  unavailable: 'unavailable',
+  /** The screen has left the stack; everything is released. */
+  closed: 'closed',
+} as const;
+export type ScannerStatus = (typeof ScannerStatus)[keyof typeof ScannerStatus];
 
 /**
  * The scanner's camera, capture loop and hand-over to the verdict. Owns one camera controller
@@ -41,12 +65,11 @@ export class ScannerScreenState {
   private recognizer: TextRecognizer | undefined;
   // The recognition in flight, aborted when the screen goes away or is hidden.
   private inFlight: AbortController | undefined;
-  private unavailable = false;
+  private current: ScannerStatus = ScannerStatus.starting;
   // A worker that died has been given its one restart since the last reading that worked.
   private restarted = false;
   private isProcessing = false;
-  private cameraReady = false;
-  private error: string | undefined;
+  private error = '';
   private detected = '';
   private found: string | undefined;
   /** An unsure serial waiting for the next still to agree. */
@@ -55,7 +78,6 @@ export class ScannerScreenState {
   private cancelScanTimer: Cancel | undefined;
   private cancelHold: Cancel | undefined;
   private stopObserving: Cancel | undefined;
-  private disposed = false;
   // Each start-up takes a number; one whose number is no longer the last has been superseded
   // (by a later start-up, the app going inactive or disposal) and must leave nothing open.
   private startup = 0;
@@ -64,11 +86,15 @@ export class ScannerScreenState {
     this.recognizer = deps.createRecognizer();
   }
 
-  get hasError(): boolean {
-    return this.error !== undefined;
+  get status(): ScannerStatus {
+    return this.current;
   }
+  get hasError(): boolean {
+    return this.current === ScannerStatus.cameraError;
+  }
+  /** Why the camera could not open, while it could not. */
   get errorMessage(): string {
-    return this.error ?? '';
+    return this.hasError ? this.error : '';
   }
   get detectedText(): string {
     return this.detected;
@@ -79,18 +105,13 @@ export class ScannerScreenState {
   get selectedDenomination(): DenominationKey | undefined {
     return this.denomination;
   }
-  /** The recogniser could not load, or died twice: no more stills until the user retries. */
-  get recognitionUnavailable(): boolean {
-    return this.unavailable;
-  }
-  get view(): ScannerView {
-    if (this.hasError) return 'error';
-    if (this.unavailable) return 'unavailable';
-    return this.cameraReady ? 'preview' : 'loading';
+  /** Whether the live preview shows. */
+  get isCameraReady(): boolean {
+    return this.current === ScannerStatus.scanning || this.current === ScannerStatus.holding;
   }
   /** The controller to preview: only while it is open. */
   get previewController(): CameraController | undefined {
-    return this.cameraReady && this.controller?.isInitialized ? this.controller : undefined;
+    return this.isCameraReady && this.controller?.isInitialized ? this.controller : undefined;
   }
 
   /** Once, when the screen is first shown. */
@@ -118,7 +139,7 @@ export class ScannerScreenState {
       const cameras = await this.deps.camera.availableCameras();
       if (!current()) return;
       if (cameras.length === 0) {
-        this.update(() => (this.error = noCameraText));
+        this.cameraFailed(noCameraText);
         return;
       }
       const camera = cameras.find((c) => c.lensDirection === 'back') ?? cameras[0];
@@ -134,17 +155,15 @@ export class ScannerScreenState {
         controller.release();
         return;
       }
-      this.update(() => {
-        this.cameraReady = true;
-        // The user may have allowed the camera in the browser's settings and come back.
-        this.error = undefined;
-      });
-      // A serial waiting for its verdict needs no more captures.
-      if (!this.cancelHold && !this.unavailable) this.startScanning();
+      // A serial waiting for its verdict needs no more captures. An error view gives way: the
+      // user may have allowed the camera in the browser's settings and come back.
+      const holding = this.cancelHold !== undefined;
+      this.update(() => (this.current = holding ? ScannerStatus.holding : ScannerStatus.scanning));
+      if (!holding) this.startScanning();
     } catch (error) {
       controller?.release();
       if (!current()) return;
-      this.update(() => (this.error = cameraErrorText(error)));
+      this.cameraFailed(cameraErrorText(error));
     }
   }
 
@@ -184,7 +203,11 @@ export class ScannerScreenState {
       if (next.kind !== 'open') return;
       const serial = next.serial;
       this.stopScanTimer();
-      await this.hold();
+      const hold = this.hold();
+      if (this.current === ScannerStatus.scanning) {
+        this.update(() => (this.current = ScannerStatus.holding));
+      }
+      await hold;
       if (this.isOnStack()) this.validateFound(serial);
     } catch (error) {
       // Cancelled by leaving or hiding the screen: nothing went wrong.
@@ -199,21 +222,23 @@ export class ScannerScreenState {
 
   /** After the recogniser was lost: starts a new one and scanning again. */
   retryRecognition(): void {
-    if (this.disposed || !this.unavailable) return;
+    if (this.current !== ScannerStatus.unavailable) return;
     this.restarted = false;
-    this.update(() => (this.unavailable = false));
+    this.update(() => (this.current = ScannerStatus.starting));
     this.currentRecognizer().prepare?.();
     void this.initCamera();
   }
 
   validateFound(serial: string): void {
-    this.deps.showVerdict(BillValidator.validate(serial, this.denomination));
+    const denomination = this.denomination;
+    const result = BillValidator.validate(serial, denomination);
+    this.deps.reportVerdict({ result, serial, denomination });
   }
 
   /** Once, when the screen leaves the stack. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.current = ScannerStatus.closed;
     this.startup++;
     this.stopObserving?.();
     this.stopObserving = undefined;
@@ -236,10 +261,10 @@ export class ScannerScreenState {
       this.recognizer = undefined;
       this.controller?.release();
       // The released controller must not be previewed; loading shows until a camera is open.
-      if (this.cameraReady) this.update(() => (this.cameraReady = false));
+      if (this.isCameraReady) this.update(() => (this.current = ScannerStatus.starting));
     } else if (state === 'resumed') {
       // Recognition stays off until the user retries.
-      if (this.unavailable) return;
+      if (this.current === ScannerStatus.unavailable) return;
       this.currentRecognizer().prepare?.();
       void this.initCamera();
     }
@@ -261,10 +286,18 @@ export class ScannerScreenState {
     this.startup++;
     this.stopScanTimer();
     this.controller?.release();
+    this.update(() => (this.current = ScannerStatus.unavailable));
+  }
+
+  private cameraFailed(message: string): void {
     this.update(() => {
-      this.unavailable = true;
-      this.cameraReady = false;
+      this.current = ScannerStatus.cameraError;
+      this.error = message;
     });
+  }
+
+  private get disposed(): boolean {
+    return this.current === ScannerStatus.closed;
   }
 
   private hold(): Promise<void> {

@@ -1,8 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { ValidationResult } from '../models/validation-result';
 import type { Route } from '../navigation/route';
 import type { PlatformServices } from '../platform/services';
-import { ScannerScreenState } from './scanner-screen-state';
+import { ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
 
 export interface ScannerHost extends ReactiveControllerHost, HTMLElement {
   route?: Route;
@@ -18,7 +17,7 @@ export class ScannerStateController implements ReactiveController {
   constructor(
     private readonly host: ScannerHost,
     private readonly services: PlatformServices,
-    private readonly showVerdict: (result: ValidationResult) => void,
+    private readonly reportVerdict: (verdict: ScanVerdict) => void,
   ) {
     host.addController(this);
   }
@@ -36,7 +35,7 @@ export class ScannerStateController implements ReactiveController {
         isOnStack: () => (host.route ? host.route.isOnStack() : host.isConnected),
         pop: () => host.route?.pop(),
       },
-      showVerdict: this.showVerdict,
+      reportVerdict: this.reportVerdict,
       onChange: () => host.requestUpdate(),
     });
     this.state.init();

@@ -1,28 +1,30 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { Cancel } from '../platform/clock';
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { WakeLockHold, WakeLockService } from '../platform/wake-lock';
 
-/** The part of the Wake Lock API used here; absent where the browser has none. */
-interface WakeLockLike {
-  request(type: 'screen'): Promise<WakeLockSentinel>;
-}
-
-function wakeLockApi(): WakeLockLike | undefined {
-  const api = (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock;
-  return typeof api?.request === 'function' ? api : undefined;
+export interface ScreenWakeLockServices {
+  readonly wakeLock: WakeLockService;
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
- * Keeps the screen on while its host is in the document, the page is shown and the host needs it.
- * The browser drops the lock when the page is hidden; it is asked for again when the page shows
- * again, and given back when the host leaves or stops needing it. A refusal (battery saver, no
- * permission) is not an error.
+ * Keeps the screen on while its host is in the document, the app is in the foreground and the
+ * host needs it. The browser drops the lock when the page is hidden; it is asked for again when
+ * the app comes back, and given back when the host leaves or stops needing it. A refusal
+ * (battery saver, no permission, no API) is not an error.
  */
 export class ScreenWakeLock implements ReactiveController {
-  private held: WakeLockSentinel | undefined;
+  private held: WakeLockHold | undefined;
   private requesting = false;
   private connected = false;
   private need = true;
+  private stopObserving: Cancel | undefined;
 
-  constructor(host: ReactiveControllerHost) {
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly services: ScreenWakeLockServices,
+  ) {
     host.addController(this);
   }
 
@@ -40,41 +42,38 @@ export class ScreenWakeLock implements ReactiveController {
   }
 
   private get wanted(): boolean {
-    return this.connected && this.need;
+    return this.connected && this.need && this.services.lifecycle.current() === 'resumed';
   }
 
   hostConnected(): void {
     this.connected = true;
-    document.addEventListener('visibilitychange', this.onVisibility);
+    this.stopObserving = this.services.lifecycle.observe((state) => {
+      if (state === 'resumed') void this.acquire();
+      else this.giveBack();
+    });
     void this.acquire();
   }
 
   hostDisconnected(): void {
     this.connected = false;
-    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopObserving?.();
+    this.stopObserving = undefined;
     this.giveBack();
   }
 
-  private readonly onVisibility = (): void => {
-    if (document.visibilityState === 'visible') void this.acquire();
-    else this.giveBack();
-  };
-
   private async acquire(): Promise<void> {
-    const api = wakeLockApi();
-    if (!api || !this.wanted || this.held || this.requesting) return;
-    if (document.visibilityState !== 'visible') return;
+    if (!this.wanted || this.held || this.requesting) return;
     this.requesting = true;
     try {
-      const sentinel = await api.request('screen');
-      if (!this.wanted || document.visibilityState !== 'visible') {
-        // Left or hidden while the browser was granting it.
-        void sentinel.release().catch(() => undefined);
+      const hold = await this.services.wakeLock.request();
+      if (!this.wanted) {
+        // Left, hidden or no longer needed while the browser was granting it.
+        void hold.release().catch(() => undefined);
         return;
       }
-      this.held = sentinel;
-      sentinel.addEventListener('release', () => {
-        if (this.held === sentinel) this.held = undefined;
+      this.held = hold;
+      hold.onReleased(() => {
+        if (this.held === hold) this.held = undefined;
       });
     } catch {
       // Refused: the screen may dim as usual.

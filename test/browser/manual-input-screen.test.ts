@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ManualInputScreen } from '../../src/screens/manual-input-screen';
-import { ResultScreen } from '../../src/screens/result-screen';
+import { ManualVerdictEvent } from '../../src/screens/screen-events';
 import { BillValidator } from '../../src/services/bill-validator';
-import type { Route } from '../../src/navigation/route';
 
 describe('ManualInputScreen', () => {
   let screen: ManualInputScreen;
-  let pushed: HTMLElement[];
+  let reported: ManualVerdictEvent[];
   let validate: ReturnType<typeof vi.spyOn>;
 
   const $ = <E extends Element = HTMLElement>(selector: string) =>
@@ -29,9 +28,9 @@ describe('ManualInputScreen', () => {
 
   beforeEach(async () => {
     validate = vi.spyOn(BillValidator, 'validate');
-    pushed = [];
+    reported = [];
     screen = new ManualInputScreen();
-    screen.route = { push: (page: HTMLElement) => pushed.push(page) } as unknown as Route;
+    screen.addEventListener(ManualVerdictEvent.type, (event) => reported.push(event));
     document.body.append(screen);
     await screen.updateComplete;
   });
@@ -59,9 +58,8 @@ describe('ManualInputScreen', () => {
     expect($('.preview-text')!.textContent).toBe('077100001B');
     await verify();
     expect(validate).toHaveBeenCalledExactlyOnceWith('077100001b', undefined);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0]).toBeInstanceOf(ResultScreen);
-    expect((pushed[0] as ResultScreen).result).toBe(validate.mock.results[0].value);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]!.result).toBe(validate.mock.results[0].value);
     // The form keeps everything for the way back.
     expect(input().value).toBe('077100001b');
   });
@@ -87,7 +85,7 @@ describe('ManualInputScreen', () => {
       .poll(() => bar.shadowRoot!.textContent!.trim())
       .toBe('Por favor ingresa un número de serie');
     expect(validate).not.toHaveBeenCalled();
-    expect(pushed).toEqual([]);
+    expect(reported).toEqual([]);
   });
 
   it('clears the field and the preview but keeps the chosen denomination', async () => {

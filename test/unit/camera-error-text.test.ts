@@ -4,25 +4,44 @@ import { lensDirectionOf } from '../../src/platform/camera/lens-direction';
 import { cameraErrorText } from '../../src/screens/camera-error-text';
 
 describe('cameraErrorText', () => {
-  const denied = 'Error al inicializar la cámara: se denegó el permiso para usar la cámara.';
-  const busy = 'Error al inicializar la cámara: la cámara está en uso por otra aplicación.';
-  const none = 'Error al inicializar la cámara: no hay ninguna cámara disponible.';
+  // Every failure getUserMedia names gets a Spanish sentence; none shows the browser's English.
   it.each([
-    [new DOMException('Permission denied', 'NotAllowedError'), denied],
-    [new DOMException('Insecure', 'SecurityError'), denied],
-    [new DOMException('Could not start video source', 'NotReadableError'), busy],
-    [new DOMException('Aborted', 'AbortError'), busy],
-    [new DOMException('Requested device not found', 'NotFoundError'), none],
-    [new DOMException('', 'OverconstrainedError'), none],
     [
-      new CameraAccessUnavailable(),
-      'Error al inicializar la cámara: el navegador no permite usar la cámara en esta página ' +
-        '(se necesita una conexión segura).',
+      'se denegó el permiso para usar la cámara.',
+      [
+        new DOMException('Permission denied', 'NotAllowedError'),
+        new DOMException('Insecure', 'SecurityError'),
+      ],
     ],
-    [new TypeError('Failed to execute'), 'Error al inicializar la cámara: Failed to execute'],
-    ['odd', 'Error al inicializar la cámara: odd'],
-  ])('%s', (error, text) => {
-    expect(cameraErrorText(error)).toBe(text);
+    [
+      'la cámara está en uso por otra aplicación.',
+      [
+        new DOMException('Could not start video source', 'NotReadableError'),
+        new DOMException('Aborted', 'AbortError'),
+      ],
+    ],
+    [
+      'no hay ninguna cámara disponible.',
+      [
+        new DOMException('Requested device not found', 'NotFoundError'),
+        new DOMException('Constraints not satisfied', 'OverconstrainedError'),
+      ],
+    ],
+    [
+      'el navegador no permite usar la cámara en esta página (se necesita una conexión segura).',
+      [new CameraAccessUnavailable()],
+    ],
+  ])('“%s”', (sentence, errors) => {
+    for (const error of errors) {
+      expect(cameraErrorText(error)).toBe(`Error al inicializar la cámara: ${sentence}`);
+    }
+  });
+
+  it('tells an unforeseen failure by its own text', () => {
+    expect(cameraErrorText(new TypeError('Failed to execute'))).toBe(
+      'Error al inicializar la cámara: Failed to execute',
+    );
+    expect(cameraErrorText('odd')).toBe('Error al inicializar la cámara: odd');
   });
 });
 

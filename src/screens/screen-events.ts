@@ -1,0 +1,60 @@
+import type { DenominationKey } from '../data/invalid-ranges';
+import type { ValidationResult } from '../models/validation-result';
+import type { TextRecognizerFactory } from '../platform/text-recognizer';
+import type { ScanVerdict } from './scanner-screen-state';
+
+/**
+ * What a screen reports to whoever decides where it leads: the screens build no other screens.
+ * Each bubbles and crosses shadow roots from the page that fires it.
+ */
+const reported = { bubbles: true, composed: true } as const;
+
+/** The user asked to check a note by camera. */
+export class ScanRequestEvent extends Event {
+  static readonly type = 'scan-request';
+  constructor(
+    /** Where the scanner gets its recogniser: one loaded ahead if there is one. */
+    readonly createRecognizer?: TextRecognizerFactory,
+  ) {
+    super(ScanRequestEvent.type, reported);
+  }
+}
+
+/** The user asked to type a serial by hand. */
+export class ManualEntryRequestEvent extends Event {
+  static readonly type = 'manual-entry-request';
+  constructor() {
+    super(ManualEntryRequestEvent.type, reported);
+  }
+}
+
+/** The scanner read a serial and validated it. */
+export class ScanVerdictEvent extends Event {
+  static readonly type = 'scan-verdict';
+  constructor(readonly verdict: ScanVerdict) {
+    super(ScanVerdictEvent.type, reported);
+  }
+}
+
+/** The form validated a typed serial. */
+export class ManualVerdictEvent extends Event {
+  static readonly type = 'manual-verdict';
+  constructor(readonly result: ValidationResult) {
+    super(ManualVerdictEvent.type, reported);
+  }
+}
+
+/** What a form opened to mend a reading starts with. */
+export interface ManualEntryPrefill {
+  readonly serial: string;
+  readonly denomination: DenominationKey | undefined;
+}
+
+declare global {
+  interface HTMLElementEventMap {
+    'scan-request': ScanRequestEvent;
+    'manual-entry-request': ManualEntryRequestEvent;
+    'scan-verdict': ScanVerdictEvent;
+    'manual-verdict': ManualVerdictEvent;
+  }
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TarquelApp } from '../../src/app/tarquel-app';
+import { BillValidator } from '../../src/services/bill-validator';
+import {
+  ManualEntryRequestEvent,
+  ManualVerdictEvent,
+  ScanRequestEvent,
+  ScanVerdictEvent,
+} from '../../src/screens/screen-events';
+
+const pagesOf = (app: TarquelApp) =>
+  [...app.shadowRoot!.querySelectorAll('.pages > .page')].map((page) => page.localName);
+
+const scanVerdict = () =>
+  new ScanVerdictEvent({
+    result: BillValidator.validate('077100001B', 'Bs10'),
+    serial: '077100001B',
+    denomination: 'Bs10',
+  });
+const manualVerdict = () => new ManualVerdictEvent(BillValidator.validate('1A'));
+
+/** Waits out each page's entrance and exit, so only the stack's pages count. */
+const settled = (app: TarquelApp) =>
+  Promise.all(
+    [...app.shadowRoot!.querySelectorAll('.pages > .page')].flatMap((page) =>
+      page.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+
+describe('the screen flow', () => {
+  afterEach(async () => {
+    document.body.replaceChildren();
+    if (history.state !== null) history.back();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+  // Each report is made by the top page in turn; the stack after the last one.
+  it.each([
+    { reports: [() => new ScanRequestEvent()], pages: ['home-screen', 'scanner-screen'] },
+    {
+      reports: [() => new ManualEntryRequestEvent()],
+      pages: ['home-screen', 'manual-input-screen'],
+    },
+    // A camera verdict takes the scanner's place: back leads home.
+    {
+      reports: [() => new ScanRequestEvent(), scanVerdict],
+      pages: ['home-screen', 'result-screen'],
+    },
+    // A scanner that cannot read gives its place to the form.
+    {
+      reports: [() => new ScanRequestEvent(), () => new ManualEntryRequestEvent()],
+      pages: ['home-screen', 'manual-input-screen'],
+    },
+    // A typed serial's verdict goes above the form: back leads to the form as it was.
+    {
+      reports: [() => new ManualEntryRequestEvent(), manualVerdict],
+      pages: ['home-screen', 'manual-input-screen', 'result-screen'],
+    },
+  ])('$pages', async ({ reports, pages }) => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    for (const report of reports) {
+      app.pages!.top.dispatchEvent(report());
+      await settled(app);
+    }
+    expect(pagesOf(app)).toEqual(pages);
+  });
+
+  it('follows no report from a page that is covered or has left', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    const home = app.pages!.top;
+    home.dispatchEvent(new ScanRequestEvent());
+    const scanner = app.pages!.top;
+    home.dispatchEvent(new ManualEntryRequestEvent());
+    scanner.dispatchEvent(scanVerdict());
+    scanner.dispatchEvent(scanVerdict());
+    await settled(app);
+    expect(pagesOf(app)).toEqual(['home-screen', 'result-screen']);
+  });
+});
