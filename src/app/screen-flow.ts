@@ -4,6 +4,7 @@ import { ManualInputScreen } from '../screens/manual-input-screen';
 import { ResultScreen } from '../screens/result-screen';
 import { ScannerScreen } from '../screens/scanner-screen';
 import {
+  CorrectionRequestEvent,
   ManualEntryRequestEvent,
   ManualVerdictEvent,
   ScanRequestEvent,
@@ -19,7 +20,8 @@ const pageOf = (event: Event): RoutedPage => event.target as RoutedPage;
  *
  * A camera verdict takes the scanner's place, so back from it leads home; a typed serial's
  * verdict is pushed above the form, so back leads to the form as it was. A scanner that cannot
- * read gives its place to the form.
+ * read gives its place to the form, and so does a camera verdict the user corrects: the form
+ * then holds the serial as read and the scan's denomination, and back from it leads home.
  */
 export class ScreenFlow {
   constructor(private readonly services: PlatformServices) {}
@@ -30,6 +32,7 @@ export class ScreenFlow {
       [ManualEntryRequestEvent.type, this.onManualEntryRequest],
       [ScanVerdictEvent.type, this.onScanVerdict],
       [ManualVerdictEvent.type, this.onManualVerdict],
+      [CorrectionRequestEvent.type, this.onCorrectionRequest],
     ];
     listeners.forEach(([type, listener]) => pages.addEventListener(type, listener));
     return () => listeners.forEach(([type, listener]) => pages.removeEventListener(type, listener));
@@ -51,7 +54,15 @@ export class ScreenFlow {
 
   private readonly onScanVerdict = (event: Event) => {
     const { verdict } = event as ScanVerdictEvent;
-    pageOf(event).route?.replaceWith(new ResultScreen(verdict.result, this.services.clock));
+    const { result, serial, denomination } = verdict;
+    pageOf(event).route?.replaceWith(
+      new ResultScreen(result, this.services.clock, { serial, denomination }),
+    );
+  };
+
+  private readonly onCorrectionRequest = (event: Event) => {
+    const { prefill } = event as CorrectionRequestEvent;
+    pageOf(event).route?.replaceWith(new ManualInputScreen(this.services.clock, prefill));
   };
 
   private readonly onManualVerdict = (event: Event) => {

@@ -11,7 +11,7 @@ import { EntranceController } from '../widgets/entrance-controller';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { manualInputStyles } from './manual-input-styles';
-import { ManualVerdictEvent } from './screen-events';
+import { ManualVerdictEvent, type ManualEntryPrefill } from './screen-events';
 import { SerialFieldController } from './serial-field-controller';
 import { cleanInput, formatPreview } from './serial-input';
 
@@ -34,8 +34,9 @@ const riseIn = (root: ParentNode, reduced: boolean): Animation[] => {
 };
 
 /**
- * The form's values and its entrance. Created with the screen, so every opening starts empty;
- * the values live while the page is on the stack, covered or not.
+ * The form's values and its entrance. Created with the screen, so every opening starts empty, or
+ * with the reading it was opened to correct; the values live while the page is on the stack,
+ * covered or not.
  */
 class ManualInputScreenState {
   /** The field's accepted text, exactly as typed. */
@@ -44,8 +45,16 @@ class ManualInputScreenState {
   cleanedInput = '';
   selectedDenomination: string | undefined;
 
-  constructor(private readonly host: ManualInputScreen) {
+  constructor(
+    private readonly host: ManualInputScreen,
+    prefill: ManualEntryPrefill | undefined,
+  ) {
     new EntranceController(host, riseIn);
+    if (prefill) {
+      this.serial = prefill.serial;
+      this.cleanedInput = cleanInput(prefill.serial);
+      this.selectedDenomination = prefill.denomination;
+    }
   }
 
   /** Stores the field's text and what the preview reads from it, then redraws. */
@@ -69,7 +78,7 @@ export class ManualInputScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  private readonly state = new ManualInputScreenState(this);
+  private readonly state: ManualInputScreenState;
   private readonly field = new SerialFieldController({
     accepted: () => this.state.serial,
     changed: (serial) => this.state.updatePreview(serial),
@@ -77,9 +86,10 @@ export class ManualInputScreen extends LitElement {
   });
   private readonly clock: Clock;
 
-  constructor(clock: Clock = browserClock) {
+  constructor(clock: Clock = browserClock, prefill?: ManualEntryPrefill) {
     super();
     this.clock = clock;
+    this.state = new ManualInputScreenState(this, prefill);
   }
 
   /** What the form holds, for tests and tools. */

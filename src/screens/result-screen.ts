@@ -8,6 +8,7 @@ import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
+import { CorrectionRequestEvent, type ManualEntryPrefill } from './screen-events';
 
 type Outcome = 'valid' | 'invalid' | 'formatError';
 
@@ -223,6 +224,43 @@ export class ResultScreen extends LitElement {
         font-size: 13px;
         line-height: 1.4;
       }
+      .correction {
+        flex: none;
+        margin-top: 16px;
+        display: flex;
+        flex-wrap: wrap;
+        align-items: center;
+        justify-content: center;
+        column-gap: 4px;
+        text-align: center;
+        pointer-events: none;
+      }
+      .correction p {
+        margin: 0;
+        color: rgb(255 255 255 / 0.7);
+        font-size: 13px;
+      }
+      .correct {
+        min-width: 44px;
+        min-height: 44px;
+        padding: 0 12px;
+        border: none;
+        border-radius: 12px;
+        background: none;
+        color: var(--color-primary);
+        font: inherit;
+        font-size: 14px;
+        font-weight: 700;
+        letter-spacing: 1px;
+        cursor: pointer;
+      }
+      .correct:focus-visible {
+        outline: 3px solid var(--color-primary);
+        outline-offset: 2px;
+      }
+      .correct:active {
+        background: color-mix(in srgb, var(--color-primary) 12%, transparent);
+      }
       .spacer {
         flex: 1 0 24px;
       }
@@ -231,7 +269,7 @@ export class ResultScreen extends LitElement {
         padding-bottom: 30px;
         pointer-events: none;
       }
-      :host([content-shown]) .actions {
+      :host([content-shown]) :is(.actions, .correction) {
         pointer-events: auto;
       }
       .again {
@@ -292,11 +330,14 @@ export class ResultScreen extends LitElement {
 
   /** Times the delay before the card and the button come in. */
   readonly clock: Clock;
+  /** For a verdict reached by camera, what was read; absent for a typed serial. */
+  readonly scan: ManualEntryPrefill | undefined;
 
-  constructor(result?: ValidationResult, clock: Clock = browserClock) {
+  constructor(result?: ValidationResult, clock: Clock = browserClock, scan?: ManualEntryPrefill) {
     super();
     this.result = result;
     this.clock = clock;
+    this.scan = scan;
     this.state = new ResultScreenState(this);
   }
 
@@ -340,6 +381,7 @@ export class ResultScreen extends LitElement {
             <p aria-hidden="true">${result.message}</p>
           </div>
         </section>
+        ${this.buildCorrection()}
         <div class="spacer"></div>
         <div class="actions rises">
           <button class="again" type="button" @click=${this.again}>
@@ -363,6 +405,22 @@ export class ResultScreen extends LitElement {
     </div>`;
   }
 
+  /** No reader is perfect: a camera verdict offers to mend the serial by hand in one tap. */
+  private buildCorrection() {
+    if (!this.scan) return nothing;
+    return html`<div class="correction rises">
+      <p id="correction-question">¿El número no coincide con tu billete?</p>
+      <button
+        class="correct"
+        type="button"
+        aria-describedby="correction-question"
+        @click=${this.correct}
+      >
+        CORREGIR
+      </button>
+    </div>`;
+  }
+
   private detailRow(label: string, value: string) {
     return html`<div class="row">
       <span class="row-label">${label}</span><span class="row-value">${value}</span>
@@ -370,6 +428,11 @@ export class ResultScreen extends LitElement {
   }
 
   private readonly back = () => this.route?.pop();
+  private readonly correct = () => {
+    if (this.scan && this.hasAttribute('content-shown')) {
+      this.dispatchEvent(new CorrectionRequestEvent(this.scan));
+    }
+  };
   private readonly again = () => {
     if (this.hasAttribute('content-shown')) this.route?.popToFirst();
   };

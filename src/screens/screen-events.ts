@@ -50,11 +50,20 @@ export interface ManualEntryPrefill {
   readonly denomination: DenominationKey | undefined;
 }
 
+/** The user found the camera's reading wrong and wants to mend it by hand. */
+export class CorrectionRequestEvent extends Event {
+  static readonly type = 'correction-request';
+  constructor(readonly prefill: ManualEntryPrefill) {
+    super(CorrectionRequestEvent.type, reported);
+  }
+}
+
 declare global {
   interface HTMLElementEventMap {
     'scan-request': ScanRequestEvent;
     'manual-entry-request': ManualEntryRequestEvent;
     'scan-verdict': ScanVerdictEvent;
     'manual-verdict': ManualVerdictEvent;
+    'correction-request': CorrectionRequestEvent;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ManualInputScreen } from '../../src/screens/manual-input-screen';
+import { formatPreview } from '../../src/screens/serial-input';
 import { ManualVerdictEvent } from '../../src/screens/screen-events';
 import { BillValidator } from '../../src/services/bill-validator';
 
@@ -108,5 +109,23 @@ describe('ManualInputScreen', () => {
     expect(getComputedStyle(chip('Bs20')).color).toBe('rgb(224, 123, 58)');
     expect(getComputedStyle(chip('Bs20')).borderTopWidth).toBe('2px');
     expect(before).not.toBe('2px');
+  });
+
+  it('opened to correct a reading, holds the serial as read and its denomination', async () => {
+    const form = new ManualInputScreen(undefined, { serial: '77100001B', denomination: 'Bs50' });
+    const verdicts: ManualVerdictEvent[] = [];
+    form.addEventListener(ManualVerdictEvent.type, (event) => verdicts.push(event));
+    document.body.append(form);
+    await form.updateComplete;
+    const root = form.shadowRoot!;
+    expect(root.querySelector('input')!.value).toBe('77100001B');
+    expect(root.querySelector('.preview-text')!.textContent).toBe(formatPreview('77100001B'));
+    const pressed = [...root.querySelectorAll('denomination-chip')].filter((c) => c.selected);
+    expect(pressed.map((c) => c.key)).toEqual(['Bs50']);
+    expect(root.querySelector('.note')).toBeNull();
+    await userEvent.type(root.querySelector('input')!, '{Backspace}A');
+    root.querySelector<HTMLButtonElement>('.verify')!.click();
+    expect(validate).toHaveBeenLastCalledWith('77100001A', 'Bs50');
+    expect(verdicts).toHaveLength(1);
   });
 });

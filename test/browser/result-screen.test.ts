@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultScreen } from '../../src/screens/result-screen';
+import { CorrectionRequestEvent } from '../../src/screens/screen-events';
 import { BillValidator, tooShortResult } from '../../src/services/bill-validator';
 import type { ValidationResult } from '../../src/models/validation-result';
 import type { Route } from '../../src/navigation/route';
@@ -204,5 +205,35 @@ describe('ResultScreen', () => {
     again.click();
     expect(calls).toEqual(['pop', 'popToFirst']);
     screen.remove();
+  });
+
+  it('offers "CORREGIR" under the details of a camera verdict only, once it shows', async () => {
+    const typed = await open(BillValidator.validate('077100001B'));
+    expect(typed.shadowRoot!.querySelector('.correction')).toBeNull();
+
+    const scan = { serial: '77100001B', denomination: 'Bs20' } as const;
+    const screen = new ResultScreen(
+      BillValidator.validate(scan.serial, 'Bs20'),
+      browserClock,
+      scan,
+    );
+    const asked: CorrectionRequestEvent[] = [];
+    document.body.addEventListener(CorrectionRequestEvent.type, (event) => asked.push(event));
+    document.body.append(screen);
+    await screen.updateComplete;
+    const root = screen.shadowRoot!;
+    const correction = root.querySelector('.correction')!;
+    // Under the details' card, above the way home.
+    expect(correction.previousElementSibling).toBe(root.querySelector('.card'));
+    expect(text(screen, '.correction p')).toBe('¿El número no coincide con tu billete?');
+    const button = root.querySelector<HTMLButtonElement>('button.correct')!;
+    expect(button.textContent!.trim()).toBe('CORREGIR');
+    button.click();
+    expect(asked).toEqual([]);
+    await vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    button.click();
+    expect(asked.map((event) => event.prefill)).toEqual([scan]);
   });
 });

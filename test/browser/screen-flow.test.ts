@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TarquelApp } from '../../src/app/tarquel-app';
 import { BillValidator } from '../../src/services/bill-validator';
 import {
+  CorrectionRequestEvent,
   ManualEntryRequestEvent,
   ManualVerdictEvent,
   ScanRequestEvent,
@@ -49,6 +50,15 @@ describe('the screen flow', () => {
     // A scanner that cannot read gives its place to the form.
     {
       reports: [() => new ScanRequestEvent(), () => new ManualEntryRequestEvent()],
+      pages: ['home-screen', 'manual-input-screen'],
+    },
+    // Correcting a camera verdict puts the form in its place: back leads home.
+    {
+      reports: [
+        () => new ScanRequestEvent(),
+        scanVerdict,
+        () => new CorrectionRequestEvent({ serial: '77100001B', denomination: 'Bs10' }),
+      ],
       pages: ['home-screen', 'manual-input-screen'],
     },
     // A typed serial's verdict goes above the form: back leads to the form as it was.
