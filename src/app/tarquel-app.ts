@@ -68,15 +68,16 @@ export class TarquelApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = 'Tarquel';
-    this.disconnectFlow = this.flow.connect(this.container);
-    this.stack = new PageStack(this.container, new HomeScreen(this.services));
+    const home = new HomeScreen(this.services);
+    this.stack = new PageStack(this.container, home);
+    this.disconnectFlow = this.flow.connect(this.container, home);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stack?.dispose();
     this.disconnectFlow?.();
     this.disconnectFlow = undefined;
-    this.stack?.dispose();
     this.stack = undefined;
   }
 

@@ -8,7 +8,8 @@ import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
-import { CorrectionRequestEvent, type ManualEntryPrefill } from './screen-events';
+import { showsTally, tallyText } from './scan-tally';
+import { CorrectionRequestEvent, ScanAnotherEvent, type ScanDetails } from './screen-events';
 
 type Outcome = 'valid' | 'invalid' | 'formatError';
 
@@ -295,6 +296,40 @@ export class ResultScreen extends LitElement {
       .again:active {
         filter: brightness(0.92);
       }
+      /* The next note of a pile: outlined, above the way home, which keeps its look. */
+      .another {
+        width: 100%;
+        height: 56px;
+        margin-bottom: 12px;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 10px;
+        border: 2px solid rgb(var(--status-rgb));
+        border-radius: 16px;
+        background: rgb(var(--status-rgb) / 0.08);
+        color: rgb(var(--status-rgb));
+        font: inherit;
+        font-size: 15px;
+        font-weight: 700;
+        letter-spacing: 0.5px;
+        cursor: pointer;
+      }
+      .another:active {
+        background: rgb(var(--status-rgb) / 0.2);
+      }
+      .tally {
+        flex: none;
+        align-self: center;
+        margin: 12px 0 0;
+        padding: 6px 14px;
+        border-radius: 14px;
+        background: rgb(255 255 255 / 0.08);
+        color: rgb(255 255 255 / 0.85);
+        font-size: 13px;
+        font-weight: 500;
+        text-align: center;
+      }
       /* Below 360 px the serial's pill would wrap: margins and paddings give way first. */
       @media (max-width: 359px) {
         .column {
@@ -331,9 +366,9 @@ export class ResultScreen extends LitElement {
   /** Times the delay before the card and the button come in. */
   readonly clock: Clock;
   /** For a verdict reached by camera, what was read; absent for a typed serial. */
-  readonly scan: ManualEntryPrefill | undefined;
+  readonly scan: ScanDetails | undefined;
 
-  constructor(result?: ValidationResult, clock: Clock = browserClock, scan?: ManualEntryPrefill) {
+  constructor(result?: ValidationResult, clock: Clock = browserClock, scan?: ScanDetails) {
     super();
     this.result = result;
     this.clock = clock;
@@ -371,6 +406,11 @@ export class ResultScreen extends LitElement {
         ${pageHeader('Resultado', this.back)}
         <div class="badge springs">${icon(look.icon, { fill: look.iconFill, size: 80 })}</div>
         <p class="label springs" aria-hidden="true">${look.label}</p>
+        ${
+          showsTally(this.scan?.tally)
+            ? html`<p class="tally rises">${tallyText(this.scan.tally)}</p>`
+            : nothing
+        }
         <div class="announce" role="status">
           ${this.announced ? `${look.label.replace('\n', ' ')}. ${result.message}` : ''}
         </div>
@@ -384,6 +424,13 @@ export class ResultScreen extends LitElement {
         ${this.buildCorrection()}
         <div class="spacer"></div>
         <div class="actions rises">
+          ${
+            this.scan
+              ? html`<button class="another" type="button" @click=${this.scanAnother}>
+                  ${icon('photo_camera', { size: 24 })} ESCANEAR OTRO
+                </button>`
+              : nothing
+          }
           <button class="again" type="button" @click=${this.again}>
             ${icon('refresh', { size: 24 })} VERIFICAR OTRO BILLETE
           </button>
@@ -432,6 +479,13 @@ export class ResultScreen extends LitElement {
     if (this.scan && this.hasAttribute('content-shown')) {
       this.dispatchEvent(new CorrectionRequestEvent(this.scan));
     }
+  };
+  private readonly scanAnother = () => {
+    const scan = this.scan;
+    if (!scan || !this.hasAttribute('content-shown')) return;
+    this.dispatchEvent(
+      new ScanAnotherEvent({ denomination: scan.denomination, previousSerial: scan.serial }),
+    );
   };
   private readonly again = () => {
     if (this.hasAttribute('content-shown')) this.route?.popToFirst();

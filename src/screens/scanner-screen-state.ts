@@ -36,6 +36,10 @@ export interface ScannerScreenDeps {
   readonly reportVerdict: (verdict: ScanVerdict) => void;
   /** Called after every change the screen shows, so that it renders again. */
   readonly onChange: () => void;
+  /** The denomination chosen when the scanner opens; absent, none. */
+  readonly denomination?: DenominationKey | undefined;
+  /** The serial of the verdict just shown: read again, the note was not changed. */
+  readonly previousSerial?: string | undefined;
 }
 
 /** What the scanner is doing, and so which view the screen shows. */
@@ -72,6 +76,8 @@ export class ScannerScreenState {
   private error = '';
   private detected = '';
   private found: string | undefined;
+  /** The last still read the serial of the verdict just shown. */
+  private sameNote = false;
   /** An unsure serial waiting for the next still to agree. */
   private held: string | undefined;
   private denomination: DenominationKey | undefined;
@@ -83,6 +89,7 @@ export class ScannerScreenState {
   private startup = 0;
 
   constructor(private readonly deps: ScannerScreenDeps) {
+    this.denomination = deps.denomination;
     this.recognizer = deps.createRecognizer();
   }
 
@@ -104,6 +111,10 @@ export class ScannerScreenState {
   }
   get selectedDenomination(): DenominationKey | undefined {
     return this.denomination;
+  }
+  /** Whether the last still read the very serial of the verdict just shown; scanning goes on. */
+  get isSameNote(): boolean {
+    return this.sameNote;
   }
   /** Whether the live preview shows. */
   get isCameraReady(): boolean {
@@ -198,9 +209,16 @@ export class ScannerScreenState {
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
       const next = confirm(this.held, serials);
       this.held = next.kind === 'wait' ? next.serial : undefined;
-      const shown = next.kind === 'none' ? undefined : next.serial;
-      if (shown !== this.found) this.update(() => (this.found = shown));
-      if (next.kind !== 'open') return;
+      // The note just checked, still under the camera: said so, and looked past.
+      const sameNote = next.kind !== 'none' && this.isPreviousSerial(next.serial);
+      const shown = next.kind === 'none' || sameNote ? undefined : next.serial;
+      if (shown !== this.found || sameNote !== this.sameNote) {
+        this.update(() => {
+          this.found = shown;
+          this.sameNote = sameNote;
+        });
+      }
+      if (next.kind !== 'open' || sameNote) return;
       const serial = next.serial;
       this.stopScanTimer();
       const hold = this.hold();
@@ -269,6 +287,15 @@ export class ScannerScreenState {
       void this.initCamera();
     }
   };
+
+  private isPreviousSerial(serial: string): boolean {
+    const previous = this.deps.previousSerial;
+    // Compared as the verdict shows them: 8 digits read are the same serial as 9 with a leading 0.
+    return (
+      previous !== undefined &&
+      BillValidator.validate(serial).serialNumber === BillValidator.validate(previous).serialNumber
+    );
+  }
 
   private currentRecognizer(): TextRecognizer {
     return (this.recognizer ??= this.deps.createRecognizer());

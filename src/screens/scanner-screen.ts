@@ -13,7 +13,7 @@ import { ScreenWakeLock } from '../widgets/screen-wake-lock';
 import { scannerScreenStyles } from './scanner-screen-styles';
 import { ScannerStatus, type ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
-import { ManualEntryRequestEvent, ScanVerdictEvent } from './screen-events';
+import { ManualEntryRequestEvent, ScanVerdictEvent, type NextScan } from './screen-events';
 
 /** A short buzz when the scanner finds a serial. */
 export const foundPattern: readonly number[] = [40];
@@ -34,11 +34,12 @@ export class ScannerScreen extends LitElement {
   private buzzedFor: string | undefined;
   private readonly services: PlatformServices;
 
-  constructor(services: PlatformServices = deviceFreeServices) {
+  /** `next`: opened for the next note of a pile, from a camera verdict. */
+  constructor(services: PlatformServices = deviceFreeServices, next?: NextScan) {
     super();
     this.services = services;
     this.wakeLock = new ScreenWakeLock(this, services);
-    this.scanner = new ScannerStateController(this, services, this.reportVerdict);
+    this.scanner = new ScannerStateController(this, services, this.reportVerdict, next);
   }
 
   get keepsScreenOn(): boolean {
@@ -137,13 +138,7 @@ export class ScannerScreen extends LitElement {
       </div>
       ${this.buildDenominationSelector(state)}
       <div class="spacer"></div>
-      <div class="frame ${keyClass(state.selectedDenomination)}">
-        ${
-          state.foundSerial === undefined
-            ? html`<span class="hint shadow">Apunta al número de serie</span>`
-            : html`<span class="serial shadow">${state.foundSerial}</span>`
-        }
-      </div>
+      <div class="frame ${keyClass(state.selectedDenomination)}">${this.buildFrameText(state)}</div>
       ${this.buildStatusRow()}
       ${
         state.detectedText
@@ -152,6 +147,16 @@ export class ScannerScreen extends LitElement {
       }
       <div class="bottom-gap"></div>
     </div>`;
+  }
+
+  private buildFrameText(state: ScannerScreenState) {
+    if (state.foundSerial !== undefined) {
+      return html`<span class="serial shadow">${state.foundSerial}</span>`;
+    }
+    // Said where the user looks, and to a screen reader as it changes.
+    return html`<span class="hint shadow" role="status">
+      ${state.isSameNote ? 'Es el mismo billete' : 'Apunta al número de serie'}
+    </span>`;
   }
 
   /** Where the open camera has a torch, its switch balances the back button; else a space. */

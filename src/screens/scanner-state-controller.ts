@@ -2,6 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Route } from '../navigation/route';
 import type { PlatformServices } from '../platform/services';
 import { ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
+import type { NextScan } from './screen-events';
 
 export interface ScannerHost extends ReactiveControllerHost, HTMLElement {
   route?: Route;
@@ -18,6 +19,8 @@ export class ScannerStateController implements ReactiveController {
     private readonly host: ScannerHost,
     private readonly services: PlatformServices,
     private readonly reportVerdict: (verdict: ScanVerdict) => void,
+    /** For the next note of a pile: its denomination chosen, the last serial looked past. */
+    private readonly next: NextScan | undefined = undefined,
   ) {
     host.addController(this);
   }
@@ -37,6 +40,8 @@ export class ScannerStateController implements ReactiveController {
       },
       reportVerdict: this.reportVerdict,
       onChange: () => host.requestUpdate(),
+      denomination: this.next?.denomination,
+      previousSerial: this.next?.previousSerial,
     });
     this.state.init();
   }

@@ -1,6 +1,7 @@
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { ValidationResult } from '../models/validation-result';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
+import type { ScanTally } from './scan-tally';
 import type { ScanVerdict } from './scanner-screen-state';
 
 /**
@@ -50,6 +51,28 @@ export interface ManualEntryPrefill {
   readonly denomination: DenominationKey | undefined;
 }
 
+/** What a verdict reached by camera knows of its scan. */
+export interface ScanDetails extends ManualEntryPrefill {
+  /** The run of scans so far, this one included. */
+  readonly tally?: ScanTally;
+}
+
+/** What a scanner opened for the next note of a pile starts with. */
+export interface NextScan {
+  /** The denomination the last scan used, chosen again. */
+  readonly denomination: DenominationKey | undefined;
+  /** The serial of the verdict just shown: reading it again means the note was not changed. */
+  readonly previousSerial: string;
+}
+
+/** The user asked to scan the next note at once, from a camera verdict. */
+export class ScanAnotherEvent extends Event {
+  static readonly type = 'scan-another';
+  constructor(readonly next: NextScan) {
+    super(ScanAnotherEvent.type, reported);
+  }
+}
+
 /** The user found the camera's reading wrong and wants to mend it by hand. */
 export class CorrectionRequestEvent extends Event {
   static readonly type = 'correction-request';
@@ -65,5 +88,6 @@ declare global {
     'scan-verdict': ScanVerdictEvent;
     'manual-verdict': ManualVerdictEvent;
     'correction-request': CorrectionRequestEvent;
+    'scan-another': ScanAnotherEvent;
   }
 }

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TarquelApp } from '../../src/app/tarquel-app';
 import { BillValidator } from '../../src/services/bill-validator';
+import type { ResultScreen } from '../../src/screens/result-screen';
+import type { ScannerScreen } from '../../src/screens/scanner-screen';
 import {
   CorrectionRequestEvent,
+  ScanAnotherEvent,
   ManualEntryRequestEvent,
   ManualVerdictEvent,
   ScanRequestEvent,
@@ -12,10 +15,10 @@ import {
 const pagesOf = (app: TarquelApp) =>
   [...app.shadowRoot!.querySelectorAll('.pages > .page')].map((page) => page.localName);
 
-const scanVerdict = () =>
+const scanVerdict = (serial = '077100001B') =>
   new ScanVerdictEvent({
-    result: BillValidator.validate('077100001B', 'Bs10'),
-    serial: '077100001B',
+    result: BillValidator.validate(serial, 'Bs10'),
+    serial,
     denomination: 'Bs10',
   });
 const manualVerdict = () => new ManualVerdictEvent(BillValidator.validate('1A'));
@@ -56,7 +59,7 @@ describe('the screen flow', () => {
     {
       reports: [
         () => new ScanRequestEvent(),
-        scanVerdict,
+        () => scanVerdict(),
         () => new CorrectionRequestEvent({ serial: '77100001B', denomination: 'Bs10' }),
       ],
       pages: ['home-screen', 'manual-input-screen'],
@@ -89,5 +92,56 @@ describe('the screen flow', () => {
     scanner.dispatchEvent(scanVerdict());
     await settled(app);
     expect(pagesOf(app)).toEqual(['home-screen', 'result-screen']);
+  });
+
+  it('counts the notes scanned in a row for their verdicts, until home is reached', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    const tallies: (string | undefined)[] = [];
+    const scanRow = async (serials: string[]) => {
+      app.pages!.top.dispatchEvent(new ScanRequestEvent());
+      for (const [i, serial] of serials.entries()) {
+        if (i > 0) {
+          app.pages!.top.dispatchEvent(
+            new ScanAnotherEvent({ denomination: 'Bs10', previousSerial: serials[i - 1]! }),
+          );
+        }
+        const scanner = app.pages!.top as ScannerScreen;
+        expect(scanner.localName).toBe('scanner-screen');
+        scanner.dispatchEvent(scanVerdict(serial));
+        const result = app.pages!.top as ResultScreen;
+        await result.updateComplete;
+        tallies.push(result.shadowRoot!.querySelector('.tally')?.textContent ?? undefined);
+      }
+      app.pages!.top.route!.popToFirst();
+      await settled(app);
+    };
+    // 077100001B lies in a Bs10 range; 10733948A is series A.
+    await scanRow(['077100001B', '10733948A', '077100001B']);
+    await scanRow(['10733948A']);
+    expect(tallies).toEqual([
+      undefined,
+      '2 billetes verificados · 1 sin valor legal',
+      '3 billetes verificados · 2 sin valor legal',
+      undefined,
+    ]);
+  });
+
+  it('opens the next note’s scanner with the last scan’s denomination chosen', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    app.pages!.top.dispatchEvent(new ScanRequestEvent());
+    app.pages!.top.dispatchEvent(scanVerdict());
+    app.pages!.top.dispatchEvent(
+      new ScanAnotherEvent({ denomination: 'Bs50', previousSerial: '077100001B' }),
+    );
+    const scanner = app.pages!.top as ScannerScreen;
+    await scanner.updateComplete;
+    const chosen = [...scanner.shadowRoot!.querySelectorAll('denomination-chip')].filter(
+      (chip) => chip.selected,
+    );
+    expect(chosen.map((chip) => chip.key)).toEqual(['Bs50']);
   });
 });

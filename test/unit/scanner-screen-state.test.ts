@@ -13,7 +13,11 @@ import {
   type Recognition,
   type TextRecognizer,
 } from '../../src/platform/text-recognizer';
-import { ScannerScreenState, type ScanVerdict } from '../../src/screens/scanner-screen-state';
+import {
+  ScannerScreenState,
+  type ScannerScreenDeps,
+  type ScanVerdict,
+} from '../../src/screens/scanner-screen-state';
 import { findSerials } from '../../src/services/serial-extraction';
 import type { ValidationResult } from '../../src/models/validation-result';
 
@@ -165,7 +169,10 @@ class FakeLifecycle implements AppLifecycle {
   }
 }
 
-function setUp(cameras: CameraDescription[] = [camera('back')]) {
+function setUp(
+  cameras: CameraDescription[] = [camera('back')],
+  next: Pick<ScannerScreenDeps, 'denomination' | 'previousSerial'> = {},
+) {
   const cameraService = new FakeCamera(cameras);
   const recognizer = new FakeRecognizer();
   const lifecycle = new FakeLifecycle();
@@ -186,6 +193,7 @@ function setUp(cameras: CameraDescription[] = [camera('back')]) {
       verdicts.push(verdict.result);
     },
     onChange,
+    ...next,
   });
   /** What disposal by leaving the stack does. */
   const leave = () => {
@@ -637,6 +645,42 @@ describe('ScannerScreenState denomination', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     state.selectDenomination('Bs50');
     expect(state.selectedDenomination).toBe('Bs50');
+  });
+});
+
+describe('ScannerScreenState, the next note of a pile', () => {
+  it('starts with the denomination the last scan used, which the chips still change', async () => {
+    const { state, recognizer, scanVerdicts } = setUp(undefined, { denomination: 'Bs50' });
+    expect(state.selectedDenomination).toBe('Bs50');
+    recognizer.answers.push('077100001B');
+    state.init();
+    state.selectDenomination('Bs20');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scanVerdicts).toEqual([expect.objectContaining({ denomination: 'Bs20' })]);
+  });
+
+  it('says "the same note" for the serial just checked, sure or not, and keeps looking', async () => {
+    const { state, recognizer, scanVerdicts, cameraService } = setUp(undefined, {
+      previousSerial: '077100001B',
+    });
+    // Read as 8 digits, sure; then unsure twice; then the next note.
+    recognizer.answers.push('77100001B', unsure('077100001B'), unsure('077100001B'), '10733948A');
+    state.init();
+    await settle();
+    expect(state.isSameNote).toBe(true);
+    // Nothing shows as found, so nothing buzzes, and no verdict is on its way.
+    expect(state.foundSerial).toBeUndefined();
+    expect(state.status).toBe('scanning');
+    await tick();
+    await tick();
+    expect(state.isSameNote).toBe(true);
+    expect(scanVerdicts).toEqual([]);
+    await tick();
+    expect(state.isSameNote).toBe(false);
+    expect(state.foundSerial).toBe('10733948A');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scanVerdicts.map((v) => v.serial)).toEqual(['10733948A']);
+    expect(cameraService.last.pictures).toBe(4);
   });
 });
 

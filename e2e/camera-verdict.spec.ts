@@ -72,7 +72,43 @@ test.describe('a camera verdict read wrong', () => {
   });
 });
 
-test('a typed serial’s verdict offers no correction', async ({ page }) => {
+test.describe('a camera verdict on a small phone and in a landscape tab', () => {
+  test.use({ camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture))) });
+
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${size.width}x${size.height} "CORREGIR" and "ESCANEAR OTRO" come into view and act`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
+      const result = page.locator('result-screen');
+      await expect(result).toBeVisible({ timeout: 100_000 });
+      await expect(result).toHaveAttribute('content-shown', '');
+      await stackSettled(page);
+      for (const name of ['CORREGIR', 'ESCANEAR OTRO', 'VERIFICAR OTRO BILLETE']) {
+        const control = result.getByRole('button', { name });
+        await control.scrollIntoViewIfNeeded();
+        await expect(control).toBeInViewport({ ratio: 1 });
+        const box = (await control.boundingBox())!;
+        expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+      }
+      await result.getByRole('button', { name: 'ESCANEAR OTRO' }).tap();
+      const scanner = page.locator('scanner-screen');
+      await expect(scanner).toBeVisible();
+      await expect(result).toHaveCount(0);
+      // The same note under the camera: the new scanner says so rather than opening its verdict.
+      await expect(scanner.getByText('Es el mismo billete')).toBeVisible({ timeout: 30_000 });
+      await expect(scanner.getByText('Es el mismo billete')).toBeInViewport();
+    });
+  }
+});
+
+test('a typed serial’s verdict offers neither a correction nor the next scan', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: /INGRESAR MANUALMENTE/ }).click();
   const form = page.locator('manual-input-screen');
@@ -83,4 +119,6 @@ test('a typed serial’s verdict offers no correction', async ({ page }) => {
   await expect(result).toHaveAttribute('content-shown', '');
   await expect(result.getByRole('button', { name: 'CORREGIR' })).toHaveCount(0);
   await expect(result.getByText('¿El número no coincide con tu billete?')).toHaveCount(0);
+  await expect(result.getByRole('button', { name: 'ESCANEAR OTRO' })).toHaveCount(0);
+  await expect(result.locator('.tally')).toHaveCount(0);
 });
