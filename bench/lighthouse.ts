@@ -3,9 +3,10 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { serveDist } from './serve-dist';
+import { serveStatic } from '../harness/static-server.mjs';
 
-const { url, server } = await serveDist();
+const server = await serveStatic({ root: 'dist' });
+const { url } = server;
 const asRoot = process.getuid?.() === 0;
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),

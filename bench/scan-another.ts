@@ -15,16 +15,16 @@
 //     [--memory]   also the renderers' anonymous memory and the page's JS heap (after a garbage
 //                  collection) after the first next note and after the last, "ESCANEAR OTRO" only;
 //                  with --notes 50, memory over fifty scans in a row
-import { spawn } from 'node:child_process';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { freePort } from '../e2e-engines/free-port';
+import { chromiumLauncher } from '../harness/chromium-processes';
+import { serveStatic } from '../harness/static-server.mjs';
 import { median } from './ocr/median';
-import { browserPidIn, descendantsOf, memoryOf, pidRecordingLauncher } from './ocr/processes';
+import { descendantsOf, memoryOf } from './ocr/processes';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const notes = [
@@ -163,30 +163,16 @@ async function main() {
       memory: { type: 'boolean', default: false },
     },
   });
-  const port = await freePort();
-  const server = spawn('node', ['scripts/serve.mjs', '--port', String(port)], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  const origin = `http://127.0.0.1:${port}`;
+  // Served like production: the app's security headers on every file.
+  const server = await serveStatic({ root: path.join(root, 'dist') });
+  const origin = server.url.replace(/\/$/, '');
   // Launched through a script that records the browser's process id, for its renderers' memory.
-  await mkdir(path.join(root, 'test-results'), { recursive: true });
-  const pidFile = path.join(root, 'test-results', `.scan-another-${process.pid}.pid`);
-  const launcher = await pidRecordingLauncher(`${pidFile}.sh`, pidFile);
+  const launcher = await chromiumLauncher('scan-another');
   const browser = await chromium.launch({
-    executablePath: args.memory ? launcher : findChromium(),
+    executablePath: args.memory ? launcher.executable : findChromium(),
     args: chromiumArgs,
   });
   try {
-    for (let tries = 0; ; tries++) {
-      const up = await fetch(origin).then(
-        (response) => response.ok,
-        () => false,
-      );
-      if (up) break;
-      if (tries > 100) throw new Error('the server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
     const pictures = await Promise.all(
       notes.map(async ({ file }) => {
         const bytes = await readFile(path.join(root, 'test', 'fixtures', file));
@@ -207,7 +193,7 @@ async function main() {
     let sample: ((label: string) => Promise<void>) | undefined;
     if (args.memory) {
       const cdp = await context.newCDPSession(page);
-      const pid = await browserPidIn(pidFile);
+      const pid = await launcher.browserPid();
       sample = async (label) => {
         const { renderers, pageHeap } = await memory(cdp, pid);
         samples.push(`${label}: renderers ${renderers} MB anonymous, page heap ${pageHeap} MB`);
@@ -229,9 +215,8 @@ async function main() {
     for (const line of samples) console.log(`  ${line}`);
   } finally {
     await browser.close();
-    server.kill();
-    await rm(launcher, { force: true });
-    await rm(pidFile, { force: true });
+    await server.close();
+    await launcher.remove();
   }
 }
 

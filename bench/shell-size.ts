@@ -5,9 +5,10 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { serveDist } from './serve-dist';
+import { serveStatic } from '../harness/static-server.mjs';
 
-const { url, server } = await serveDist();
+const server = await serveStatic({ root: 'dist' });
+const { url } = server;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const context = await browser.newContext({
   serviceWorkers: 'block',

@@ -1,7 +1,7 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { BillValidator } from '../src/services/bill-validator';
 import { phoneContext } from './camera-test';
-import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { guardOrigin } from './helpers';
 import { noteFixture } from './note-fixture';
 

@@ -1,6 +1,6 @@
 // A Playwright test whose page comes from a browser started with camera flags of its own choice.
 import { test as base, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { cameraLaunch } from './fake-camera';
+import { cameraLaunch } from '../harness/fake-camera';
 
 /** The project's phone settings, as a context of a browser of a test's own takes them. */
 export type PhoneSettings = Pick<

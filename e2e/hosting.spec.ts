@@ -1,11 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { controlled, guardOrigin } from './helpers';
-import { startStaticHost, type StaticHost } from './static-host';
+import { serveStatic, type StaticServer } from '../harness/static-server.mjs';
 
 test.describe('under a sub-path of a static host', () => {
-  let host: StaticHost;
-  test.beforeAll(async () => (host = await startStaticHost('dist', '/tarquel/')));
+  let host: StaticServer;
+  test.beforeAll(async () => (host = await serveStatic({ root: 'dist', path: '/tarquel/' })));
   test.afterAll(() => host.close());
 
   test('loads every file, scopes the manifest and the service worker there, reloads offline', async ({

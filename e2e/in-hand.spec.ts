@@ -3,7 +3,7 @@ import { ValidationStatus } from '../src/models/validation-result';
 import { BillValidator } from '../src/services/bill-validator';
 import { test } from './camera-test';
 import { recordCameraTracks, setVisibility, trackStates } from './camera-hooks';
-import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
 

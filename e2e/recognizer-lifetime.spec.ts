@@ -1,7 +1,7 @@
 import type { Page, Worker } from '@playwright/test';
 import { recordCameraTracks, setVisibility, trackStates } from './camera-hooks';
 import { expect, test } from './camera-test';
-import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { clickUntilGone, stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
 

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './camera-test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
-import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { clickUntilGone, guardOrigin } from './helpers';
 import { noteFixture } from './note-fixture';
 

@@ -5,15 +5,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { BillValidator } from '../src/services/bill-validator';
 import { setVisibility } from './camera-hooks';
-import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from './fake-camera';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { controlled } from './helpers';
 import { noteFixture } from './note-fixture';
-import { startStaticHost, type StaticHost } from './static-host';
+import { serveStatic, type StaticServer } from '../harness/static-server.mjs';
 
 // Version 1 is the build under test; version 2 differs from it in the recogniser's worker, so
 // that version 1's worker file is not part of version 2.
 let secondVersion: string;
-let host: StaticHost;
+let host: StaticServer;
 
 /** Changes the recogniser's worker code, and with it the names of its file and of the shell's. */
 function changedRecognizer(): Plugin {
@@ -71,7 +71,7 @@ test.beforeAll(async () => {
   expect(await shellScript(secondVersion)).not.toBe(await shellScript('dist'));
 });
 test.afterAll(() => rm(secondVersion, { recursive: true, force: true }));
-test.beforeEach(async () => (host = await startStaticHost('dist')));
+test.beforeEach(async () => (host = await serveStatic({ root: 'dist' })));
 test.afterEach(() => host.close());
 
 const updateMessage = (page: Page) => page.getByText('Nueva versión disponible');

@@ -1,10 +1,11 @@
-// Serves the built app (dist/). Local only by default; `--host` serves it to other devices on
-// the network over HTTPS with a self-signed certificate, since the camera needs a secure context.
-// Every file goes out with the app's security headers.
+// Serves the built app (dist/) through the harness's static server, with the app's security
+// headers on every file. Local only by default; `--host` serves it to other devices on the
+// network over HTTPS with a self-signed certificate, since the camera needs a secure context.
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { preview } from 'vite';
-import { securityHeaders } from './security-headers.mjs';
+import { serveStatic } from '../harness/static-server.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -13,27 +14,33 @@ const { values } = parseArgs({
   },
 });
 
-if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+const dist = new URL('../dist/', import.meta.url);
+if (!existsSync(new URL('index.html', dist))) {
   console.error('dist/ is missing: run `npm run build` (or `npm start`, which builds first).');
   process.exit(1);
 }
 
-const plugins = [];
+let tls;
 if (values.host) {
-  const { default: basicSsl } = await import('@vitejs/plugin-basic-ssl');
-  plugins.push(basicSsl({ name: 'tarquel', certDir: '.cert' }));
+  const { getCertificate } = await import('@vitejs/plugin-basic-ssl');
+  const pem = await getCertificate('.cert', 'tarquel');
+  tls = { key: pem, cert: pem };
 }
 
-const server = await preview({
-  configFile: false,
-  plugins,
-  preview: {
-    host: values.host ? '0.0.0.0' : '127.0.0.1',
-    port: Number(values.port),
-    strictPort: true,
-    open: false,
-    // As a static host must: the worker takes its policy only from its own response.
-    headers: securityHeaders,
-  },
+const server = await serveStatic({
+  root: fileURLToPath(dist),
+  port: Number(values.port),
+  host: values.host ? '0.0.0.0' : '127.0.0.1',
+  tls,
+}).catch((error) => {
+  console.error(`Cannot serve on port ${values.port}: ${error.message}`);
+  process.exit(1);
 });
-server.printUrls();
+
+console.log(`  Local:   ${server.url}`);
+if (values.host) {
+  const addresses = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal);
+  for (const { address } of addresses) console.log(`  Network: https://${address}:${server.port}/`);
+}

@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, unit and browser tests, then the end-to-end tests on a fresh build:
 // Chromium's (Playwright) and Firefox's and WebKit's (e2e-engines/) side by side, since they share
-// nothing but the build. The other engines' report is held back and printed once they finish.
+// nothing but the build, and beside them the reading set (test/reading/, which needs no build).
+// The reports of the suites beside Playwright are held back and printed once they finish.
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium, installHint } from './chromium.mjs';
 
@@ -13,7 +14,7 @@ const steps = [
   ['tsc', ['--noEmit', '-p', 'tsconfig.json']],
   ['eslint', ['.']],
   ['prettier', ['--check', '.']],
-  ['vitest', ['run']],
+  ['vitest', ['run', '--project', 'unit', '--project', 'browser']],
   ['vite', ['build']],
 ];
 
@@ -51,18 +52,23 @@ function run(command, args, { quiet }) {
   });
 }
 
-console.log(`\n> playwright test, and tsx --test ${engineTests.join(' ')} alongside`);
-const [chromium, engines] = await Promise.all([
+console.log(
+  `\n> playwright test, and tsx --test ${engineTests.join(' ')} and vitest run --project reading alongside`,
+);
+const [chromium, engines, reading] = await Promise.all([
   run('playwright', ['test'], { quiet: false }),
   run('tsx', ['--test', '--test-reporter=spec', ...engineTests], { quiet: true }),
+  run('vitest', ['run', '--project', 'reading'], { quiet: true }),
 ]);
 console.log(`\n> Firefox and WebKit (e2e-engines/), ${engines.seconds.toFixed(0)} s`);
 process.stdout.write(engines.output);
+console.log(`\n> the reading set (test/reading/), ${reading.seconds.toFixed(0)} s`);
+process.stdout.write(reading.output);
 console.log(
   `\nPlaywright (Chromium) took ${chromium.seconds.toFixed(0)} s, ` +
-    `Firefox and WebKit ${engines.seconds.toFixed(0)} s, side by side.`,
+    `Firefox and WebKit ${engines.seconds.toFixed(0)} s, the reading set ${reading.seconds.toFixed(0)} s, side by side.`,
 );
-for (const result of [chromium, engines]) {
+for (const result of [chromium, engines, reading]) {
   if (result.status !== 0) fail(result.command, result.status);
 }
 console.log('\nAll checks passed.');

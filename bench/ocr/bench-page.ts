@@ -1,14 +1,13 @@
 // Driven by bench/ocr/run.ts through Playwright: runs the app's recogniser as the scanner does
-// (same factory, same worker) on frames taken from a playing <video>, as the camera delivers them,
-// and reports timings measured in the page.
+// (same factory, the app's worker code with the bench's tracer in it, bench.worker.ts) on frames
+// taken from a playing <video>, as the camera delivers them, and reports timings measured in the
+// page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
-import type {
-  EngineOptions,
-  LoadTimings,
-  RecognitionDetails,
-} from '../../src/platform/recognizer/engine';
+import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import type { WorkerReply } from '../../src/platform/recognizer/protocol';
 import type { Recognition } from '../../src/platform/text-recognizer';
+import type { RecognitionDetails } from './bench-trace';
+import benchWorker from './bench.worker.ts?worker&url';
 
 export interface Read {
   readonly file: string;
@@ -31,7 +30,7 @@ export interface BenchRun {
 }
 
 interface BenchApi {
-  run(files: readonly string[], options: Partial<EngineOptions>): Promise<BenchRun>;
+  run(files: readonly string[], record?: boolean): Promise<BenchRun>;
 }
 
 declare global {
@@ -96,12 +95,13 @@ async function frameOf(img: HTMLImageElement): Promise<ImageBitmap> {
 }
 
 window.bench = {
-  async run(files, options) {
+  async run(files, record = false) {
+    const script = record ? `${benchWorker}?record` : benchWorker;
     const first = await picture(files[0]!);
     // Cold: files come from the server. Then again with them in the HTTP cache, as the app sees
     // them after the service worker precached them.
     let t0 = performance.now();
-    let recognizer = createOcrRecognizerWith(options);
+    let recognizer = createOcrRecognizerWith(script);
     const creationMs = performance.now() - t0;
     await recognizer.recognize(await frameOf(first));
     recognizer.close();
@@ -115,7 +115,7 @@ window.bench = {
 
     const still = await frameOf(first);
     t0 = performance.now();
-    recognizer = createOcrRecognizerWith(options);
+    recognizer = createOcrRecognizerWith(script);
     const cachedCreationMs = performance.now() - t0;
     await recognizer.recognize(still);
     const firstRecognitionMs = performance.now() - t0;

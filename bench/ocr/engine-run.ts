@@ -7,7 +7,6 @@ import { freePort } from '../../e2e-engines/free-port';
 import { startServer } from '../../e2e-engines/server';
 import { launchWebKit } from '../../e2e-engines/webkit';
 import type { EngineDriver } from '../../e2e-engines/driver';
-import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import type { BenchRun } from './bench-page';
 
 export const otherEngines = ['firefox', 'webkit'] as const;
@@ -33,12 +32,7 @@ async function resultOf<T>(driver: EngineDriver, name: string): Promise<T> {
 
 export async function runBenchIn(
   engine: OtherEngine,
-  {
-    dist,
-    fixtures,
-    files,
-    options,
-  }: { dist: string; fixtures: string; files: string[]; options: Partial<EngineOptions> },
+  { dist, fixtures, files }: { dist: string; fixtures: string; files: string[] },
 ): Promise<BenchRun & { version: string }> {
   const server = await startServer({
     port: 0,
@@ -53,7 +47,7 @@ export async function runBenchIn(
       if (tries > 200) throw new Error(`${engine}: the bench page did not start`);
       await delay(100);
     }
-    await driver.evaluate(`(window.bench.run(${JSON.stringify(files)}, ${JSON.stringify(options)})
+    await driver.evaluate(`(window.bench.run(${JSON.stringify(files)})
       .then((value) => { window.__benchRun = { done: true, value }; },
             (error) => { window.__benchRun = { done: true, error: String(error) }; }), true)`);
     return { ...(await resultOf<BenchRun>(driver, '__benchRun')), version: driver.version };

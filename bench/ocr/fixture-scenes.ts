@@ -2,6 +2,7 @@
 // around it and how the camera spoils it. Pure and seeded: the same split, seed and count give
 // the same scenes on every machine.
 import { fontPool, type FontRef } from './fixture-fonts';
+import { rng, type Rng } from './random';
 import {
   NOTE_H,
   NOTE_W,
@@ -36,24 +37,9 @@ export const CATEGORY_SHARES = {
 
 export type Category = keyof typeof CATEGORY_SHARES;
 export const CATEGORIES = Object.keys(CATEGORY_SHARES) as Category[];
-const SHARE_TOTAL = Object.values(CATEGORY_SHARES).reduce((a, b) => a + b, 0);
 
 /** Seeds of the splits: different seeds, so no scene of one shows up in the other. */
 export const SPLIT_SEEDS: Record<Split, number> = { tune: 101, more: 303, wide: 404, test: 202 };
-
-type Rng = () => number;
-
-/** mulberry32. */
-export function rng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -86,9 +72,10 @@ class Draw {
   }
 }
 
-/** Pictures per category in a set of `count`, largest remainders first, so shares hold for any size. */
-export function categoryCounts(count: number): [Category, number][] {
-  const exact = CATEGORIES.map((c) => (CATEGORY_SHARES[c] * count) / SHARE_TOTAL);
+/** `count` shared out in proportion to `shares`, largest remainders first. */
+export function apportion(shares: readonly number[], count: number): number[] {
+  const total = shares.reduce((a, b) => a + b, 0);
+  const exact = shares.map((share) => (share * count) / total);
   const counts = exact.map(Math.floor);
   let left = count - counts.reduce((a, b) => a + b, 0);
   const order = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0]);
@@ -96,6 +83,15 @@ export function categoryCounts(count: number): [Category, number][] {
     if (left-- <= 0) break;
     counts[i]!++;
   }
+  return counts;
+}
+
+/** Pictures per category in a set of `count`, so shares hold for any size. */
+export function categoryCounts(count: number): [Category, number][] {
+  const counts = apportion(
+    CATEGORIES.map((c) => CATEGORY_SHARES[c]),
+    count,
+  );
   return CATEGORIES.map((c, i) => [c, counts[i]!]);
 }
 

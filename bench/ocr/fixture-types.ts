@@ -1,5 +1,5 @@
 // What one generated picture shows, as plain JSON: drawn up in Node (fixture-scenes.ts), painted
-// in the page (fixture-paint.ts) and stored with the picture's truth.
+// in the page (paint/) and stored with the picture's truth.
 import type { FontRef } from './fixture-fonts';
 
 /** `tune`, `more` and `wide` are for tuning, `test` only for reporting. */

@@ -5,6 +5,7 @@
 //   npx tsx bench/ocr/make-fixtures.ts [--split tune|more|wide|test|all] [--count 480] [--root DIR]
 //   npx tsx bench/ocr/make-fixtures.ts --split wide --hard   # <split>-hard: see hardScenes
 //   npx tsx bench/ocr/make-fixtures.ts --committed   # rewrites the small pictures in test/fixtures/
+//   npx tsx bench/ocr/make-fixtures.ts --reading [--root DIR]   # the reading set (fixture-reading.ts)
 //
 // Output (git-ignored): bench/ocr/.fixtures/<split>/ (or DIR/<split>/) with <split> one of `tune`
 // (for tuning), `more` and `wide` (second and third tuning splits: other seeds, and half of their
@@ -29,7 +30,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { fontFiles } from './fixture-fonts';
-import { installPainter, loadFonts } from './fixture-paint';
+import { installPainter } from './fixture-paint';
 import { categoryCounts, scenesFor } from './fixture-scenes';
 import type { PictureTruth, Scene, Split } from './fixture-types';
 
@@ -69,10 +70,7 @@ async function paintAll(
   await Promise.all(
     Array.from({ length: pages }, async () => {
       const page = await browser.newPage();
-      // tsx keeps function names through a `__name` helper, which must exist in the page too.
-      await page.evaluate('globalThis.__name = (f) => f');
-      await page.evaluate(installPainter);
-      await page.evaluate(loadFonts, fonts);
+      await installPainter(page, fonts);
       while (next < scenes.length) {
         const scene = scenes[next++]!;
         const b64 = await page.evaluate((s) => window.paintScene(s), scene);
@@ -215,31 +213,74 @@ async function makeCommitted(): Promise<void> {
   console.log(`wrote ${made.map((m) => m.file).join(', ')} and notes.json in ${out}`);
 }
 
+/**
+ * Writes the reading set `npm test` reads (fixture-reading.ts) into `<root>/reading/`, by default
+ * test/fixtures/reading/, with its truth.json: `{ file, category, serial }` per picture.
+ */
+async function makeReadingSet(root: string): Promise<void> {
+  const { readingScenes } = await import('./fixture-reading');
+  const out = path.join(root, 'reading');
+  await rm(out, { recursive: true, force: true });
+  await mkdir(out, { recursive: true });
+  const made = readingScenes();
+  const fileOf = new Map(made.map((m) => [m.scene, m.file]));
+  let bytes = 0;
+  const browser = await launch();
+  try {
+    await paintAll(
+      browser,
+      made.map((m) => m.scene),
+      async (scene, jpeg) => {
+        bytes += jpeg.length;
+        await writeFile(path.join(out, fileOf.get(scene)!), jpeg);
+      },
+    );
+  } finally {
+    await browser.close();
+  }
+  const truth = made.map((m) => ({
+    file: m.file,
+    category: m.scene.category,
+    serial: m.scene.serial,
+  }));
+  await writeFile(path.join(out, 'truth.json'), `${JSON.stringify(truth, null, 2)}\n`);
+  const none = truth.filter((t) => t.serial === null).length;
+  console.log(
+    `reading: ${truth.length} pictures (${none} without serial), ${(bytes / 1e6).toFixed(2)} MB in ${path.relative(process.cwd(), out)}`,
+  );
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values: args } = parseArgs({
     options: {
       split: { type: 'string', default: 'all' },
       count: { type: 'string', default: String(DEFAULT_COUNT) },
-      root: { type: 'string', default: FIXTURES_ROOT },
+      root: { type: 'string' },
       committed: { type: 'boolean', default: false },
+      reading: { type: 'boolean', default: false },
       hard: { type: 'boolean', default: false },
     },
   });
   const t0 = Date.now();
   if (args.committed) await makeCommitted();
-  else {
+  else if (args.reading) {
+    await makeReadingSet(
+      args.root ?? fileURLToPath(new URL('../../test/fixtures/', import.meta.url)),
+    );
+  } else {
+    const root = args.root ?? FIXTURES_ROOT;
     const splits = args.split === 'all' ? SPLITS : [args.split as Split];
     if (!splits.every((s) => SPLITS.includes(s))) throw new Error(`--split ${args.split}?`);
     const made = await makeSplits(splits, {
       count: Number(args.count),
-      root: args.root,
+      root,
       hard: args.hard,
     });
     for (const split of splits) {
       const truth = made[split];
       const none = truth.filter((t) => t.serial === null).length;
       console.log(
-        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(args.root, args.hard ? `${split}-hard` : split))}`,
+        `${split}: ${truth.length} pictures (${none} without serial) in ${path.relative(process.cwd(), path.join(root, args.hard ? `${split}-hard` : split))}`,
       );
     }
     console.log(`${((Date.now() - t0) / 1000).toFixed(1)} s`);

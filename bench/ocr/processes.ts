@@ -1,74 +1,31 @@
-// Chromium's processes as /proc shows them: which are the renderers of one browser, and how much
-// memory they hold.
-import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+// How much memory the processes of one Chromium hold, as /proc shows them.
+import { readFile, readdir } from 'node:fs/promises';
 import { chromium, type Browser } from 'playwright';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-
-/** A launcher script that starts Chromium and writes its process id to `pidFile`. */
-export async function pidRecordingLauncher(script: string, pidFile: string): Promise<string> {
-  await writeFile(
-    script,
-    `#!/bin/sh\necho $$ > ${pidFile}\nexec ${findChromium() ?? 'chromium'} "$@"\n`,
-    { mode: 0o755 },
-  );
-  return script;
-}
+import { chromiumLauncher, parentOf } from '../../harness/chromium-processes';
+import { fakeCameraFlags } from '../../harness/fake-camera';
+import { chromiumArgs } from '../../scripts/chromium.mjs';
 
 /**
  * Chromium on its fake camera playing `video` (allowed without a prompt), started through a
- * launcher that records the browser's process id; `close` also removes the launcher's files from
- * `dir`.
+ * launcher that records the browser's process id.
  */
 export async function fakeCameraChromium(
-  dir: string,
   name: string,
   video: string,
 ): Promise<{ browser: Browser; browserPid: () => Promise<string>; close: () => Promise<void> }> {
-  const pidFile = path.join(dir, `.chromium-${name}-${process.pid}.pid`);
-  const launcher = await pidRecordingLauncher(
-    path.join(dir, `.chromium-${name}-${process.pid}.sh`),
-    pidFile,
-  );
+  const launcher = await chromiumLauncher(name);
   const browser = await chromium.launch({
-    executablePath: launcher,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    executablePath: launcher.executable,
+    args: [...chromiumArgs, ...fakeCameraFlags(video)],
   });
   return {
     browser,
-    browserPid: () => browserPidIn(pidFile),
+    browserPid: () => launcher.browserPid(),
     close: async () => {
       await browser.close();
-      await rm(launcher, { force: true });
-      await rm(pidFile, { force: true });
+      await launcher.remove();
     },
   };
-}
-
-async function parentOf(pid: string): Promise<string | undefined> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
-  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
-}
-
-/** Process ids of the renderers (pages and their workers) that the browser `browserPid` started. */
-export async function renderersOf(browserPid: string, skip?: Set<string>): Promise<string[]> {
-  const found: string[] = [];
-  for (const pid of await readdir('/proc')) {
-    if (!/^\d+$/.test(pid) || skip?.has(pid)) continue;
-    const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-    if (!cmdline.includes('--type=renderer')) continue;
-    // The browser is among a renderer's first few ancestors (through the zygote).
-    let ancestor: string | undefined = pid;
-    for (let depth = 0; depth < 4 && ancestor && ancestor !== browserPid; depth++)
-      ancestor = await parentOf(ancestor);
-    if (ancestor === browserPid) found.push(pid);
-  }
-  return found;
 }
 
 /** Proportional set size of the processes, in MB (shared pages split among their users). */
@@ -80,9 +37,6 @@ export async function pssMb(pids: readonly string[]): Promise<number> {
   }
   return kb / 1024;
 }
-
-export const browserPidIn = async (pidFile: string): Promise<string> =>
-  (await readFile(pidFile, 'utf8').catch(() => '')).trim();
 
 /** Every process the browser `browserPid` started, and itself, with its kind (`--type`). */
 export async function descendantsOf(

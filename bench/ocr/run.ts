@@ -2,27 +2,32 @@
 // the app, on the seeded picture sets made by make-fixtures.ts (`test` to report, `tune` to tune).
 // Each picture is played as a video and one frame of it goes to the recogniser, as the camera's do.
 //
-//   npm run bench:ocr -- [--split test|tune] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
-//                        [--det-long-side 480] [--all-lines] [--engine '{"orientation":false}']
-//                        [--first-match] [--before]
-//                        [--show-failures] [--json out.json] [--browser firefox|webkit]
-// --first-match scores the first serial read as found, sure or not (a verdict on the first match);
-// --before also sets the engine as it was before its orientation and confidence work.
+//   npm run bench:ocr -- [--split test|tune | --dir test/fixtures/reading] [--category C] [--files a,b] [--limit N] [--cpu-quota 25]
+//                        [--first-match] [--show-failures] [--json out.json] [--browser firefox|webkit]
+//                        [--record]
+//   npm run bench:ocr -- --against <ref> [--chunk 40] [--cpu-quota 25] [--split ... | --dir ...] [--category C] ...
+// --record keeps every step of the reading and what the models answered in the --json output's
+// details (for the recorded stills that test/unit/recognizer reads again in Node).
+// --first-match scores the first serial read as found, sure or not (a verdict on the first match).
+// --against builds <ref> too and reads the pictures with both builds side by side (against.ts):
+// earlier variants of the recogniser are measured at their commit.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { build, preview, type InlineConfig } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { ocrModels } from '../../scripts/ocr-models.mjs';
-import { contentSecurityPolicy } from '../../vite.config';
-import type { EngineOptions } from '../../src/platform/recognizer/engine';
+import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
+import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { benchAgainst } from './against';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
+import { ms, score, scoreTable, type Truth } from './score';
 import { buildApp, formatTimeToVerdict, timeToVerdict, uprightNotes } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -31,35 +36,28 @@ const { values: args } = parseArgs({
     'cpu-quota': { type: 'string' },
     limit: { type: 'string' },
     split: { type: 'string', default: 'test' },
+    // A folder of pictures and their truth.json in place of a split, such as the reading set.
+    dir: { type: 'string' },
     category: { type: 'string' },
     files: { type: 'string' },
-    'det-long-side': { type: 'string' },
-    'all-lines': { type: 'boolean', default: false },
-    engine: { type: 'string' },
     'first-match': { type: 'boolean', default: false },
-    before: { type: 'boolean', default: false },
     browser: { type: 'string', default: 'chromium' },
     'show-failures': { type: 'boolean', default: false },
     json: { type: 'string' },
+    record: { type: 'boolean', default: false },
     'no-verdict': { type: 'boolean', default: false },
+    against: { type: 'string' },
+    chunk: { type: 'string', default: '40' },
   },
 });
 
-const fixtures = path.join(here, '.fixtures', args.split);
-// One build folder per run, so that runs with different options can go side by side.
+const fixtures = args.dir ? path.resolve(args.dir) : path.join(here, '.fixtures', args.split);
+// One build folder per run, so that runs (of two commits, say) can go side by side.
 const dist = path.join(here, `.dist-${process.pid}`);
-
-/** One picture of a set, as make-fixtures.ts describes it. */
-interface Truth {
-  readonly file: string;
-  readonly category: string;
-  /** What the scanner should find; null on a picture without a serial. */
-  readonly serial: string | null;
-}
 
 async function readSet(): Promise<Truth[]> {
   const truthFile = path.join(fixtures, 'truth.json');
-  if (!existsSync(truthFile)) {
+  if (!existsSync(truthFile) && !args.dir) {
     console.log(`making the ${args.split} pictures (bench/ocr/make-fixtures.ts) ...`);
     execFileSync(
       'npx',
@@ -73,60 +71,18 @@ async function readSet(): Promise<Truth[]> {
 }
 
 /**
- * A launcher that puts Chromium (and so its workers) into a cgroup limited to `percent` % of one
- * CPU: cgroup v2 `cpu.max` where the cpu controller is on a v2 hierarchy, else v1
- * `cpu.cfs_quota_us`. Null, with the reason printed, when no cgroup could be made.
+ * The whole browser held to `percent` % of one CPU; null, with the reason printed, when no
+ * cgroup could be made.
  */
-async function throttledChromium(percent: number): Promise<{ script: string; dir: string } | null> {
-  const name = `tarquel-ocr-bench-${process.pid}`;
-  const quota = Math.round(percent * 1000);
-  const candidates: { kind: 'v1' | 'v2'; root: string }[] = [];
-  for (const root of ['/sys/fs/cgroup', '/sys/fs/cgroup/unified']) {
-    const controllers = await readFile(path.join(root, 'cgroup.controllers'), 'utf8').catch(
-      () => '',
-    );
-    if (controllers.split(/\s+/).includes('cpu')) candidates.push({ kind: 'v2', root });
+async function throttledChromium(percent: number): Promise<BrowserThrottle | null> {
+  try {
+    const throttle = await throttledBrowser(percent);
+    console.log(throttle.description);
+    return throttle;
+  } catch (error) {
+    console.log(`${(error as Error).message}; running unthrottled`);
+    return null;
   }
-  if (existsSync('/sys/fs/cgroup/cpu/cpu.cfs_quota_us')) {
-    candidates.push({ kind: 'v1', root: '/sys/fs/cgroup/cpu' });
-  }
-  const reasons: string[] = [];
-  for (const { kind, root } of candidates) {
-    const dir = path.join(root, name);
-    try {
-      if (kind === 'v2') {
-        // Already enabled is fine; a refusal shows up when writing cpu.max.
-        await writeFile(path.join(root, 'cgroup.subtree_control'), '+cpu').catch(() => undefined);
-      }
-      await mkdir(dir);
-      if (kind === 'v2') await writeFile(path.join(dir, 'cpu.max'), `${quota} 100000`);
-      else {
-        await writeFile(path.join(dir, 'cpu.cfs_period_us'), '100000');
-        await writeFile(path.join(dir, 'cpu.cfs_quota_us'), String(quota));
-      }
-      const script = path.join(here, `.chromium-${name}.sh`);
-      const chromiumPath = findChromium() ?? 'chromium';
-      await writeFile(
-        script,
-        `#!/bin/sh\necho $$ > ${dir}/cgroup.procs\nexec ${chromiumPath} "$@"\n`,
-        {
-          mode: 0o755,
-        },
-      );
-      console.log(`Chromium limited to ${percent} % of one CPU (cgroup ${kind}, ${dir})`);
-      return { script, dir };
-    } catch (error) {
-      reasons.push(`${kind} at ${root}: ${(error as Error).message}`);
-    }
-  }
-  console.log(
-    `no cgroup made (${reasons.join('; ') || 'no cgroup hierarchy with the cpu controller'}); running unthrottled`,
-  );
-  return null;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 /** The recogniser's own files in the build: its worker chunk, the wasm runtime, the two models. */
@@ -146,47 +102,35 @@ async function recogniserBytes(): Promise<{ raw: number; gzip: number; parts: st
   return { raw, gzip, parts };
 }
 
-/** The pipeline as it was before orientation, closer looks and the confidence rule. */
-const BEFORE: Partial<EngineOptions> = {
-  orientation: false,
-  secondLook: false,
-  refine: false,
-  serialShapedOnly: false,
-  maxReads: 1000,
-  check: false,
-};
-const firstMatch = args['first-match'] || args.before;
+const firstMatch = args['first-match'];
 const all = await readSet();
 const named = args.files?.split(',').map((f) => f.replace(/\.jpg$/, '') + '.jpg');
 const inCategory = all.filter(
   (t) => (!args.category || t.category === args.category) && (!named || named.includes(t.file)),
 );
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
-const options: Partial<EngineOptions> = {
-  ...(args['det-long-side'] ? { detectorLongSide: Number(args['det-long-side']) } : {}),
-  ...(args['all-lines'] ? { untilSerial: false, serialShapedOnly: false } : {}),
-  ...(args.before ? BEFORE : {}),
-  ...(args.engine ? (JSON.parse(args.engine) as Partial<EngineOptions>) : {}),
-};
-const engineOptions: Partial<EngineOptions> = { ...options, details: true };
+if (args.against) {
+  await benchAgainst(args.against, {
+    fixtures,
+    truth: selected,
+    chunk: Number(args.chunk),
+    ...(args['cpu-quota'] ? { cpuQuota: Number(args['cpu-quota']) } : {}),
+  });
+  process.exit(0);
+}
 // The bench page, built like the app (same model plugin, same module worker) and served with the
-// app's Content-Security-Policy.
+// app's security headers.
 const config: InlineConfig = {
   configFile: false,
   root: here,
   plugins: [ocrModels()],
   worker: { format: 'es' },
   build: { outDir: dist, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  preview: {
-    host: '127.0.0.1',
-    port: 0,
-    headers: { 'Content-Security-Policy': contentSecurityPolicy },
-  },
   logLevel: 'warn',
 };
 await build(config);
-const server = await preview(config);
-const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+const server = await serveStatic({ root: dist });
+const { origin } = server;
 const other = otherEngines.find((name) => name === args.browser);
 if (!other && args.browser !== 'chromium') throw new Error(`unknown --browser ${args.browser}`);
 const throttle =
@@ -194,7 +138,7 @@ const throttle =
 const browser = other
   ? undefined
   : await chromium.launch({
-      executablePath: throttle?.script ?? findChromium(),
+      executablePath: throttle?.executable ?? findChromium(),
       args: chromiumArgs,
     });
 let result: BenchRun;
@@ -205,7 +149,6 @@ try {
       dist,
       fixtures,
       files: selected.map((t) => t.file),
-      options: engineOptions,
     });
   } else {
     const page = await browser!.newPage();
@@ -223,113 +166,31 @@ try {
     });
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(() => 'bench' in window);
-    result = await page.evaluate(([files, options]) => window.bench.run(files, options), [
+    result = await page.evaluate(([files, record]) => window.bench.run(files, record), [
       selected.map((t) => t.file),
-      engineOptions,
+      args.record,
     ] as const);
     if (errors.length) console.log('page errors:', errors.slice(0, 5));
   }
 } finally {
   await browser?.close();
   await server.close();
-  if (throttle) {
-    await rm(throttle.script, { force: true });
-    try {
-      execFileSync('rmdir', [throttle.dir]);
-    } catch {
-      // Chromium's processes may still be on their way out; an empty cgroup left behind is harmless.
-    }
-  }
+  await throttle?.remove();
 }
 
-type Outcome = 'exact' | 'wrong' | 'missed' | 'false' | 'none';
-
-/**
- * A still's outcome as the scanner would take it: only a sure serial opens a verdict at once.
- * An unsure one waits for the next still to agree, so it is counted apart (`unsure`), never as a find.
- */
-function outcomeOf(want: string | null, found: string | undefined): Outcome {
-  if (want === null) return found === undefined ? 'none' : 'false';
-  if (found === undefined) return 'missed';
-  return found === want ? 'exact' : 'wrong';
-}
-
-interface Row {
-  pictures: number;
-  withSerial: number;
-  exact: number;
-  wrong: number;
-  missed: number;
-  false: number;
-  unsureRight: number;
-  unsureWrong: number;
-  times: number[];
-}
-const emptyRow = (): Row => ({
-  pictures: 0,
-  withSerial: 0,
-  exact: 0,
-  wrong: 0,
-  missed: 0,
-  false: 0,
-  unsureRight: 0,
-  unsureWrong: 0,
-  times: [],
-});
 const truthOf = new Map(selected.map((t) => [t.file, t]));
-const byCategory = new Map<string, Row>();
-const total = emptyRow();
-const failures: {
-  file: string;
-  want: string | null;
-  found: string | null;
-  text: string;
-  details: unknown;
-}[] = [];
-for (const r of result.reads) {
-  const t = truthOf.get(r.file)!;
-  // With --first-match every read counts as sure: the first serial opens the verdict.
-  const sure = r.recognition.serials.find((s) => s.sure || firstMatch)?.serial;
-  const unsure = r.recognition.serials.find((s) => !s.sure)?.serial;
-  const outcome = outcomeOf(t.serial, sure);
-  const row = byCategory.get(t.category) ?? emptyRow();
-  byCategory.set(t.category, row);
-  for (const x of [row, total]) {
-    x.pictures++;
-    if (t.serial !== null) x.withSerial++;
-    if (outcome !== 'none') x[outcome]++;
-    if (sure === undefined && unsure !== undefined) {
-      if (unsure === t.serial) x.unsureRight++;
-      else x.unsureWrong++;
-    }
-    x.times.push(r.ms);
-  }
-  if (outcome !== 'exact' && outcome !== 'none')
-    failures.push({
-      file: r.file,
-      want: t.serial,
-      found: sure ?? (unsure === undefined ? null : `${unsure}?`),
-      text: r.recognition.text,
-      details: r.recognition.details,
-    });
-}
-
-const pct = (k: number, n: number): string => (n ? `${((100 * k) / n).toFixed(1)} %` : '–');
-const ms = (times: number[], p: number): number =>
-  Math.round(
-    percentile(
-      [...times].sort((a, b) => a - b),
-      p,
-    ),
-  );
-const table = [
-  '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Median / p90 ms |',
-  '| --- | --- | --- | --- | --- | --- | --- | --- |',
-  ...[...byCategory.entries(), ['**all**', total] as const].map(
-    ([name, x]) =>
-      `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
-  ),
-].join('\n');
+const scored = score(result.reads, selected, { firstMatch });
+const { total } = scored;
+const failures = scored.stills
+  .filter(({ outcome }) => outcome !== 'exact' && outcome !== 'none')
+  .map(({ read, truth, sure, unsure }) => ({
+    file: read.file,
+    want: truth.serial,
+    found: sure ?? (unsure === undefined ? null : `${unsure}?`),
+    text: read.recognition.text,
+    details: read.recognition.details,
+  }));
+const table = scoreTable(scored);
 const detailsOf = result.reads.flatMap((r) =>
   r.recognition.details ? [r.recognition.details] : [],
 );
@@ -339,10 +200,9 @@ const boxesRead = detailsOf.map((d) => d.boxesRead);
 const bytes = await recogniserBytes();
 await rm(dist, { recursive: true, force: true });
 const summary = {
-  split: args.split,
+  split: args.dir ?? args.split,
   browser: args.browser,
   pictures: total.pictures,
-  options,
   cpuQuota: throttle ? Number(args['cpu-quota']) : null,
   exact: total.exact,
   wrong: total.wrong,
@@ -367,7 +227,7 @@ const sessionsOf = (t: BenchRun['cachedSessions']): string =>
         .join(' / ')
     : 'n/a';
 console.log(`
-set                 ${args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}   options ${JSON.stringify(options)}${firstMatch ? '   first match opens the verdict' : ''}
+set                 ${args.dir ?? args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}${firstMatch ? '   first match opens the verdict' : ''}
 
 ${table}
 

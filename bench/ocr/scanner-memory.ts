@@ -14,7 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Worker } from 'playwright';
 import { descendantsOf, fakeCameraChromium, memoryOf } from './processes';
-import { appDir, buildApp, fakeVideoOf, installProbes, previewApp } from './time-to-verdict';
+import { fakeVideoOf } from '../../harness/fake-camera';
+import { appDir, buildApp, installProbes, previewApp } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -107,7 +108,7 @@ export async function scannerMemory(
     browser,
     browserPid: pidOfBrowser,
     close,
-  } = await fakeCameraChromium(here, 'memory', fakeVideoOf(picture));
+  } = await fakeCameraChromium('memory', fakeVideoOf(picture, 'own-size'));
   const started = Date.now();
   try {
     // The worker's script is served with the probe in front, which a service worker would bypass.

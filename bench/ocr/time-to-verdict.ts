@@ -19,35 +19,29 @@
 //     [--earlier-tap-after MS]  the tap's delay on the visits before the last (time on the home
 //                           screen, where the warm recogniser may finish its tier-up)
 //     [--trace PREFIX]      a Chromium trace of each visit's wasm compilation, PREFIX-N.json
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { throttledRenderers } from '../../harness/cpu-throttle';
+import { fakeCameraFlags, fakeVideoOf } from '../../harness/fake-camera';
+import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
-import { browserPidIn, pidRecordingLauncher, renderersOf } from './processes';
 import { median } from './median';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 export const appDir = path.join(here, '.app');
-const videoDir = path.join(here, '.videos');
 
-/** Vite's preview of the build in `app` on a free local port, and the origin it serves. */
+/** The build in `app` served as a static host serves it, on a free local port. */
 export async function previewApp(app = appDir) {
-  const server = await preview({
-    configFile: false,
-    root,
-    build: { outDir: app },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  return { server, origin: server.resolvedUrls!.local[0]!.replace(/\/$/, '') };
+  const server = await serveStatic({ root: app });
+  return { server, origin: server.origin };
 }
 
 export interface VerdictPicture {
@@ -113,59 +107,6 @@ export async function buildApp(): Promise<string> {
   return appDir;
 }
 
-/** A 2 s, 10 frame/s y4m of the picture at its own size (even sides), made once per picture. */
-export function fakeVideoOf(picture: string): string {
-  const out = path.join(videoDir, path.basename(picture).replace(/\.[^.]+$/, '') + '.y4m');
-  if (existsSync(out)) return out;
-  mkdirSync(videoDir, { recursive: true });
-  execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10'],
-    ...['-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2,setsar=1', '-pix_fmt', 'yuv420p', out],
-  ]);
-  return out;
-}
-
-/** A cgroup holding a share of one CPU, into which renderer processes of one browser are moved. */
-interface RendererLimit {
-  /** Starts Chromium and records its process id. */
-  readonly launcher: string;
-  /** Moves the browser's renderers into the group as they appear, until stopped. */
-  follow(): () => void;
-  /** CPU seconds each thread of the group's renderers has used so far, by thread. */
-  threadCpu(): Promise<ThreadCpu>;
-  remove(): Promise<void>;
-}
-
-async function cpuGroup(percent: number): Promise<string> {
-  const name = `tarquel-ttv-${process.pid}`;
-  const quota = String(Math.round(percent * 1000));
-  const errors: string[] = [];
-  for (const base of ['/sys/fs/cgroup', '/sys/fs/cgroup/unified']) {
-    const controllers = await readFile(path.join(base, 'cgroup.controllers'), 'utf8').catch(
-      () => '',
-    );
-    if (!controllers.split(/\s+/).includes('cpu')) continue;
-    try {
-      await writeFile(path.join(base, 'cgroup.subtree_control'), '+cpu').catch(() => undefined);
-      const dir = path.join(base, name);
-      await mkdir(dir);
-      await writeFile(path.join(dir, 'cpu.max'), `${quota} 100000`);
-      return dir;
-    } catch (error) {
-      errors.push(`v2 at ${base}: ${(error as Error).message}`);
-    }
-  }
-  const v1 = '/sys/fs/cgroup/cpu';
-  if (existsSync(path.join(v1, 'cpu.cfs_quota_us'))) {
-    const dir = path.join(v1, name);
-    await mkdir(dir);
-    await writeFile(path.join(dir, 'cpu.cfs_period_us'), '100000');
-    await writeFile(path.join(dir, 'cpu.cfs_quota_us'), quota);
-    return dir;
-  }
-  throw new Error(`no cgroup with the cpu controller (${errors.join('; ') || 'none found'})`);
-}
-
 /** CPU seconds per thread ("pid/tid name"), as /proc tells them. */
 type ThreadCpu = Map<string, number>;
 
@@ -220,47 +161,10 @@ function cpuBetween(before: ThreadCpu, after: ThreadCpu): RendererCpu {
   return used;
 }
 
-async function rendererLimit(percent: number): Promise<RendererLimit> {
-  const dir = await cpuGroup(percent);
-  // Beside the launcher: a cgroup's folder takes no files of its own.
-  const pidFile = path.join(here, `.chromium-ttv-${process.pid}.pid`);
-  const launcher = await pidRecordingLauncher(
-    path.join(here, `.chromium-ttv-${process.pid}.sh`),
-    pidFile,
-  );
-  const moved = new Set<string>();
-  const sweep = async (): Promise<void> => {
-    const browserPid = await browserPidIn(pidFile);
-    if (!browserPid) return;
-    for (const pid of await renderersOf(browserPid, moved)) {
-      await writeFile(path.join(dir, 'cgroup.procs'), pid).catch(() => undefined);
-      moved.add(pid);
-    }
-  };
-  return {
-    launcher,
-    follow() {
-      let running = true;
-      const loop = async (): Promise<void> => {
-        while (running) {
-          await sweep();
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-      };
-      void loop();
-      return () => (running = false);
-    },
-    threadCpu: () => threadCpuOf([...moved]),
-    async remove() {
-      await rm(launcher, { force: true });
-      await rm(pidFile, { force: true });
-      try {
-        execFileSync('rmdir', [dir]);
-      } catch {
-        // Chromium's processes may still be on their way out; an empty group left is harmless.
-      }
-    },
-  };
+/** Renderers held to `percent` % of one CPU, and the CPU their threads used. */
+async function rendererLimit(percent: number) {
+  const throttle = await throttledRenderers(percent);
+  return { ...throttle, threadCpu: () => threadCpuOf(throttle.renderers()) };
 }
 
 interface PageTimes {
@@ -535,7 +439,7 @@ export async function timeToVerdict(
   try {
     const timeoutMs = cpuQuota ? 240_000 : 60_000;
     for (const picture of Array.from({ length: runs }, () => pictures).flat()) {
-      const video = fakeVideoOf(picture.file);
+      const video = fakeVideoOf(picture.file, 'own-size');
       let browser: Browser | undefined;
       let context: BrowserContext | undefined;
       const stopFollowing = limit?.follow();
@@ -543,13 +447,8 @@ export async function timeToVerdict(
       const profile = persistent ? await mkdtemp(path.join(tmpdir(), 'tarquel-ttv-')) : null;
       try {
         const launch = {
-          executablePath: limit?.launcher ?? findChromium(),
-          args: [
-            ...chromiumArgs,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
-            `--use-file-for-fake-video-capture=${video}`,
-          ],
+          executablePath: limit?.executable ?? findChromium(),
+          args: [...chromiumArgs, ...fakeCameraFlags(video)],
         };
         const { userAgent, isMobile, hasTouch, deviceScaleFactor } = devices['Pixel 7'];
         const phone = {

@@ -41,18 +41,17 @@ describe('createOcrRecognizer', () => {
   }, 60_000);
 
   // Every committed picture, each way a phone may hold a note, and one without a serial: the
-  // note's serial and no other comes out (sure, or for the next still to confirm), and a
-  // picture without one gives none.
+  // note's serial and no other comes out, sure from that one still (each is clear enough to open
+  // the verdict at once), and a picture without one gives none.
   it.each(notes.map((n) => [n.category, n] as const))(
     'reads a %s picture as the scanner takes it',
     async (_, note) => {
       recognizer = createOcrRecognizer();
       const { text, serials } = await recognizer.recognize(await picture(note.file));
       const why = `${note.file}: ${JSON.stringify({ text, serials })}`;
-      expect(
-        serials.map((s) => s.serial),
-        why,
-      ).toEqual(note.serial === null ? [] : [note.serial]);
+      expect(serials, why).toEqual(
+        note.serial === null ? [] : [{ serial: note.serial, sure: true }],
+      );
     },
     60_000,
   );
@@ -149,7 +148,7 @@ describe('the recogniser bridge', () => {
   const blank = () => createImageBitmap(new ImageData(8, 8));
 
   it('starts its worker at the first call or on prepare, and ends it on close', async () => {
-    recognizer = createOcrRecognizerWith(undefined, dyingWorker);
+    recognizer = createOcrRecognizerWith(dyingWorker);
     expect(workers.started).toHaveLength(0);
     recognizer.prepare?.();
     recognizer.prepare?.();
@@ -161,10 +160,9 @@ describe('the recogniser bridge', () => {
   });
 
   it('drops a worker that dies and starts a new one at the next call', async () => {
-    recognizer = createOcrRecognizerWith(undefined, dyingWorker);
-    recognizer.prepare?.();
-    // Let it say it loaded, so that its death is a crash, not a failed load.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    recognizer = createOcrRecognizerWith(dyingWorker);
+    // Once it said it loaded, its death is a crash, not a failed load.
+    await recognizer.prepare?.();
     const death = recognizer.recognize(await blank());
     await expect(death).rejects.toBeInstanceOf(RecognizerUnavailable);
     await expect(death).rejects.toMatchObject({ kind: 'crash' });
@@ -183,7 +181,7 @@ describe('the recogniser bridge', () => {
     ],
     ['whose models do not load', unloadableWorker, /Failed to fetch ocr-det\.onnx/],
   ])('tells why a worker %s failed to load, also to a later call', async (_, script, reason) => {
-    recognizer = createOcrRecognizerWith(undefined, script);
+    recognizer = createOcrRecognizerWith(script);
     recognizer.prepare?.();
     // The failure comes while no call waits: the next call hears of it.
     await expect.poll(() => workers.alive()).toBe(0);
@@ -196,7 +194,7 @@ describe('the recogniser bridge', () => {
   });
 
   it('prepare after a failure no call heard of tries afresh at once', async () => {
-    recognizer = createOcrRecognizerWith(undefined, unloadableWorker);
+    recognizer = createOcrRecognizerWith(unloadableWorker);
     recognizer.prepare?.();
     await expect.poll(() => workers.alive()).toBe(0);
     recognizer.prepare?.();

@@ -1,33 +1,6 @@
-import { minAreaRect, type TextBox } from './det-postprocess';
+import { boxCorners } from './box-geometry';
+import type { TextBox } from './det-postprocess';
 import type { RgbaImage } from './preprocess';
-
-/** The box's corners, clockwise from the top left of the text. */
-export function boxCorners(box: TextBox): [number, number][] {
-  const ux = Math.cos(box.angle);
-  const uy = Math.sin(box.angle);
-  const hw = box.width / 2;
-  const hh = box.height / 2;
-  const offsets: [number, number][] = [
-    [-hw, -hh],
-    [hw, -hh],
-    [hw, hh],
-    [-hw, hh],
-  ];
-  return offsets.map(([u, v]) => [box.cx + u * ux - v * uy, box.cy + u * uy + v * ux]);
-}
-
-/** The box carried through a mapping of the plane (its corners mapped, then boxed again). */
-export function mapBox(
-  box: TextBox,
-  map: (x: number, y: number) => readonly [number, number],
-): TextBox {
-  return { ...minAreaRect(boxCorners(box).map(([x, y]) => map(x, y))), score: box.score };
-}
-
-/** Maps a box found on the downscaled detector input back onto the full picture. */
-export function scaleBox(box: TextBox, sx: number, sy: number): TextBox {
-  return mapBox(box, (x, y) => [x * sx, y * sy]);
-}
 
 /** Where an image's pixels lie in the picture they were read from, and that picture's size. */
 export interface Placement {

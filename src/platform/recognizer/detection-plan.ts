@@ -4,14 +4,15 @@
  * picture turned a quarter; small print gives boxes only a few pixels high, so it looks again at
  * the region holding the text, enlarged. Boxes are in picture pixels.
  */
+import { extentOf, standsUpright, type Region } from './box-geometry';
 import type { TextBox } from './det-postprocess';
 
-export interface Region {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+/** Long side of the detector's input, in pixels, on the first look. */
+export const DETECTOR_LONG_SIDE = 480;
+/** And on a larger look at small print, or when no box could hold a serial. */
+export const SECOND_LOOK_LONG_SIDE = 640;
+/** At most one larger look and one quarter turn after the first. */
+export const MAX_LOOKS = 3;
 
 export const PLAN = {
   /** Boxes at least this elongated show which way the lines run. */
@@ -32,28 +33,9 @@ export const PLAN = {
   minRegionSide: 0.4,
 } as const;
 
-const upright = (b: TextBox): boolean => Math.abs(Math.sin(b.angle)) > Math.SQRT1_2;
-
-/** Bounding rectangle of the boxes. */
-function extent(boxes: readonly TextBox[]): { x0: number; y0: number; x1: number; y1: number } {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const b of boxes) {
-    const rx = (Math.abs(b.width * Math.cos(b.angle)) + Math.abs(b.height * Math.sin(b.angle))) / 2;
-    const ry = (Math.abs(b.width * Math.sin(b.angle)) + Math.abs(b.height * Math.cos(b.angle))) / 2;
-    x0 = Math.min(x0, b.cx - rx);
-    x1 = Math.max(x1, b.cx + rx);
-    y0 = Math.min(y0, b.cy - ry);
-    y1 = Math.max(y1, b.cy + ry);
-  }
-  return { x0, y0, x1, y1 };
-}
-
 /** Bounding rectangle of the boxes, grown by the margin and kept inside the picture. */
 export function regionOf(boxes: readonly TextBox[], width: number, height: number): Region {
-  let { x0, y0, x1, y1 } = extent(boxes);
+  let { x0, y0, x1, y1 } = extentOf(boxes);
   const grow = (lo: number, hi: number, side: number): [number, number] => {
     const margin = (hi - lo) * PLAN.margin;
     const half = Math.max((hi - lo) / 2 + margin, (PLAN.minRegionSide * side) / 2);
@@ -74,7 +56,7 @@ export function regionOf(boxes: readonly TextBox[], width: number, height: numbe
 
 /** Whether the boxes lie within a small part of the picture's width and of its height. */
 function smallIn(boxes: readonly TextBox[], width: number, height: number): boolean {
-  const { x0, y0, x1, y1 } = extent(boxes);
+  const { x0, y0, x1, y1 } = extentOf(boxes);
   return x1 - x0 <= PLAN.smallNote.side * width && y1 - y0 <= PLAN.smallNote.side * height;
 }
 
@@ -84,6 +66,14 @@ export interface Looked {
   readonly enlarged: boolean;
   readonly region: Region;
 }
+
+/** The long side of the detector's input on a look. */
+export const longSideOf = (look: Looked): number =>
+  look.enlarged ? SECOND_LOOK_LONG_SIDE : DETECTOR_LONG_SIDE;
+
+/** The detector input's scale over the picture's on a look. */
+export const scaleOf = (look: Looked): number =>
+  longSideOf(look) / Math.max(look.region.width, look.region.height);
 
 /**
  * The next look the last pass's boxes call for, or undefined when they need none: first a larger
@@ -121,7 +111,7 @@ export function nextLook(
   if (!looked.turned && elongated.length > 0) {
     const area = (b: TextBox): number => b.width * b.height;
     const total = elongated.reduce((s, b) => s + area(b), 0);
-    const standing = elongated.filter(upright).reduce((s, b) => s + area(b), 0);
+    const standing = elongated.filter(standsUpright).reduce((s, b) => s + area(b), 0);
     if (standing > PLAN.uprightShare * total) return { ...looked, turned: true };
   }
   return undefined;

@@ -7,7 +7,7 @@ import {
   type TextRecognizer,
   type TextRecognizerFactory,
 } from '../text-recognizer';
-import type { EngineFiles, EngineOptions } from './engine';
+import type { EngineFiles } from './model-runner';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 interface Pending {
@@ -31,7 +31,6 @@ interface Running {
  * load or dies; the next call starts a new one. `close` ends it for good.
  */
 export function createOcrRecognizerWith(
-  options?: Partial<EngineOptions>,
   /** Where the worker's script is; the bundled one unless told. */
   workerScript: string = workerUrl,
 ): TextRecognizer {
@@ -96,11 +95,7 @@ export function createOcrRecognizerWith(
         );
       }
     });
-    const init: WorkerRequest = {
-      type: 'init',
-      files,
-      ...(options ? { options } : {}),
-    };
+    const init: WorkerRequest = { type: 'init', files };
     worker.postMessage(init);
     return started;
   };

@@ -1,41 +1,7 @@
 /// <reference lib="webworker" />
-import { DEFAULT_ENGINE_OPTIONS, OcrEngine } from './engine';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { OcrEngine } from './engine';
+import { serveRecognizer } from './worker-host';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let engine: Promise<OcrEngine> | undefined;
-let queue: Promise<void> = Promise.resolve();
-
-function reply(message: WorkerReply): void {
-  self.postMessage(message);
-}
-
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  const message = event.data;
-  if (message.type === 'init') {
-    engine = OcrEngine.load(message.files, { ...DEFAULT_ENGINE_OPTIONS, ...message.options });
-    engine.then(
-      (e) => reply({ type: 'ready', timings: e.loadTimings }),
-      (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
-    );
-    return;
-  }
-  const { id, picture } = message;
-  if (!engine) {
-    picture.close();
-    reply({ type: 'failed', id, message: 'recogniser not initialised' });
-    return;
-  }
-  // One picture at a time, in order: the wasm backend runs one session call at a time.
-  const ready = engine;
-  queue = queue
-    .then(() => ready)
-    .then((e) => e.recognize(picture))
-    // The pixels are copied out during recognition; the frame's memory goes back at once.
-    .finally(() => picture.close())
-    .then(
-      (recognition) => reply({ type: 'result', id, recognition }),
-      (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
-    );
-});
+serveRecognizer(self, (files) => OcrEngine.load(files));

@@ -1,13 +1,9 @@
 import type { Recognition } from '../text-recognizer';
-import type { EngineFiles, EngineOptions, LoadTimings } from './engine';
+import type { EngineFiles, LoadTimings } from './model-runner';
 
 /** Messages from the page to the recogniser's worker. */
 export type WorkerRequest =
-  | {
-      readonly type: 'init';
-      readonly files: EngineFiles;
-      readonly options?: Partial<EngineOptions>;
-    }
+  | { readonly type: 'init'; readonly files: EngineFiles }
   // The picture travels in the transfer list; the worker closes it once read.
   | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap };
 

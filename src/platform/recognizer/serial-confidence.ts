@@ -244,3 +244,11 @@ export function judgeSerials(
     return { serial, sure: !conflict && (alone || confirmed || agreed || many) };
   });
 }
+
+/** The evidence with its boxes given as the places on the note they stand for (see `places`). */
+export function inPlaces(
+  evidence: readonly SerialEvidence[],
+  place: readonly number[],
+): SerialEvidence[] {
+  return evidence.map((e) => ({ ...e, boxes: [...new Set(e.boxes.map((b) => place[b]))] }));
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boxCorners, boxRegion, cropBox, scaleBox } from '../../../src/platform/recognizer/crop';
+import { boxCorners, scaleBox } from '../../../src/platform/recognizer/box-geometry';
+import { boxRegion, cropBox } from '../../../src/platform/recognizer/crop';
 import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import type { RgbaImage } from '../../../src/platform/recognizer/preprocess';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
 import { nextLook, regionOf, type Looked } from '../../../src/platform/recognizer/detection-plan';
-import { mayHoldSerial } from '../../../src/platform/recognizer/lines';
+import { mayHoldSerial } from '../../../src/platform/recognizer/box-ranking';
 
 const W = 1280;
 const H = 720;

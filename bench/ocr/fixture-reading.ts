@@ -1,0 +1,42 @@
+// The reading set committed under test/fixtures/reading/, which `npm test` reads in full: drawn
+// like the test split (its categories, its font families, its camera), with a seed of its own so
+// that no picture of it is one of any split or of the other committed pictures, and never tuned on.
+// A larger share without a serial than a split has, since a false find is what it guards hardest.
+import { apportion, CATEGORIES, CATEGORY_SHARES, sceneOf, type Category } from './fixture-scenes';
+import type { Scene } from './fixture-types';
+
+/** Apart from every split's seed and the other committed pictures' seed. */
+const SEED = 505;
+const SIZE = 150;
+const WITHOUT_SERIAL = 22;
+/**
+ * The pictures' JPEG quality at most, so that the set stays a few MB; a camera's own lower
+ * quality (and the JPEG fault's) is kept.
+ */
+const QUALITY = 0.5;
+
+/** Pictures per category: the serial categories by their shares, then those without a serial. */
+function readingCounts(): [Category, number][] {
+  const withSerial = CATEGORIES.filter((c) => c !== 'no-serial');
+  const counts = apportion(
+    withSerial.map((c) => CATEGORY_SHARES[c]),
+    SIZE - WITHOUT_SERIAL,
+  );
+  return [
+    ...withSerial.map((c, i): [Category, number] => [c, counts[i]!]),
+    ['no-serial', WITHOUT_SERIAL],
+  ];
+}
+
+export function readingScenes(): { file: string; scene: Scene }[] {
+  return readingCounts().flatMap(([category, n]) =>
+    Array.from({ length: n }, (_, index) => {
+      const scene = sceneOf('test', category, index, SEED);
+      const quality = Math.min(scene.camera.quality, QUALITY);
+      return {
+        file: `${category}-${String(index).padStart(3, '0')}.jpg`,
+        scene: { ...scene, camera: { ...scene.camera, quality } },
+      };
+    }),
+  );
+}

@@ -1,0 +1,168 @@
+/**
+ * The three models on onnxruntime-web's wasm backend, and nothing else: the only module that
+ * touches the runtime. It runs the detector, the direction classifier and the recogniser on the
+ * tensors it is given and hands back their outputs; what to run, and what the outputs mean, is the
+ * reading plan's to say.
+ */
+import * as ort from 'onnxruntime-web/wasm';
+import type { ProbabilityMap } from './det-postprocess';
+
+export interface EngineFiles {
+  readonly detectorUrl: string;
+  readonly recognizerUrl: string;
+  readonly classifierUrl: string;
+  readonly wasmUrl: string;
+}
+
+/** Session creation times in ms; the first one includes starting the wasm runtime. */
+export interface LoadTimings {
+  readonly detectorSessionMs: number;
+  readonly recognizerSessionMs: number;
+  readonly classifierSessionMs: number;
+}
+
+/** One model run: which model, its input's width and batch (or height), and how long it took. */
+export interface ModelRun {
+  readonly model: 'det' | 'rec' | 'cls';
+  readonly width: number;
+  readonly n: number;
+  readonly ms: number;
+}
+
+/** Where timings go: nowhere in the app; the benchmark passes one that collects them. */
+export interface Tracer {
+  /** A model run, as it ends. */
+  run(run: ModelRun): void;
+  /** Time spent in one step outside the model runs (pixels, tensors, boxes, crops, decoding). */
+  step(name: string, ms: number): void;
+}
+
+export const NO_TRACE: Tracer = { run: () => undefined, step: () => undefined };
+
+/** A batch of images as the models take them: N×3×H×W float32. */
+export interface TensorData {
+  readonly data: Float32Array;
+  readonly n: number;
+  readonly height: number;
+  readonly width: number;
+}
+
+/** The recogniser's output for a batch: per crop, `steps` rows of `classes` probabilities. */
+export interface RecognizerOutput {
+  readonly probs: Float32Array;
+  readonly steps: number;
+  readonly classes: number;
+}
+
+/**
+ * How the app's sessions are created. The models come optimised from the build
+ * (scripts/ocr-models.mjs), so 'basic' has only the float16 weights' casts left to fold.
+ * 'parallel' plans no buffer reuse when the session is created, which took most of the creation
+ * time; with one wasm thread it runs the same kernels in the same order, and the memory arena
+ * still recycles each buffer once its last reader has run.
+ */
+export const SESSION_OPTIONS: ort.InferenceSession.SessionOptions = {
+  executionProviders: ['wasm'],
+  graphOptimizationLevel: 'basic',
+  executionMode: 'parallel',
+};
+
+interface Sessions {
+  readonly detector: ort.InferenceSession;
+  readonly recognizer: ort.InferenceSession;
+  readonly classifier: ort.InferenceSession;
+}
+
+/** Creates the three sessions, and says how long each took. */
+async function load(files: EngineFiles): Promise<{ sessions: Sessions; timings: LoadTimings }> {
+  // Threads need cross-origin isolation, which the app does not have; one thread also keeps the
+  // phone responsive. The glue is bundled, so only the .wasm binary is fetched, from our origin.
+  ort.env.wasm.numThreads = 1;
+  ort.env.wasm.proxy = false;
+  ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
+  // The detector first (smaller than the recognition model, and needed first): its session
+  // starts the wasm runtime (about half the load time) while the recognition model is still
+  // arriving. The sessions are created one after the other,
+  // as both would otherwise race to initialise the runtime.
+  const recBytes = fetchBytes(files.recognizerUrl);
+  const clsBytes = fetchBytes(files.classifierUrl);
+  // Observed here too, so a failed download is not also reported as unhandled if the detector
+  // fails first.
+  recBytes.catch(() => undefined);
+  clsBytes.catch(() => undefined);
+  const detBytes = await fetchBytes(files.detectorUrl);
+  let t0 = performance.now();
+  const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
+  const detectorSessionMs = performance.now() - t0;
+  const recModel = await recBytes;
+  t0 = performance.now();
+  const recognizer = await ort.InferenceSession.create(recModel, SESSION_OPTIONS);
+  const recognizerSessionMs = performance.now() - t0;
+  const clsModel = await clsBytes;
+  t0 = performance.now();
+  const classifier = await ort.InferenceSession.create(clsModel, SESSION_OPTIONS);
+  const classifierSessionMs = performance.now() - t0;
+  return {
+    sessions: { detector, recognizer, classifier },
+    timings: { detectorSessionMs, recognizerSessionMs, classifierSessionMs },
+  };
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export class ModelRunner {
+  private constructor(
+    private readonly sessions: Sessions,
+    /** How long each session took to create, for the benchmarks. */
+    readonly loadTimings: LoadTimings,
+    private readonly tracer: Tracer,
+  ) {}
+
+  static async load(files: EngineFiles, tracer: Tracer = NO_TRACE): Promise<ModelRunner> {
+    const { sessions, timings } = await load(files);
+    return new ModelRunner(sessions, timings, tracer);
+  }
+
+  /** The detector's text probability map of one picture (n = 1). */
+  async detect(input: TensorData): Promise<ProbabilityMap> {
+    const out = await this.run('det', this.sessions.detector, input, input.height);
+    const [, , height, width] = out.dims as [number, number, number, number];
+    // The output was copied out of the runtime's memory, so the map outlives the tensor.
+    const map = { data: out.data as Float32Array, width, height };
+    out.dispose();
+    return map;
+  }
+
+  /** Per crop, the classifier's [upright, upside down] probabilities, one pair after the other. */
+  async classify(input: TensorData): Promise<Float32Array> {
+    const out = await this.run('cls', this.sessions.classifier, input, input.n);
+    const probs = out.data as Float32Array;
+    out.dispose();
+    return probs;
+  }
+
+  async recognize(input: TensorData): Promise<RecognizerOutput> {
+    const out = await this.run('rec', this.sessions.recognizer, input, input.n);
+    const [, steps, classes] = out.dims as [number, number, number];
+    const probs = out.data as Float32Array;
+    out.dispose();
+    return { probs, steps, classes };
+  }
+
+  private async run(
+    model: ModelRun['model'],
+    session: ort.InferenceSession,
+    { data, n, height, width }: TensorData,
+    reported: number,
+  ): Promise<ort.Tensor> {
+    const tensor = new ort.Tensor('float32', data, [n, 3, height, width]);
+    const t0 = performance.now();
+    const result = await session.run({ [session.inputNames[0]]: tensor });
+    this.tracer.run({ model, width, n: reported, ms: performance.now() - t0 });
+    return result[session.outputNames[0]];
+  }
+}

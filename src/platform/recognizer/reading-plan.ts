@@ -1,0 +1,347 @@
+/**
+ * The reading plan: what to do next with a still, from what has been found in it so far. It is a
+ * generator: each `next(outcome)` takes what the last step found (boxes from the detector, the
+ * classifier's verdicts, recognised lines) and returns the next step for the models, until it
+ * returns the recognition. It runs no model and touches no DOM; the rules it follows are the
+ * modules it imports (see README.md).
+ *
+ * The still is looked at whole, then larger or turned as `nextLook` says; the boxes found are
+ * read most serial-like first, one at a time, each small one redrawn from a closer look first,
+ * each serial read checked, until a serial is sure or the reads are spent; then boxes that read
+ * too little or an unsure serial are looked at again more finely, and unsure serials rechecked.
+ */
+import { findSerials } from '../../services/serial-extraction';
+import type { Recognition } from '../text-recognizer';
+import { joinLinePieces, places, type Region } from './box-geometry';
+import { mayHoldSerial, rankedForReading } from './box-ranking';
+import { CHECK, RECHECK, checkCrops, checkedSerials, needsRecheck, type Widening } from './check';
+import {
+  UNMERGE,
+  UnmergeQueue,
+  lookAround,
+  readsTooLittle,
+  refineZoom,
+  unmergeZoom,
+  unmerged,
+} from './closer-looks';
+import type { Decoded } from './ctc';
+import type { TextBox } from './det-postprocess';
+import {
+  DETECTOR_LONG_SIDE,
+  MAX_LOOKS,
+  longSideOf,
+  nextLook,
+  scaleOf,
+  type Looked,
+} from './detection-plan';
+import { lengthenedRead, rowHoldsSerial } from './lengthening';
+import { partnerOf } from './letter-partner';
+import { OrientationVotes } from './orientation';
+import { boxRead } from './read-mending';
+import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
+import { inPlaces, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
+
+/** A crop of a box, `stretch` times wider than its natural width. */
+export interface Crop {
+  readonly box: TextBox;
+  readonly stretch: number;
+}
+
+export type Step =
+  /** Find the text boxes of a region, its long side scaled to `longSide` (turned a quarter
+   * clockwise first when `turned`). */
+  | {
+      readonly kind: 'detect';
+      readonly region: Region;
+      readonly turned: boolean;
+      readonly longSide: number;
+    }
+  /** Tell which way up each crop stands. */
+  | { readonly kind: 'classify'; readonly crops: readonly Crop[] }
+  /** Read each crop, turned round first where `turned`. */
+  | { readonly kind: 'read'; readonly crops: readonly (Crop & { readonly turned: boolean })[] };
+
+export type Outcome =
+  /** The boxes found, in picture pixels; `faint` gives those of the same pass at a low threshold. */
+  | {
+      readonly kind: 'detect';
+      readonly boxes: readonly TextBox[];
+      readonly faint: () => readonly TextBox[];
+    }
+  /** Per crop, the classifier's [upright, upside down] probabilities. */
+  | { readonly kind: 'classify'; readonly verdicts: readonly (readonly [number, number])[] }
+  /** Per crop, the line decoded. */
+  | { readonly kind: 'read'; readonly lines: readonly Decoded[] };
+
+/** What a still showed, for the benchmark's report. */
+export interface StillRecord {
+  readonly looks: readonly Looked[];
+  readonly firstPassBoxes: number;
+  readonly boxes: readonly TextBox[];
+  readonly reads: ReadonlyMap<number, BoxRead>;
+  /** The classifier's upside-down probability of the boxes it was asked about. */
+  readonly downs: ReadonlyMap<number, number>;
+  readonly evidence: readonly SerialEvidence[];
+  readonly checks: readonly SerialEvidence[];
+}
+
+export type ReadingPlan = Generator<
+  Step,
+  { readonly recognition: Recognition; readonly record: StillRecord },
+  Outcome
+>;
+type Steps<T> = Generator<Step, T, Outcome>;
+
+/** At most this many boxes are read per still while looking for a serial (a partner adds one). */
+const MAX_READS = 6;
+/** Lines read with less mean confidence are taken as nothing read. */
+const MIN_CONFIDENCE = 0.5;
+
+/** What has been found in one still so far. */
+interface Still {
+  readonly width: number;
+  readonly height: number;
+  /** The boxes found, those of closer looks and lengthened ones after the first looks' ones. */
+  readonly boxes: TextBox[];
+  readonly reads: Map<number, BoxRead>;
+  /** Whether each box's crop is turned round, once known. */
+  readonly turns: Map<number, boolean>;
+  readonly votes: OrientationVotes;
+  readonly downs: Map<number, number>;
+  /** The serials the checks read. */
+  readonly checks: SerialEvidence[];
+  /** Boxes already checked. */
+  readonly checked: Set<number>;
+}
+
+export function* readingPlan(picture: {
+  readonly width: number;
+  readonly height: number;
+}): ReadingPlan {
+  const { width, height } = picture;
+  const { looks, firstPassBoxes, boxes, mapScale } = yield* firstLooks(width, height);
+  const still: Still = {
+    width,
+    height,
+    boxes,
+    reads: new Map(),
+    turns: new Map(),
+    votes: new OrientationVotes(),
+    downs: new Map(),
+    checks: [],
+    checked: new Set(),
+  };
+  yield* readUntilSure(still, mapScale);
+  const lines = readRows(still.boxes, still.reads);
+  const copies = lines.flatMap(serialEvidence);
+  if (needsRecheck(judge(still, copies))) {
+    still.checks.push(...(yield* check(still, copies, new Set(), RECHECK)));
+  }
+  const place = places(still.boxes);
+  const evidence = inPlaces(copies, place);
+  const checks = inPlaces(still.checks, place);
+  return {
+    recognition: {
+      text: lines.map((l) => l.text).join('\n'),
+      serials: judgeSerials(evidence, checks),
+    },
+    record: {
+      looks,
+      firstPassBoxes,
+      boxes: still.boxes,
+      reads: still.reads,
+      downs: still.downs,
+      evidence,
+      checks,
+    },
+  };
+}
+
+/** The serials judged from `copies` and the checks so far, each box counted as its place. */
+function judge(still: Still, copies: readonly SerialEvidence[]) {
+  const place = places(still.boxes);
+  return judgeSerials(inPlaces(copies, place), inPlaces(still.checks, place));
+}
+
+/** The whole still, then the looks `nextLook` calls for; the last look's boxes, joined. */
+function* firstLooks(width: number, height: number) {
+  const whole = { x: 0, y: 0, width, height };
+  let look: Looked = { turned: false, enlarged: false, region: whole };
+  let pass = yield* detect(whole, false, DETECTOR_LONG_SIDE);
+  const looks = [look];
+  const firstPassBoxes = pass.boxes.length;
+  while (looks.length < MAX_LOOKS) {
+    const picture = { width, height, scale: scaleOf(look) };
+    const next = nextLook(pass.boxes, pass.faint, look, picture, mayHoldSerial);
+    if (!next) break;
+    look = next;
+    looks.push(look);
+    pass = yield* detect(look.region, look.turned, longSideOf(look));
+  }
+  return { looks, firstPassBoxes, boxes: joinLinePieces(pass.boxes), mapScale: scaleOf(look) };
+}
+
+function* detect(
+  region: Region,
+  turned: boolean,
+  longSide: number,
+): Steps<Outcome & { kind: 'detect' }> {
+  const outcome = yield { kind: 'detect', region, turned, longSide };
+  if (outcome.kind !== 'detect') throw new Error(`asked to detect, got ${outcome.kind}`);
+  return outcome;
+}
+
+/** The boxes found around `box` at `zoom` times the picture's scale, joined. */
+function* lookCloser(still: Still, box: TextBox, zoom: number | undefined): Steps<TextBox[]> {
+  if (zoom === undefined) return [];
+  const { region, turned, longSide } = lookAround(box, zoom, still);
+  return joinLinePieces((yield* detect(region, turned, longSide)).boxes);
+}
+
+/**
+ * The boxes `ids` read from crops of `boxes`, each turned round as the votes of the classifier's
+ * verdicts on the still's lines say (a box read before keeps its way round).
+ */
+function* readCrops(
+  still: Still,
+  ids: readonly number[],
+  boxes: readonly TextBox[],
+  stretch: number,
+): Steps<readonly Decoded[]> {
+  const unknown = ids.flatMap((id, n) => (still.turns.has(id) ? [] : [n]));
+  if (unknown.length > 0) {
+    const outcome = yield {
+      kind: 'classify',
+      crops: unknown.map((n) => ({ box: boxes[n], stretch })),
+    };
+    if (outcome.kind !== 'classify') throw new Error(`asked to classify, got ${outcome.kind}`);
+    unknown.forEach((n, k) => {
+      const [upright, upsideDown] = outcome.verdicts[k];
+      still.turns.set(ids[n], still.votes.add(boxes[n].angle, upright, upsideDown));
+      if (boxes[n] === still.boxes[ids[n]]) still.downs.set(ids[n], upsideDown);
+    });
+  }
+  const crops = ids.map((id, n) => ({
+    box: boxes[n],
+    stretch,
+    turned: still.turns.get(id) === true,
+  }));
+  const outcome = yield { kind: 'read', crops };
+  if (outcome.kind !== 'read') throw new Error(`asked to read, got ${outcome.kind}`);
+  return outcome.lines;
+}
+
+/** Box `id` as read in `decoded`, with its start at the picture's edge or not. */
+const readOf = (still: Still, id: number, decoded: Decoded): BoxRead =>
+  boxRead(decoded, still.boxes[id], still, still.turns.get(id) === true);
+
+/** The serials of `copies` not checked yet, read again from crops widened so. */
+function* check(
+  still: Still,
+  copies: readonly SerialEvidence[],
+  checked: Set<number>,
+  widening: Widening,
+): Steps<SerialEvidence[]> {
+  const crops = checkCrops(still.boxes, copies, checked, still, widening);
+  if (crops.length === 0) return [];
+  const ids = crops.map((c) => c.id);
+  ids.forEach((id) => checked.add(id));
+  const lines = yield* readCrops(
+    still,
+    ids,
+    crops.map((c) => c.box),
+    widening.stretch,
+  );
+  const again = new Map(ids.map((id, n) => [id, readOf(still, id, lines[n])]));
+  return checkedSerials(still.boxes, still.reads, again);
+}
+
+/**
+ * Reads boxes, most serial-like first, until a serial is sure, the reads are spent and no box is
+ * left to look at more finely.
+ */
+function* readUntilSure(still: Still, mapScale: number): Steps<void> {
+  const { boxes, reads, turns } = still;
+  // Boxes from a closer look come after these and are not looked at again.
+  const firstLook = boxes.length;
+  const rank = (ids: readonly number[]): number[] => rankedForReading(boxes, ids);
+  const add = (found: readonly TextBox[]): number[] => found.map((b) => boxes.push(b) - 1);
+  /** Boxes made longer than the detector's, and the box each was made from. */
+  const lengthenedFrom = new Map<number, number>();
+  /** Boxes read as the rest of a line's serial: read as the detector drew them. */
+  const partners = new Set<number>();
+  const waiting = new UnmergeQueue();
+  let queue = rank(boxes.map((_, i) => i));
+  let read = 0;
+  let budget = MAX_READS;
+  /** The partner of box `id` (see `partnerOf`), taken out of the queue and redrawn. */
+  const takePartner = (id: number, text: string, letterOnly: boolean): number | undefined => {
+    const unread = boxes.map((_, i) => i).filter((i) => !reads.has(i) && !lengthenedFrom.has(i));
+    const partner = partnerOf(boxes, id, text, unread, letterOnly);
+    if (!partner) return undefined;
+    queue = queue.filter((i) => i !== partner.id);
+    boxes[partner.id] = partner.box;
+    partners.add(partner.id);
+    if (turns.has(id)) turns.set(partner.id, turns.get(id) === true);
+    return partner.id;
+  };
+  for (;;) {
+    if (queue.length === 0 || read >= budget) {
+      const next = waiting.next(rank);
+      if (!next) return;
+      const box = boxes[next.id];
+      const found = unmerged(
+        box,
+        yield* lookCloser(still, box, unmergeZoom(mapScale)),
+        next.unsure,
+      );
+      if (found.length > 0) {
+        queue = rank(add(found));
+        budget = read + UNMERGE.reads;
+      }
+      continue;
+    }
+    const id = queue.shift() as number;
+    const from = lengthenedFrom.get(id);
+    if (from !== undefined && rowHoldsSerial(boxes, reads, from)) continue;
+    if (id < firstLook && !partners.has(id)) {
+      const closer = yield* lookCloser(still, boxes[id], refineZoom(boxes[id], mapScale));
+      if (closer.length > 0) {
+        reads.set(id, EMPTY_READ);
+        // Read in turn with the boxes still waiting, most like a serial first.
+        queue = rank([...queue, ...add(closer)]);
+        continue;
+      }
+    }
+    const [decoded] = yield* readCrops(still, [id], [boxes[id]], 1);
+    read++;
+    reads.set(id, decoded.confidence >= MIN_CONFIDENCE ? readOf(still, id, decoded) : EMPTY_READ);
+    // The longer box's read stands for the shorter one's.
+    if (from !== undefined) reads.set(from, EMPTY_READ);
+    const text = reads.get(id)?.text ?? '';
+    const longer = from === undefined ? lengthenedRead(boxes[id], text, still) : undefined;
+    if (longer) {
+      const [added] = add([longer]);
+      lengthenedFrom.set(added, id);
+      queue.unshift(added);
+      // A box of its own on the line, where the letter would be, is read before the longer line,
+      // which also takes in whatever lies beyond it.
+      const partner = takePartner(id, text, true);
+      if (partner !== undefined) {
+        queue.unshift(partner);
+        budget++;
+      }
+      continue;
+    }
+    const holdsSerial = findSerials(text).length > 0;
+    if (id < firstLook && from === undefined && !holdsSerial && readsTooLittle(boxes[id], text)) {
+      waiting.readTooLittle(id);
+    }
+    const copies = readRows(boxes, reads).flatMap(serialEvidence);
+    still.checks.push(...(yield* check(still, copies, still.checked, CHECK)));
+    if (judge(still, copies).some((s) => s.sure)) return;
+    if (id < firstLook && holdsSerial) waiting.readUnsure(id);
+    const partner = takePartner(id, text, false);
+    if (partner !== undefined) queue.unshift(partner);
+  }
+}

@@ -1,0 +1,47 @@
+/// <reference lib="webworker" />
+/**
+ * The recogniser's worker side of the protocol: loads the engine when asked, then reads the
+ * pictures it is sent, one at a time and in order (the wasm backend runs one session call at a
+ * time). `load` makes the engine; `answer` may add to each recognition before it is sent.
+ */
+import type { Recognition } from '../text-recognizer';
+import type { EngineFiles, OcrEngine } from './engine';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+export function serveRecognizer(
+  scope: DedicatedWorkerGlobalScope,
+  load: (files: EngineFiles) => Promise<OcrEngine>,
+  answer: (recognition: Recognition) => Recognition = (recognition) => recognition,
+): void {
+  let engine: Promise<OcrEngine> | undefined;
+  let queue: Promise<void> = Promise.resolve();
+  const reply = (message: WorkerReply): void => scope.postMessage(message);
+
+  scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+    const message = event.data;
+    if (message.type === 'init') {
+      engine = load(message.files);
+      engine.then(
+        (e) => reply({ type: 'ready', timings: e.loadTimings }),
+        (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
+      );
+      return;
+    }
+    const { id, picture } = message;
+    if (!engine) {
+      picture.close();
+      reply({ type: 'failed', id, message: 'recogniser not initialised' });
+      return;
+    }
+    const ready = engine;
+    queue = queue
+      .then(() => ready)
+      .then((e) => e.recognize(picture))
+      // The pixels are copied out during recognition; the frame's memory goes back at once.
+      .finally(() => picture.close())
+      .then(
+        (recognition) => reply({ type: 'result', id, recognition: answer(recognition) }),
+        (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
+      );
+  });
+}

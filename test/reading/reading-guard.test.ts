@@ -1,0 +1,54 @@
+// The reading guard: the committed reading set (test/fixtures/reading/, made by
+// `npx tsx bench/ocr/make-fixtures.ts --reading`, never tuned on) read in full by the app's own
+// recogniser and worker. A sure serial is what opens the verdict, so only sure reads count: one
+// that is not the note's serial, or one on a picture without a serial, fails at once; fewer exact
+// reads than the floor fails too. Raise the floor when reading gets better.
+import { afterAll, expect, it } from 'vitest';
+import { createOcrRecognizer } from '../../src/platform/recognizer/ocr-recognizer';
+import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import truth from '../fixtures/reading/truth.json';
+
+/** Sure reads equal to the note's serial, out of the set's pictures with a serial. */
+const EXACT_FLOOR = 124;
+
+const pictures = import.meta.glob<string>('../fixtures/reading/*.jpg', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+
+async function picture(file: string): Promise<ImageBitmap> {
+  const url = pictures[`../fixtures/reading/${file}`];
+  if (!url) throw new Error(`no picture ${file}`);
+  return createImageBitmap(await (await fetch(url)).blob());
+}
+
+let recognizer: TextRecognizer | undefined;
+afterAll(() => recognizer?.close());
+
+it('reads the reading set with no wrong serial, no false find and no fewer exact reads', async () => {
+  recognizer = createOcrRecognizer();
+  const exact: string[] = [];
+  const missed: string[] = [];
+  const wrong: string[] = [];
+  const falseFinds: string[] = [];
+  for (const { file, serial } of truth) {
+    const { serials } = await recognizer.recognize(await picture(file));
+    const sure = serials.find((s) => s.sure)?.serial;
+    if (sure === undefined) {
+      if (serial !== null) missed.push(file);
+    } else if (serial === null) falseFinds.push(`${file}: ${sure}`);
+    else if (sure === serial) exact.push(file);
+    else wrong.push(`${file}: ${sure} for ${serial}`);
+  }
+  const withSerial = truth.filter((t) => t.serial !== null).length;
+  console.log(
+    `reading set: ${exact.length} of ${withSerial} exact, ${wrong.length} wrong, ` +
+      `${falseFinds.length} false finds; missed ${missed.join(', ') || 'none'}`,
+  );
+  expect(wrong, 'sure reads that are not the serial').toEqual([]);
+  expect(falseFinds, 'sure reads on pictures without a serial').toEqual([]);
+  expect(exact.length, `exact reads (missed: ${missed.join(', ')})`).toBeGreaterThanOrEqual(
+    EXACT_FLOOR,
+  );
+}, 600_000);

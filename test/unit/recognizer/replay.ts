@@ -1,0 +1,96 @@
+// Reads a still again in Node from what the models answered when the benchmark read it: the
+// reading plan runs for real, and each step it asks for is answered from the recording (a step
+// the recording lacks finds nothing), so a change to the plan's rules shows in what it reads.
+import { readFileSync } from 'node:fs';
+import { expect, it } from 'vitest';
+import type { RecordedStill } from '../../../bench/ocr/bench-trace';
+import type { Decoded } from '../../../src/platform/recognizer/ctc';
+import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
+import {
+  readingPlan,
+  type Crop,
+  type Outcome,
+  type Step,
+} from '../../../src/platform/recognizer/reading-plan';
+import type { Recognition } from '../../../src/platform/text-recognizer';
+
+/** Recordings keep 5 decimals; a box asked for within this of a recorded one is that one. */
+const NEAR = 0.01;
+
+const near = (a: TextBox, b: TextBox): boolean =>
+  Math.abs(a.cx - b.cx) < NEAR &&
+  Math.abs(a.cy - b.cy) < NEAR &&
+  Math.abs(a.width - b.width) < NEAR &&
+  Math.abs(a.height - b.height) < NEAR &&
+  Math.abs(a.angle - b.angle) < NEAR;
+
+const sameCrop = (a: Crop, b: Crop): boolean => a.stretch === b.stretch && near(a.box, b.box);
+
+function answer(still: RecordedStill, step: Step): Outcome {
+  const recorded = still.steps.flatMap((r) => (r.step.kind === step.kind ? [r] : []));
+  if (step.kind === 'detect') {
+    const found = recorded.find(
+      ({ step: s }) =>
+        s.kind === 'detect' &&
+        s.turned === step.turned &&
+        Math.abs(s.longSide - step.longSide) < NEAR &&
+        (['x', 'y', 'width', 'height'] as const).every(
+          (k) => Math.abs(s.region[k] - step.region[k]) <= 1,
+        ),
+    )?.outcome;
+    const boxes = found?.kind === 'detect' ? found.boxes : [];
+    const faint = found?.kind === 'detect' ? (found.faint ?? []) : [];
+    return { kind: 'detect', boxes, faint: () => faint };
+  }
+  if (step.kind === 'classify') {
+    const verdicts = recorded.flatMap(({ step: s, outcome }) =>
+      s.kind === 'classify' && outcome.kind === 'classify'
+        ? s.crops.map((crop, n) => ({ crop, verdict: outcome.verdicts[n] }))
+        : [],
+    );
+    return {
+      kind: 'classify',
+      verdicts: step.crops.map((c) => verdicts.find((r) => sameCrop(r.crop, c))?.verdict ?? [1, 0]),
+    };
+  }
+  const lines = recorded.flatMap(({ step: s, outcome }) =>
+    s.kind === 'read' && outcome.kind === 'read'
+      ? s.crops.map((crop, n) => ({ crop, line: outcome.lines[n] }))
+      : [],
+  );
+  return {
+    kind: 'read',
+    lines: step.crops.map(
+      (c) => lines.find((r) => sameCrop(r.crop, c) && r.crop.turned === c.turned)?.line ?? NOTHING,
+    ),
+  };
+}
+
+/** What a crop the recording lacks reads as. */
+const NOTHING: Decoded = { text: '', confidence: 0, chars: [] };
+
+/** The still read again from its recording. */
+export function replay(still: RecordedStill): Recognition {
+  const plan = readingPlan(still);
+  let step = plan.next();
+  while (!step.done) step = plan.next(answer(still, step.value));
+  return step.value.recognition;
+}
+
+/** A still recorded in `recorded/`, with the serial its picture shows. */
+export function recorded(name: string): RecordedStill & { readonly serial: string | null } {
+  const file = new URL(`./recorded/${name}.json`, import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as RecordedStill & { serial: string | null };
+}
+
+/**
+ * Cases of stills read again from their recordings: `still` should give its serial, sure. Each
+ * rule's tests list the stills it was made for; without the rule they read the serial unsure, a
+ * wrong one beside it, or nothing.
+ */
+export function readsSurely(stills: readonly string[]): void {
+  it.each(stills)('reads the serial of the recorded still %s, sure', (name) => {
+    const still = recorded(name);
+    expect(replay(still).serials).toEqual([{ serial: still.serial, sure: true }]);
+  });
+}
