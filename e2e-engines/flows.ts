@@ -164,7 +164,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
       }
     });
 
-    test('scans the note through the replaced camera to its verdict; the camera ends', async () => {
+    test('scans the note through the replaced camera to its verdict; the camera ends; the next scan looks past the same note', async () => {
       await openHome(driver, server);
       await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
       // The first recognition waits for the recogniser's runtime and models.
@@ -179,6 +179,24 @@ export function engineSuite(name: string, setup: EngineSetup) {
       await gone(driver, 'scanner-screen');
       const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
       assert.ok(states.length > 0 && states.every((s) => s === 'ended'), q(states));
+
+      // The next note of a pile, with the recogniser kept: the same note is said so.
+      await tap(driver, 'button', 'ESCANEAR OTRO');
+      await settled(driver, 'scanner-screen');
+      await waitFor(
+        driver,
+        `__engineHooks.deepText('scanner-screen').includes('Es el mismo billete')`,
+        'the same note said so',
+        60_000,
+      );
+      await tap(driver, 'button', 'Atrás');
+      await gone(driver, 'scanner-screen');
+      await settled(driver, 'home-screen');
+      const after = await driver.evaluate<string[]>('__engineHooks.trackStates()');
+      assert.ok(
+        after.every((s) => s === 'ended'),
+        q(after),
+      );
       assert.deepEqual(await problems(driver), []);
     });
 

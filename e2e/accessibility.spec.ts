@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pageSettled } from './helpers';
+import { screenSettled } from './helpers';
 
 /** Axe with the WCAG 2.2 A and AA rules; the report lists every violation with its targets. */
 async function expectNoViolations(page: Page, state: string) {
@@ -36,21 +36,8 @@ async function expectLargeTargets(screen: Locator) {
 }
 
 async function settle(screen: Locator) {
-  await expect(screen).toBeVisible();
-  await pageSettled(screen);
   // Entrances inside the screen (fade-ins, the verdict's spring) finish before axe reads colours.
-  await expect
-    .poll(
-      () =>
-        screen.evaluate((el) =>
-          (el.shadowRoot?.getAnimations() ?? []).some(
-            (a) =>
-              a.playState !== 'finished' && a.effect?.getComputedTiming().iterations !== Infinity,
-          ),
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(false);
+  await screenSettled(screen);
 }
 
 async function openForm(page: Page) {

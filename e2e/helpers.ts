@@ -66,3 +66,26 @@ export async function expectNoneOpened(pages: Locator): Promise<void> {
     );
   await expect(pages).toHaveCount(0);
 }
+
+/** Resolves once the page stack takes taps again after its last navigation. */
+export async function stackSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
+}
+
+/** Resolves once a screen's transition and the entrances inside it (fades, springs) have ended. */
+export async function screenSettled(screen: Locator): Promise<void> {
+  await expect(screen).toBeVisible();
+  await pageSettled(screen);
+  await expect
+    .poll(
+      () =>
+        screen.evaluate((el) =>
+          (el.shadowRoot?.getAnimations() ?? []).some(
+            (a) =>
+              a.playState !== 'finished' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(false);
+}

@@ -4,6 +4,7 @@ import { BillValidator } from '../src/services/bill-validator';
 import { test } from './camera-test';
 import { recordCameraTracks, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
+import { stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
 
 interface InHandLog {
@@ -88,6 +89,8 @@ test.describe('in a hand, with a camera that has a torch', () => {
     await expect.poll(async () => (await logOf(page)).wakeLock).toEqual(['request']);
     // Focus keeps itself sharp as soon as the camera opens.
     await expect.poll(async () => (await logOf(page)).focus).toContain('continuous');
+    // The stack ignores taps for a moment after a navigation, on the overlay's controls as well.
+    await stackSettled(page);
 
     await torch.tap();
     await expect(torch).toHaveAttribute('aria-pressed', 'true');

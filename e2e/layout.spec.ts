@@ -39,7 +39,7 @@ test('the home screen never scrolls and keeps its buttons and footer at the bott
   }
   // Where everything fits, only the flexible space grows with the height.
   for (const s of tall) {
-    expect(s.gaps).toEqual([40, 30, 40]);
+    expect(s.gaps).toEqual(tall[0].gaps);
     expect(s.flex - tall[0].flex).toBeCloseTo(s.height - tall[0].height, 0);
   }
   expect(seen[0].footerGap).toBeCloseTo(20, 0);

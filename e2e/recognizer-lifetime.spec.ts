@@ -1,8 +1,8 @@
 import type { Page, Worker } from '@playwright/test';
-import { setVisibility } from './camera-hooks';
+import { recordCameraTracks, setVisibility, trackStates } from './camera-hooks';
 import { expect, test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
-import { clickUntilGone } from './helpers';
+import { clickUntilGone, stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
 
 interface WorkerCount {
@@ -139,19 +139,113 @@ test.describe('with a camera that shows no serial', () => {
 
 const note = noteFixture();
 
+/** From the home screen to a camera verdict of the fixture's note. */
+async function scanToVerdict(page: Page) {
+  await openScanner(page);
+  const result = page.locator('result-screen');
+  await expect(result).toBeVisible({ timeout: 100_000 });
+  await expect(page.locator('scanner-screen')).toHaveCount(0);
+  // Its buttons take taps once they show.
+  await expect(result).toHaveAttribute('content-shown', '');
+  await stackSettled(page);
+  return result;
+}
+
+/** Taps "ESCANEAR OTRO" on the verdict; the next scanner opens with its camera. */
+async function scanAnother(page: Page) {
+  await page.locator('result-screen').getByRole('button', { name: 'ESCANEAR OTRO' }).tap();
+  const scanner = page.locator('scanner-screen');
+  await expect(scanner.locator('camera-preview video')).toHaveJSProperty('readyState', 4);
+  await stackSettled(page);
+  return scanner;
+}
+
+const allEnded = async (page: Page) =>
+  (await trackStates(page)).every((state) => state === 'ended');
+
 test.describe('pointed at a note', () => {
   test.use({ camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture))) });
 
-  test("the scanner's recogniser worker ends when the verdict replaces the scanner", async ({
+  test('the verdict keeps the scanner’s worker for the next note, which takes it; the same note is said so', async ({
     page,
   }) => {
     test.setTimeout(120_000);
     const workers = await watchWorkers(page);
-    await openScanner(page);
-    const scannerEnded = ended(await workers.only());
-    await expect(page.locator('result-screen')).toBeVisible({ timeout: 100_000 });
-    await expect(page.locator('scanner-screen')).toHaveCount(0);
-    await scannerEnded;
-    expect((await workers.count()).most).toBe(1);
+    await recordCameraTracks(page);
+    await scanToVerdict(page);
+    // The camera has gone with the scanner; its loaded recogniser waits.
+    expect(await allEnded(page)).toBe(true);
+    const kept = await workers.only();
+    const scanner = await scanAnother(page);
+    // The note was not changed: no verdict opens, the scanner says so and looks on.
+    await expect(scanner.getByText('Es el mismo billete')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('result-screen')).toHaveCount(0);
+    expect(await workers.only()).toBe(kept);
+    expect((await workers.count()).made).toBe(1);
+  });
+
+  // Every way out of a run of scans, from the verdict or from the next note's scanner.
+  for (const [way, leave] of [
+    [
+      'the verdict’s "VERIFICAR OTRO BILLETE"',
+      (page: Page) =>
+        page
+          .locator('result-screen')
+          .getByRole('button', { name: /VERIFICAR OTRO BILLETE/ })
+          .tap(),
+    ],
+    ['the browser back on the verdict', (page: Page) => page.goBack()],
+    ['hiding the app on the verdict', (page: Page) => setVisibility(page, 'hidden')],
+    [
+      'the next scanner’s back arrow',
+      async (page: Page) => {
+        await scanAnother(page);
+        await clickUntilGone(
+          page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }),
+          page.locator('scanner-screen'),
+        );
+      },
+    ],
+    [
+      'the browser back on the next scanner',
+      async (page: Page) => {
+        await scanAnother(page);
+        await page.goBack();
+      },
+    ],
+    [
+      'hiding the app on the next scanner',
+      async (page: Page) => {
+        await scanAnother(page);
+        await setVisibility(page, 'hidden');
+      },
+    ],
+  ] as const) {
+    test(`no camera track and no worker outlive leaving by ${way}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const workers = await watchWorkers(page);
+      await recordCameraTracks(page);
+      await scanToVerdict(page);
+      const kept = ended(await workers.only());
+      await leave(page);
+      await kept;
+      await expect.poll(() => allEnded(page)).toBe(true);
+      // Never two at once; the home screen may warm a new one once shown, but not while hidden.
+      expect((await workers.count()).most).toBe(1);
+      if (way.startsWith('hiding')) expect(workers.live.size).toBe(0);
+      else await expect(page.locator('scanner-screen')).toHaveCount(0);
+    });
+  }
+
+  test('a verdict left a minute without a scan ends the kept worker', async ({ page }) => {
+    test.setTimeout(120_000);
+    // Time flows as usual until the test moves it on.
+    await page.clock.install();
+    const workers = await watchWorkers(page);
+    await scanToVerdict(page);
+    const kept = ended(await workers.only());
+    await page.clock.fastForward('01:01');
+    await kept;
+    await expect.poll(() => workers.live.size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** The recogniser's files in a build: its worker, the wasm runtime and the two models. */
+/** The recogniser's files in a build: its worker, the wasm runtime and the three models. */
 const RECOGNISER_FILE = /\/assets\/(ocr[.-][^/]*\.(js|onnx)|ort-wasm[^/]*\.wasm)$/;
 
 interface WarmupTimes {
@@ -78,6 +78,7 @@ test('the recogniser loads only after the home screen has painted, in its worker
   for (const file of [
     /ocr-det-\w+\.onnx$/,
     /ocr-rec-\w+\.onnx$/,
+    /ocr-cls-\w+\.onnx$/,
     /ocr\.worker-[\w-]+\.js$/,
     /ort-wasm-simd-threaded-[\w-]+\.wasm$/,
   ]) {

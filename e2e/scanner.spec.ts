@@ -133,12 +133,20 @@ test.describe('with the camera refused', () => {
       await expect(note).toHaveCount(0);
     }
     await expect(chip('Bs20')).toHaveCSS('font-weight', '500');
-    // Fill, border and shadow pass to the new look over 200 ms; the label changes at once.
-    await expect(chip('Bs10')).toHaveCSS('transition-duration', '0.2s, 0.2s, 0.2s, 0.2s');
-    await expect(chip('Bs10')).toHaveCSS(
-      'transition-property',
-      'background-color, border-color, border-width, box-shadow',
-    );
+    // Over the camera picture the label takes its new colour at once, in the tap's own frame,
+    // while the fill and border still pass to theirs.
+    const atOnce = await chip('Bs10').evaluate(async (button) => {
+      (button as HTMLElement).click();
+      // The chip and the screen render in microtasks; no frame passes, so no transition moves.
+      const chipElement = (button.getRootNode() as ShadowRoot).host as HTMLElement & {
+        updateComplete: Promise<unknown>;
+      };
+      await chipElement.updateComplete;
+      const look = getComputedStyle(button);
+      return { label: look.color, border: look.borderTopColor };
+    });
+    expect(atOnce.label).toBe('rgb(74, 144, 217)');
+    expect(atOnce.border).not.toBe('rgb(74, 144, 217)');
 
     await scanner.getByRole('button', { name: 'Atrás' }).click();
     await expectHomeOnly(page);

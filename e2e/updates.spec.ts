@@ -150,3 +150,20 @@ test('the new version is offered on the home screen only; "ACTUALIZAR" moves the
   await expect(page.locator('home-screen')).toBeVisible();
   await expect(updateMessage(page)).toBeHidden();
 });
+
+test('an app left open learns of a new version when it comes back to the foreground an hour on', async ({
+  page,
+}) => {
+  // Time flows as usual until the test moves it on.
+  await page.clock.install();
+  await page.goto(host.url);
+  await controlled(page);
+  host.root = secondVersion;
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward('01:00:01');
+  await setVisibility(page, 'visible');
+  await expect(updateMessage(page)).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
+  await page.getByRole('button', { name: 'ACTUALIZAR' }).click();
+  await expectRunning(page, secondVersion);
+});

@@ -3,8 +3,13 @@ import { PageStack } from '../navigation/page-stack';
 import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import { HomeScreen } from '../screens/home-screen';
 import { AppTheme } from '../theme/app-theme';
+import { ForegroundUpdateCheck } from './foreground-update-check';
+import { ScreenFlow } from './screen-flow';
 
-/** The root: title, theme and the page stack with the first page at its bottom. */
+/**
+ * The root: title, theme, the page stack with the first page at its bottom, the flow that leads
+ * from screen to screen, and the look for a new version on return to the foreground.
+ */
 export class TarquelApp extends LitElement {
   static override styles = [
     AppTheme.darkTheme,
@@ -40,11 +45,18 @@ export class TarquelApp extends LitElement {
   /** Made once and rendered as it is, so a stack can live in it from the moment of connection. */
   private readonly container = document.createElement('div');
   private stack: PageStack | undefined;
+  private readonly flow: ScreenFlow;
+  private disconnectFlow: (() => void) | undefined;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
     this.services = services;
     this.container.className = 'pages';
+    this.flow = new ScreenFlow(services);
+    const { checkForUpdate } = services;
+    if (checkForUpdate) {
+      new ForegroundUpdateCheck(this, { lifecycle: services.lifecycle, check: checkForUpdate });
+    }
   }
 
   /** The page stack, for tests and tools. */
@@ -56,12 +68,16 @@ export class TarquelApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = 'Tarquel';
-    this.stack = new PageStack(this.container, new HomeScreen(this.services));
+    const home = new HomeScreen(this.services);
+    this.stack = new PageStack(this.container, home);
+    this.disconnectFlow = this.flow.connect(this.container, home);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stack?.dispose();
+    this.disconnectFlow?.();
+    this.disconnectFlow = undefined;
     this.stack = undefined;
   }
 

@@ -16,11 +16,11 @@ function deepActiveElement(): HTMLElement | undefined {
   return active instanceof HTMLElement ? active : undefined;
 }
 
-/** The outermost element of the shadow trees around an element, below the app's own root. */
-function hostOf(element: Element): Element {
+/** The outermost element of the shadow trees around an element, below the tree `within`. */
+function hostOf(element: Element, within: Node): Element {
   let node: Element = element;
   for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) {
-    if (root.host.localName === 'tarquel-app') break;
+    if (root === within) break;
     node = root.host;
   }
   return node;
@@ -60,6 +60,11 @@ export class PageStack {
   private readonly focusBeneath = new WeakMap<RoutedPage, HTMLElement>();
   private hasGuard = false;
   private awaitingBack = false;
+  /** Who listens to each page's being shown, and what they last heard. */
+  private readonly shownWatch = new Map<
+    RoutedPage,
+    { shown: boolean; listeners: Set<(shown: boolean) => void> }
+  >();
 
   constructor(container: HTMLElement, firstPage: RoutedPage) {
     this.container = container;
@@ -99,6 +104,7 @@ export class PageStack {
     this.attach(page);
     this.enter(page);
     this.syncHistory();
+    this.reportShown();
   }
 
   pop(): void {
@@ -107,6 +113,7 @@ export class PageStack {
     this.leave(old);
     this.revealTop();
     this.syncHistory();
+    this.reportShown();
   }
 
   replaceTop(page: RoutedPage): void {
@@ -117,6 +124,7 @@ export class PageStack {
     this.detach(old);
     this.enter(page);
     this.syncHistory();
+    this.reportShown();
   }
 
   popToFirst(): void {
@@ -126,6 +134,7 @@ export class PageStack {
     this.leave(top);
     this.revealTop();
     this.syncHistory();
+    this.reportShown();
   }
 
   /** Removes every page and the history listener; the stack is unusable afterwards. */
@@ -136,6 +145,7 @@ export class PageStack {
     clearTimeout(this.settleTimer);
     this.finishExit();
     this.pages.splice(0).forEach((page) => this.detach(page));
+    this.reportShown();
   }
 
   private routeFor(page: RoutedPage): Route {
@@ -146,7 +156,33 @@ export class PageStack {
       replaceWith: (next) => isTop() && this.replaceTop(next),
       popToFirst: () => isTop() && this.popToFirst(),
       isOnStack: () => this.pages.includes(page),
+      isShown: () => this.isShown(page),
+      observeShown: (listener) => {
+        let watch = this.shownWatch.get(page);
+        if (!watch) {
+          watch = { shown: this.isShown(page), listeners: new Set() };
+          this.shownWatch.set(page, watch);
+        }
+        const listeners = watch.listeners;
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     };
+  }
+
+  private isShown(page: RoutedPage): boolean {
+    return this.top === page && page.isConnected;
+  }
+
+  /** Tells every page whose being shown changed with the last step of a navigation. */
+  private reportShown(): void {
+    for (const [page, watch] of [...this.shownWatch]) {
+      const shown = this.isShown(page);
+      if (!this.pages.includes(page)) this.shownWatch.delete(page);
+      if (shown === watch.shown) continue;
+      watch.shown = shown;
+      for (const listener of [...watch.listeners]) listener(shown);
+    }
   }
 
   private attach(page: RoutedPage): void {
@@ -168,7 +204,8 @@ export class PageStack {
 
   private cover(page: RoutedPage): void {
     const focused = deepActiveElement();
-    if (focused && page.contains(hostOf(focused))) this.focusBeneath.set(page, focused);
+    if (focused && page.contains(hostOf(focused, this.container.getRootNode())))
+      this.focusBeneath.set(page, focused);
     page.inert = true;
   }
 

@@ -1,11 +1,13 @@
 import { BrowserCameraService } from './camera/browser-camera-service';
 import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock } from './clock';
+import { browserHaptics } from './haptics';
 import { browserLifecycle } from './lifecycle';
 import { createOcrRecognizer } from './recognizer/ocr-recognizer';
 import { practicePicture } from './recognizer/practice-picture';
 import type { PlatformServices } from './services';
 import { spareTimeWait } from './spare-time';
+import { browserWakeLock } from './wake-lock';
 
 /**
  * The browser's camera. Without `navigator.mediaDevices` (an insecure page) it is still made, and
@@ -20,6 +22,13 @@ function browserCamera(): CameraService {
   }
 }
 
+/** Asks the service worker's registration to look for a new version; none, nothing. */
+async function checkForUpdate(): Promise<void> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  // Offline or refused: the next check asks again.
+  await registration?.update().catch(() => undefined);
+}
+
 /**
  * The app's services in a browser. Cheap: the recogniser's worker, runtime and models are fetched
  * only when a screen creates a recogniser, at the earliest once the home screen has painted and
@@ -31,6 +40,9 @@ export function browserServices(): PlatformServices {
     lifecycle: browserLifecycle,
     camera: browserCamera(),
     createRecognizer: createOcrRecognizer,
+    haptics: browserHaptics,
+    wakeLock: browserWakeLock,
+    ...('serviceWorker' in navigator ? { checkForUpdate } : {}),
     spareTime: spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 }),
     practicePicture,
   };

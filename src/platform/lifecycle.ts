@@ -4,20 +4,26 @@ export type LifecycleState = 'inactive' | 'resumed';
 
 /** Tells its observers when the app goes to the background and when it comes back. */
 export interface AppLifecycle {
+  /** Where the app stands now. */
+  current(): LifecycleState;
+  /** Called on each change from then on; not for the state at the time of the call. */
   observe(listener: (state: LifecycleState) => void): Cancel;
 }
 
+const visibleState = (): LifecycleState =>
+  document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
+
 /** Hidden page (or one put into the back/forward cache) is inactive; visible again is resumed. */
 export const browserLifecycle: AppLifecycle = {
+  current: visibleState,
   observe(listener) {
-    let last: LifecycleState = document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
+    let last: LifecycleState = visibleState();
     const report = (state: LifecycleState) => {
       if (state === last) return;
       last = state;
       listener(state);
     };
-    const onVisibility = () =>
-      report(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
+    const onVisibility = () => report(visibleState());
     const onHide = () => report('inactive');
     // A page also shows when it loads, hidden in a background tab as well.
     const onShow = () => {

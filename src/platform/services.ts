@@ -1,6 +1,7 @@
 import type { AppUpdates } from './app-updates';
 import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
+import { noHaptics, type Haptics } from './haptics';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
 import type { SpareTimeWait } from './spare-time';
 import {
@@ -8,6 +9,7 @@ import {
   type TextRecognizer,
   type TextRecognizerFactory,
 } from './text-recognizer';
+import { noWakeLock, type WakeLockService } from './wake-lock';
 
 /**
  * What the screens get from the platform, handed down from `main` through each screen's
@@ -18,6 +20,8 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly camera: CameraService;
   readonly createRecognizer: TextRecognizerFactory;
+  readonly haptics: Haptics;
+  readonly wakeLock: WakeLockService;
   /**
    * When the home screen may load a recogniser ahead of the scanner; absent, nothing is loaded
    * before the scanner opens.
@@ -27,6 +31,8 @@ export interface PlatformServices {
   readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
   /** Absent where the browser has no service worker. */
   readonly updates?: AppUpdates;
+  /** Asks the server whether a new version is out; absent where there is no service worker. */
+  readonly checkForUpdate?: () => Promise<void>;
 }
 
 /** Where no recogniser is given, the scanner says that recognition is unavailable. */
@@ -38,10 +44,15 @@ const missingRecognizer = (): TextRecognizer => ({
   close: () => undefined,
 });
 
-/** The browser's clock and lifecycle without a camera or recogniser: for elements made bare. */
+/**
+ * The browser's clock and lifecycle without a camera, recogniser, vibration or wake lock: for
+ * elements made bare.
+ */
 export const deviceFreeServices: PlatformServices = Object.freeze({
   clock: browserClock,
   lifecycle: browserLifecycle,
   camera: noCameraService,
   createRecognizer: missingRecognizer,
+  haptics: noHaptics,
+  wakeLock: noWakeLock,
 });

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { isPageShown, type RoutedPage } from '../navigation/route';
 import type { AppUpdateEvent, AppUpdates } from '../platform/app-updates';
 import type { Cancel } from '../platform/clock';
 import type { SnackBar } from '../widgets/snack-bar';
@@ -7,7 +8,7 @@ export const updateReadyText = 'Nueva versión disponible';
 export const updateActionLabel = 'ACTUALIZAR';
 export const offlineReadyText = 'Lista para usar sin conexión';
 
-export interface HomeMessagesHost extends ReactiveControllerHost, HTMLElement {
+export interface HomeMessagesHost extends ReactiveControllerHost, RoutedPage {
   readonly snackBar: SnackBar | null;
 }
 
@@ -19,7 +20,7 @@ export interface HomeMessagesHost extends ReactiveControllerHost, HTMLElement {
 export class HomeMessagesController implements ReactiveController {
   private pending: AppUpdateEvent | undefined;
   private stopObserving: Cancel | undefined;
-  private readonly covering = new MutationObserver(() => this.flush());
+  private stopWatchingShown: Cancel | undefined;
 
   constructor(
     private readonly host: HomeMessagesHost,
@@ -29,8 +30,7 @@ export class HomeMessagesController implements ReactiveController {
   }
 
   hostConnected(): void {
-    // The page stack covers a page by making it inert, then hidden.
-    this.covering.observe(this.host, { attributes: true, attributeFilter: ['inert', 'hidden'] });
+    this.stopWatchingShown = this.host.route?.observeShown(() => this.flush());
     this.stopObserving = this.updates()?.observe((event) => {
       // A waiting version matters more than the offline note, which it makes moot.
       if (this.pending !== 'update-ready') this.pending = event;
@@ -43,14 +43,15 @@ export class HomeMessagesController implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    this.covering.disconnect();
+    this.stopWatchingShown?.();
+    this.stopWatchingShown = undefined;
     this.stopObserving?.();
     this.stopObserving = undefined;
   }
 
   private flush(): void {
     const bar = this.host.snackBar;
-    if (!this.pending || !bar || this.host.inert || this.host.hidden) return;
+    if (!this.pending || !bar || !isPageShown(this.host)) return;
     const event = this.pending;
     this.pending = undefined;
     if (event === 'update-ready') {

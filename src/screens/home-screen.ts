@@ -1,7 +1,6 @@
-import { LitElement, css, html, type ReactiveController } from 'lit';
+import { LitElement, html, type ReactiveController } from 'lit';
 import type { Route } from '../navigation/route';
 import { deviceFreeServices, type PlatformServices } from '../platform/services';
-import { pageBase, screenBackground } from '../theme/shared-styles';
 import type { LinearGradient } from '../widgets/gradient-button';
 import '../widgets/gradient-button';
 import { icon } from '../widgets/icons';
@@ -11,14 +10,17 @@ import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { HomeMessagesController } from './home-messages';
 import { HomeWarmupController } from './home-warmup';
-import { ManualInputScreen } from './manual-input-screen';
-import { ScannerScreen } from './scanner-screen';
+import { ManualEntryRequestEvent, ScanRequestEvent } from './screen-events';
+import { homeScreenStyles } from './home-screen-styles';
 
 const amberGradient: LinearGradient = {
-  colors: ['#ff8f00', 'var(--color-primary)', '#ffd54f'],
+  colors: ['var(--color-primary-dark)', 'var(--color-primary)', 'var(--color-primary-light)'],
   direction: 'to bottom right',
 };
-const indigoGradient: LinearGradient = { colors: ['#3949ab', '#5c6bc0'], direction: 'to right' };
+const indigoGradient: LinearGradient = {
+  colors: ['var(--color-secondary)', 'var(--color-secondary-light)'],
+  direction: 'to right',
+};
 
 /** The column fades in, once for the life of the screen. */
 const fadeIn = (root: ParentNode, reduced: boolean): Animation[] => {
@@ -81,138 +83,7 @@ class HomeScreenState implements ReactiveController {
 
 /** The first page of the app and the bottom of the page stack. */
 export class HomeScreen extends LitElement {
-  static override styles = [
-    pageBase,
-    screenBackground,
-    css`
-      /*
-       * Where even the smallest gaps leave too little height (a small phone, a landscape tab),
-       * the column scrolls rather than hiding its buttons.
-       */
-      .column {
-        flex: 1;
-        min-height: 0;
-        overflow-y: auto;
-        overscroll-behavior: contain;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        padding: 0 24px;
-        text-align: center;
-      }
-      /* Fixed gaps give way only on phones too short for them, never the buttons or the footer. */
-      .gap {
-        flex: 0 1 auto;
-      }
-      .gap-emblem-top {
-        height: 40px;
-        min-height: 12px;
-      }
-      .gap-emblem-bottom {
-        height: 30px;
-        min-height: 12px;
-      }
-      .gap-badge-bottom {
-        height: 40px;
-        min-height: 12px;
-      }
-      .emblem {
-        flex: none;
-        width: 120px;
-        height: 120px;
-        border-radius: 50%;
-        display: grid;
-        place-items: center;
-        background: linear-gradient(to bottom right, #ff8f00, var(--color-primary), #ffd54f);
-        box-shadow: 0 0 30px 5px rgb(255 179 0 / 0.4);
-        color: #ffffff;
-        transform: scale(0.8);
-      }
-      h1 {
-        flex: none;
-        margin: 0;
-        display: flex;
-        flex-direction: column;
-        font-weight: inherit;
-      }
-      .title-top {
-        color: #ffffff;
-        font-size: 32px;
-        font-weight: 900;
-        letter-spacing: 4px;
-      }
-      .title-bottom {
-        color: #ffd54f;
-        font-size: 28px;
-        font-weight: 300;
-        letter-spacing: 6px;
-      }
-      .badge {
-        flex: none;
-        margin-top: 12px;
-        padding: 8px 20px;
-        border-radius: 30px;
-        border: 1px solid rgb(255 179 0 / 0.5);
-        color: #ffd54f;
-        font-size: 12px;
-        font-weight: 600;
-        letter-spacing: 2px;
-      }
-      .card {
-        flex: none;
-        width: 100%;
-        padding: 20px;
-        border-radius: 20px;
-        background: rgb(30 30 63 / 0.6);
-        border: 1px solid rgb(255 179 0 / 0.15);
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        gap: 10px;
-      }
-      .card .icon {
-        color: rgb(255 213 79 / 0.8);
-      }
-      .card p {
-        margin: 0;
-        color: rgb(255 255 255 / 0.8);
-        font-size: 14px;
-        line-height: 1.5;
-      }
-      .flex {
-        flex: 1 0 0;
-        min-height: 12px;
-      }
-      gradient-button {
-        flex: none;
-        width: 100%;
-      }
-      .manual {
-        margin-top: 16px;
-      }
-      .footer {
-        flex: none;
-        margin: 30px 0 20px;
-        color: rgb(255 255 255 / 0.4);
-        font-size: 11px;
-      }
-      /* Below 360 px the captions would wrap; the buttons' side padding and type give way. */
-      @media (max-width: 359px) {
-        .column {
-          padding: 0 16px;
-        }
-        gradient-button {
-          --gradient-button-padding-inline: 16px;
-          --gradient-button-font-size: 15px;
-        }
-      }
-      @media (prefers-reduced-motion: reduce) {
-        .emblem {
-          transform: none;
-        }
-      }
-    `,
-  ];
+  static override styles = homeScreenStyles;
 
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
@@ -265,25 +136,24 @@ export class HomeScreen extends LitElement {
           label="ESCANEAR CON CÁMARA"
           .icon=${'photo_camera'}
           .gradient=${amberGradient}
-          .onPressed=${this.openScanner}
+          @click=${this.openScanner}
         ></gradient-button>
         <gradient-button
           class="manual"
           label="INGRESAR MANUALMENTE"
           .icon=${'keyboard'}
           .gradient=${indigoGradient}
-          .onPressed=${this.openManual}
+          @click=${this.openManual}
         ></gradient-button>
         <p class="footer">Datos oficiales del BCB • 2025</p>
       </div>
       <snack-bar .clock=${this.services.clock}></snack-bar>`;
   }
 
+  // The scanner opened from here takes the recogniser warmed meanwhile.
   private readonly openScanner = () =>
-    this.route?.push(
-      new ScannerScreen({ ...this.services, createRecognizer: this.warmup.createRecognizer }),
-    );
-  private readonly openManual = () => this.route?.push(new ManualInputScreen(this.services.clock));
+    this.dispatchEvent(new ScanRequestEvent(this.warmup.createRecognizer));
+  private readonly openManual = () => this.dispatchEvent(new ManualEntryRequestEvent());
 }
 
 customElements.define('home-screen', HomeScreen);

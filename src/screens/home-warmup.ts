@@ -1,11 +1,12 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { isPageShown, type RoutedPage } from '../navigation/route';
 import type { Cancel } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { RecognizerWarmup } from '../platform/recognizer-warmup';
 import type { SpareTimeWait } from '../platform/spare-time';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
 
-export type HomeWarmupHost = ReactiveControllerHost & HTMLElement;
+export type HomeWarmupHost = ReactiveControllerHost & RoutedPage;
 
 export interface HomeWarmupOptions {
   readonly createRecognizer: TextRecognizerFactory;
@@ -28,8 +29,8 @@ export interface HomeWarmupOptions {
  */
 export class HomeWarmupController implements ReactiveController {
   private readonly warmup: RecognizerWarmup;
-  private readonly covering = new MutationObserver(() => this.sync());
   private stopObserving: Cancel | undefined;
+  private stopWatchingShown: Cancel | undefined;
   private visible = true;
 
   constructor(
@@ -51,9 +52,8 @@ export class HomeWarmupController implements ReactiveController {
   }
 
   hostConnected(): void {
-    // The page stack covers a page by making it inert, then hidden.
-    this.covering.observe(this.host, { attributes: true, attributeFilter: ['inert', 'hidden'] });
-    this.visible = document.visibilityState !== 'hidden';
+    this.stopWatchingShown = this.host.route?.observeShown(() => this.sync());
+    this.visible = this.options.lifecycle.current() === 'resumed';
     this.stopObserving = this.options.lifecycle.observe((state) => {
       this.visible = state === 'resumed';
       // No worker runs for a hidden page; the warm-up starts again on return.
@@ -64,7 +64,8 @@ export class HomeWarmupController implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    this.covering.disconnect();
+    this.stopWatchingShown?.();
+    this.stopWatchingShown = undefined;
     this.stopObserving?.();
     this.stopObserving = undefined;
     this.warmup.wanted = false;
@@ -72,7 +73,6 @@ export class HomeWarmupController implements ReactiveController {
   }
 
   private sync(): void {
-    const shown = this.host.isConnected && !this.host.inert && !this.host.hidden;
-    this.warmup.wanted = shown && this.visible;
+    this.warmup.wanted = isPageShown(this.host) && this.visible;
   }
 }

@@ -1,16 +1,17 @@
 import { LitElement, html, nothing } from 'lit';
-import { denominationColors } from '../data/denomination-colors';
+import { denominationColors } from '../theme/denomination-colors';
 import type { Route } from '../navigation/route';
 import { browserClock, type Clock } from '../platform/clock';
 import { BillValidator } from '../services/bill-validator';
+import type { DenominationChip } from '../widgets/denomination-chip';
 import '../widgets/denomination-chip';
 import { pageHeader } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
-import { ResultScreen } from './result-screen';
 import { manualInputStyles } from './manual-input-styles';
+import { ManualVerdictEvent, type ManualEntryPrefill } from './screen-events';
 import { SerialFieldController } from './serial-field-controller';
 import { cleanInput, formatPreview } from './serial-input';
 
@@ -33,8 +34,9 @@ const riseIn = (root: ParentNode, reduced: boolean): Animation[] => {
 };
 
 /**
- * The form's values and its entrance. Created with the screen, so every opening starts empty;
- * the values live while the page is on the stack, covered or not.
+ * The form's values and its entrance. Created with the screen, so every opening starts empty, or
+ * with the reading it was opened to correct; the values live while the page is on the stack,
+ * covered or not.
  */
 class ManualInputScreenState {
   /** The field's accepted text, exactly as typed. */
@@ -43,8 +45,16 @@ class ManualInputScreenState {
   cleanedInput = '';
   selectedDenomination: string | undefined;
 
-  constructor(private readonly host: ManualInputScreen) {
+  constructor(
+    private readonly host: ManualInputScreen,
+    prefill: ManualEntryPrefill | undefined,
+  ) {
     new EntranceController(host, riseIn);
+    if (prefill) {
+      this.serial = prefill.serial;
+      this.cleanedInput = cleanInput(prefill.serial);
+      this.selectedDenomination = prefill.denomination;
+    }
   }
 
   /** Stores the field's text and what the preview reads from it, then redraws. */
@@ -54,8 +64,9 @@ class ManualInputScreenState {
     this.host.requestUpdate();
   }
 
-  toggleDenomination(key: string, wasSelected: boolean): void {
-    this.selectedDenomination = wasSelected ? undefined : key;
+  /** A chip chosen, or the chosen one cleared (absent). */
+  selectDenomination(key: string | undefined): void {
+    this.selectedDenomination = key;
     this.host.requestUpdate();
   }
 }
@@ -67,7 +78,7 @@ export class ManualInputScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  private readonly state = new ManualInputScreenState(this);
+  private readonly state: ManualInputScreenState;
   private readonly field = new SerialFieldController({
     accepted: () => this.state.serial,
     changed: (serial) => this.state.updatePreview(serial),
@@ -75,9 +86,10 @@ export class ManualInputScreen extends LitElement {
   });
   private readonly clock: Clock;
 
-  constructor(clock: Clock = browserClock) {
+  constructor(clock: Clock = browserClock, prefill?: ManualEntryPrefill) {
     super();
     this.clock = clock;
+    this.state = new ManualInputScreenState(this, prefill);
   }
 
   /** What the form holds, for tests and tools. */
@@ -164,8 +176,12 @@ export class ManualInputScreen extends LitElement {
       ({ key }) =>
         html`<denomination-chip
           key=${key}
-          ?selected=${key === selected}
-          @selected=${() => this.state.toggleDenomination(key, key === selected)}
+          deselectable
+          .selected=${key === selected}
+          @change=${(event: Event) =>
+            this.state.selectDenomination(
+              (event.target as DenominationChip).selected ? key : undefined,
+            )}
         ></denomination-chip>`,
     );
     return html`<section class="box denominations" aria-labelledby="denominations-caption">
@@ -221,7 +237,7 @@ export class ManualInputScreen extends LitElement {
       return;
     }
     const result = BillValidator.validate(serial, this.state.selectedDenomination);
-    this.route?.push(new ResultScreen(result, this.clock));
+    this.dispatchEvent(new ManualVerdictEvent(result));
   };
 
   private readonly back = () => this.route?.pop();

@@ -44,7 +44,7 @@ export const manualInputStyles = [
       display: grid;
       place-items: center;
       background: rgb(255 179 0 / 0.15);
-      color: #ffd54f;
+      color: var(--color-primary-light);
     }
     .info h2 {
       margin: 0 0 4px;
@@ -102,7 +102,7 @@ export const manualInputStyles = [
     }
     .preview-text {
       margin-top: 4px;
-      color: #ffd54f;
+      color: var(--color-primary-light);
       font-size: 20px;
       font-weight: 600;
       letter-spacing: 2px;
@@ -193,8 +193,8 @@ export const manualInputStyles = [
       right: 0;
       bottom: calc(100% + 12px);
       /* Dark navy on the orange reads at 7:1; white on it is too faint. */
-      --snack-bar-background: #ff9100;
-      --snack-bar-color: #0d1442;
+      --snack-bar-background: var(--color-warning);
+      --snack-bar-color: var(--color-on-primary);
     }
     /*
      * Below 360 px the field could not show ten characters and the chips would leave their

@@ -1,13 +1,15 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { Route } from '../navigation/route';
 import { ValidationStatus, type ValidationResult } from '../models/validation-result';
 import { browserClock, type Clock } from '../platform/clock';
-import { pageBase } from '../theme/shared-styles';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
-import { pageHeader, pageHeaderStyles } from '../widgets/page-header';
+import { pageHeader } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
+import { showsTally, tallyText } from './scan-tally';
+import { CorrectionRequestEvent, ScanAnotherEvent, type ScanDetails } from './screen-events';
+import { resultScreenStyles } from './result-screen-styles';
 
 type Outcome = 'valid' | 'invalid' | 'formatError';
 
@@ -107,174 +109,7 @@ class ResultScreenState {
 
 /** One verdict: its colour, icon and label, the serial number's details and the ways back. */
 export class ResultScreen extends LitElement {
-  static override styles = [
-    pageBase,
-    pageHeaderStyles,
-    css`
-      :host {
-        --status-rgb: 255 23 68;
-        background: linear-gradient(to bottom, var(--bg-top), var(--bg-middle), #121228);
-        --bg-top: #2d0000;
-        --bg-middle: #1a0000;
-      }
-      :host([outcome='valid']) {
-        --status-rgb: 0 200 83;
-        --bg-top: #002d0a;
-        --bg-middle: #001a06;
-      }
-      :host([outcome='formatError']) {
-        --status-rgb: 255 145 0;
-        --bg-top: #2d1b00;
-        --bg-middle: #1a1100;
-      }
-      .column {
-        flex: 1;
-        display: flex;
-        flex-direction: column;
-        align-items: stretch;
-        min-height: 0;
-        /* Short phones scroll rather than clip the button. */
-        overflow-y: auto;
-        padding: 10px 24px 0;
-      }
-      .badge {
-        flex: none;
-        align-self: center;
-        margin-top: 40px;
-        width: 140px;
-        height: 140px;
-        border-radius: 50%;
-        display: grid;
-        place-items: center;
-        background: rgb(var(--status-rgb) / 0.15);
-        border: 3px solid rgb(var(--status-rgb) / 0.5);
-        box-shadow: 0 0 40px 10px rgb(var(--status-rgb) / 0.3);
-        color: rgb(var(--status-rgb));
-      }
-      .label {
-        flex: none;
-        margin: 30px 0 0;
-        text-align: center;
-        white-space: pre-line;
-        color: rgb(var(--status-rgb));
-        font-size: 36px;
-        font-weight: 900;
-        letter-spacing: 2px;
-        line-height: 1.2;
-      }
-      .card {
-        flex: none;
-        margin-top: 30px;
-        padding: 24px;
-        border-radius: 24px;
-        background: rgb(30 30 63 / 0.7);
-        border: 1.5px solid rgb(var(--status-rgb) / 0.2);
-      }
-      .rows {
-        display: flex;
-        flex-direction: column;
-        gap: 16px;
-        margin-bottom: 20px;
-      }
-      .row {
-        display: flex;
-        align-items: center;
-        justify-content: space-between;
-        gap: 12px;
-      }
-      .row-label {
-        color: rgb(255 255 255 / 0.5);
-        font-size: 14px;
-        white-space: nowrap;
-      }
-      .row-value {
-        padding: 6px 14px;
-        border-radius: 10px;
-        background: rgb(var(--status-rgb) / 0.1);
-        border: 1px solid rgb(var(--status-rgb) / 0.2);
-        color: rgb(var(--status-rgb));
-        font-size: 16px;
-        font-weight: 700;
-        letter-spacing: 1.5px;
-        white-space: nowrap;
-        text-align: right;
-      }
-      .message {
-        display: flex;
-        align-items: flex-start;
-        gap: 12px;
-        padding: 16px;
-        border-radius: 16px;
-        background: rgb(var(--status-rgb) / 0.08);
-        border: 1px solid rgb(var(--status-rgb) / 0.15);
-      }
-      .message .icon {
-        flex: none;
-        color: rgb(var(--status-rgb));
-      }
-      .message p {
-        margin: 0;
-        color: rgb(255 255 255 / 0.85);
-        font-size: 13px;
-        line-height: 1.4;
-      }
-      .spacer {
-        flex: 1 0 24px;
-      }
-      .actions {
-        flex: none;
-        padding-bottom: 30px;
-        pointer-events: none;
-      }
-      :host([content-shown]) .actions {
-        pointer-events: auto;
-      }
-      .again {
-        width: 100%;
-        height: 56px;
-        display: flex;
-        align-items: center;
-        justify-content: center;
-        gap: 10px;
-        border: none;
-        border-radius: 16px;
-        background: rgb(var(--status-rgb));
-        /* Dark navy rather than white: white on the green, orange or red fill is too faint to read. */
-        color: #0d1442;
-        font-size: 15px;
-        font-weight: 700;
-        letter-spacing: 0.5px;
-        cursor: pointer;
-        box-shadow:
-          0 6px 12px rgb(var(--status-rgb) / 0.4),
-          0 2px 4px rgb(0 0 0 / 0.2);
-      }
-      .again:active {
-        filter: brightness(0.92);
-      }
-      /* Below 360 px the serial's pill would wrap: margins and paddings give way first. */
-      @media (max-width: 359px) {
-        .column {
-          padding: 10px 16px 0;
-        }
-        .card {
-          padding: 20px 16px;
-        }
-        .row-value {
-          padding: 6px 10px;
-          letter-spacing: 1px;
-        }
-      }
-      .announce {
-        position: absolute;
-        width: 1px;
-        height: 1px;
-        overflow: hidden;
-        clip-path: inset(50%);
-        white-space: nowrap;
-      }
-    `,
-  ];
+  static override styles = resultScreenStyles;
 
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
@@ -287,11 +122,14 @@ export class ResultScreen extends LitElement {
 
   /** Times the delay before the card and the button come in. */
   readonly clock: Clock;
+  /** For a verdict reached by camera, what was read; absent for a typed serial. */
+  readonly scan: ScanDetails | undefined;
 
-  constructor(result?: ValidationResult, clock: Clock = browserClock) {
+  constructor(result?: ValidationResult, clock: Clock = browserClock, scan?: ScanDetails) {
     super();
     this.result = result;
     this.clock = clock;
+    this.scan = scan;
     this.state = new ResultScreenState(this);
   }
 
@@ -325,6 +163,11 @@ export class ResultScreen extends LitElement {
         ${pageHeader('Resultado', this.back)}
         <div class="badge springs">${icon(look.icon, { fill: look.iconFill, size: 80 })}</div>
         <p class="label springs" aria-hidden="true">${look.label}</p>
+        ${
+          showsTally(this.scan?.tally)
+            ? html`<p class="tally rises">${tallyText(this.scan.tally)}</p>`
+            : nothing
+        }
         <div class="announce" role="status">
           ${this.announced ? `${look.label.replace('\n', ' ')}. ${result.message}` : ''}
         </div>
@@ -335,8 +178,16 @@ export class ResultScreen extends LitElement {
             <p aria-hidden="true">${result.message}</p>
           </div>
         </section>
+        ${this.buildCorrection()}
         <div class="spacer"></div>
         <div class="actions rises">
+          ${
+            this.scan
+              ? html`<button class="another" type="button" @click=${this.scanAnother}>
+                  ${icon('photo_camera', { size: 24 })} ESCANEAR OTRO
+                </button>`
+              : nothing
+          }
           <button class="again" type="button" @click=${this.again}>
             ${icon('refresh', { size: 24 })} VERIFICAR OTRO BILLETE
           </button>
@@ -358,6 +209,22 @@ export class ResultScreen extends LitElement {
     </div>`;
   }
 
+  /** No reader is perfect: a camera verdict offers to mend the serial by hand in one tap. */
+  private buildCorrection() {
+    if (!this.scan) return nothing;
+    return html`<div class="correction rises">
+      <p id="correction-question">¿El número no coincide con tu billete?</p>
+      <button
+        class="correct"
+        type="button"
+        aria-describedby="correction-question"
+        @click=${this.correct}
+      >
+        CORREGIR
+      </button>
+    </div>`;
+  }
+
   private detailRow(label: string, value: string) {
     return html`<div class="row">
       <span class="row-label">${label}</span><span class="row-value">${value}</span>
@@ -365,6 +232,18 @@ export class ResultScreen extends LitElement {
   }
 
   private readonly back = () => this.route?.pop();
+  private readonly correct = () => {
+    if (this.scan && this.hasAttribute('content-shown')) {
+      this.dispatchEvent(new CorrectionRequestEvent(this.scan));
+    }
+  };
+  private readonly scanAnother = () => {
+    const scan = this.scan;
+    if (!scan || !this.hasAttribute('content-shown')) return;
+    this.dispatchEvent(
+      new ScanAnotherEvent({ denomination: scan.denomination, previousSerial: scan.serial }),
+    );
+  };
   private readonly again = () => {
     if (this.hasAttribute('content-shown')) this.route?.popToFirst();
   };

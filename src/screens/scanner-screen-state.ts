@@ -17,19 +17,47 @@ import { confirm } from './serial-confirmation';
 export const capturePeriodMs = 1500;
 export const holdBeforeVerdictMs = 500;
 
+/** A verdict the scanner reached, with what it was reached from. */
+export interface ScanVerdict {
+  readonly result: ValidationResult;
+  /** The serial as the recogniser read it. */
+  readonly serial: string;
+  /** The denomination chosen on the chips when the serial was validated. */
+  readonly denomination: DenominationKey | undefined;
+}
+
 export interface ScannerScreenDeps {
   readonly camera: CameraService;
   readonly createRecognizer: TextRecognizerFactory;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly route: Pick<Route, 'isOnStack' | 'pop'>;
-  /** Puts the verdict in the scanner's place; the state knows no views. */
-  readonly showVerdict: (result: ValidationResult) => void;
+  /** Told of the verdict; where it leads is not the state's to decide. */
+  readonly reportVerdict: (verdict: ScanVerdict) => void;
   /** Called after every change the screen shows, so that it renders again. */
   readonly onChange: () => void;
+  /** The denomination chosen when the scanner opens; absent, none. */
+  readonly denomination?: DenominationKey | undefined;
+  /** The serial of the verdict just shown: read again, the note was not changed. */
+  readonly previousSerial?: string | undefined;
 }
 
-export type ScannerView = 'error' | 'unavailable' | 'preview' | 'loading';
+/** What the scanner is doing, and so which view the screen shows. */
+export const ScannerStatus = {
+  /** The camera is opening: at first, on return to the app, after a retry. */
+  starting: 'starting',
+  /** The preview shows and a still is taken every period. */
+  scanning: 'scanning',
+  /** The preview shows a sure serial; its verdict opens after the hold. */
+  holding: 'holding',
+  /** The camera could not open; its sentence says why. */
+  cameraError: 'cameraError',
+  /** The recogniser could not load, or died twice: no more stills until the user retries. */
+  unavailable: 'unavailable',
+  /** The screen has left the stack; everything is released. */
+  closed: 'closed',
+} as const;
+export type ScannerStatus = (typeof ScannerStatus)[keyof typeof ScannerStatus];
 
 /**
  * The scanner's camera, capture loop and hand-over to the verdict. Owns one camera controller
@@ -41,34 +69,39 @@ export class ScannerScreenState {
   private recognizer: TextRecognizer | undefined;
   // The recognition in flight, aborted when the screen goes away or is hidden.
   private inFlight: AbortController | undefined;
-  private unavailable = false;
+  private current: ScannerStatus = ScannerStatus.starting;
   // A worker that died has been given its one restart since the last reading that worked.
   private restarted = false;
   private isProcessing = false;
-  private cameraReady = false;
-  private error: string | undefined;
+  private error = '';
   private detected = '';
   private found: string | undefined;
+  /** The last still read the serial of the verdict just shown. */
+  private sameNote = false;
   /** An unsure serial waiting for the next still to agree. */
   private held: string | undefined;
   private denomination: DenominationKey | undefined;
   private cancelScanTimer: Cancel | undefined;
   private cancelHold: Cancel | undefined;
   private stopObserving: Cancel | undefined;
-  private disposed = false;
   // Each start-up takes a number; one whose number is no longer the last has been superseded
   // (by a later start-up, the app going inactive or disposal) and must leave nothing open.
   private startup = 0;
 
   constructor(private readonly deps: ScannerScreenDeps) {
+    this.denomination = deps.denomination;
     this.recognizer = deps.createRecognizer();
   }
 
-  get hasError(): boolean {
-    return this.error !== undefined;
+  get status(): ScannerStatus {
+    return this.current;
   }
+  get hasError(): boolean {
+    return this.current === ScannerStatus.cameraError;
+  }
+  /** Why the camera could not open, while it could not. */
   get errorMessage(): string {
-    return this.error ?? '';
+    return this.hasError ? this.error : '';
   }
   get detectedText(): string {
     return this.detected;
@@ -79,18 +112,17 @@ export class ScannerScreenState {
   get selectedDenomination(): DenominationKey | undefined {
     return this.denomination;
   }
-  /** The recogniser could not load, or died twice: no more stills until the user retries. */
-  get recognitionUnavailable(): boolean {
-    return this.unavailable;
+  /** Whether the last still read the very serial of the verdict just shown; scanning goes on. */
+  get isSameNote(): boolean {
+    return this.sameNote;
   }
-  get view(): ScannerView {
-    if (this.hasError) return 'error';
-    if (this.unavailable) return 'unavailable';
-    return this.cameraReady ? 'preview' : 'loading';
+  /** Whether the live preview shows. */
+  get isCameraReady(): boolean {
+    return this.current === ScannerStatus.scanning || this.current === ScannerStatus.holding;
   }
   /** The controller to preview: only while it is open. */
   get previewController(): CameraController | undefined {
-    return this.cameraReady && this.controller?.isInitialized ? this.controller : undefined;
+    return this.isCameraReady && this.controller?.isInitialized ? this.controller : undefined;
   }
 
   /** Once, when the screen is first shown. */
@@ -118,7 +150,7 @@ export class ScannerScreenState {
       const cameras = await this.deps.camera.availableCameras();
       if (!current()) return;
       if (cameras.length === 0) {
-        this.update(() => (this.error = noCameraText));
+        this.cameraFailed(noCameraText);
         return;
       }
       const camera = cameras.find((c) => c.lensDirection === 'back') ?? cameras[0];
@@ -134,17 +166,15 @@ export class ScannerScreenState {
         controller.release();
         return;
       }
-      this.update(() => {
-        this.cameraReady = true;
-        // The user may have allowed the camera in the browser's settings and come back.
-        this.error = undefined;
-      });
-      // A serial waiting for its verdict needs no more captures.
-      if (!this.cancelHold && !this.unavailable) this.startScanning();
+      // A serial waiting for its verdict needs no more captures. An error view gives way: the
+      // user may have allowed the camera in the browser's settings and come back.
+      const holding = this.cancelHold !== undefined;
+      this.update(() => (this.current = holding ? ScannerStatus.holding : ScannerStatus.scanning));
+      if (!holding) this.startScanning();
     } catch (error) {
       controller?.release();
       if (!current()) return;
-      this.update(() => (this.error = cameraErrorText(error)));
+      this.cameraFailed(cameraErrorText(error));
     }
   }
 
@@ -179,12 +209,23 @@ export class ScannerScreenState {
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
       const next = confirm(this.held, serials);
       this.held = next.kind === 'wait' ? next.serial : undefined;
-      const shown = next.kind === 'none' ? undefined : next.serial;
-      if (shown !== this.found) this.update(() => (this.found = shown));
-      if (next.kind !== 'open') return;
+      // The note just checked, still under the camera: said so, and looked past.
+      const sameNote = next.kind !== 'none' && this.isPreviousSerial(next.serial);
+      const shown = next.kind === 'none' || sameNote ? undefined : next.serial;
+      if (shown !== this.found || sameNote !== this.sameNote) {
+        this.update(() => {
+          this.found = shown;
+          this.sameNote = sameNote;
+        });
+      }
+      if (next.kind !== 'open' || sameNote) return;
       const serial = next.serial;
       this.stopScanTimer();
-      await this.hold();
+      const hold = this.hold();
+      if (this.current === ScannerStatus.scanning) {
+        this.update(() => (this.current = ScannerStatus.holding));
+      }
+      await hold;
       if (this.isOnStack()) this.validateFound(serial);
     } catch (error) {
       // Cancelled by leaving or hiding the screen: nothing went wrong.
@@ -199,21 +240,23 @@ export class ScannerScreenState {
 
   /** After the recogniser was lost: starts a new one and scanning again. */
   retryRecognition(): void {
-    if (this.disposed || !this.unavailable) return;
+    if (this.current !== ScannerStatus.unavailable) return;
     this.restarted = false;
-    this.update(() => (this.unavailable = false));
+    this.update(() => (this.current = ScannerStatus.starting));
     this.currentRecognizer().prepare?.();
     void this.initCamera();
   }
 
   validateFound(serial: string): void {
-    this.deps.showVerdict(BillValidator.validate(serial, this.denomination));
+    const denomination = this.denomination;
+    const result = BillValidator.validate(serial, denomination);
+    this.deps.reportVerdict({ result, serial, denomination });
   }
 
   /** Once, when the screen leaves the stack. */
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    this.current = ScannerStatus.closed;
     this.startup++;
     this.stopObserving?.();
     this.stopObserving = undefined;
@@ -236,14 +279,23 @@ export class ScannerScreenState {
       this.recognizer = undefined;
       this.controller?.release();
       // The released controller must not be previewed; loading shows until a camera is open.
-      if (this.cameraReady) this.update(() => (this.cameraReady = false));
+      if (this.isCameraReady) this.update(() => (this.current = ScannerStatus.starting));
     } else if (state === 'resumed') {
       // Recognition stays off until the user retries.
-      if (this.unavailable) return;
+      if (this.current === ScannerStatus.unavailable) return;
       this.currentRecognizer().prepare?.();
       void this.initCamera();
     }
   };
+
+  private isPreviousSerial(serial: string): boolean {
+    const previous = this.deps.previousSerial;
+    // Compared as the verdict shows them: 8 digits read are the same serial as 9 with a leading 0.
+    return (
+      previous !== undefined &&
+      BillValidator.validate(serial).serialNumber === BillValidator.validate(previous).serialNumber
+    );
+  }
 
   private currentRecognizer(): TextRecognizer {
     return (this.recognizer ??= this.deps.createRecognizer());
@@ -261,10 +313,18 @@ export class ScannerScreenState {
     this.startup++;
     this.stopScanTimer();
     this.controller?.release();
+    this.update(() => (this.current = ScannerStatus.unavailable));
+  }
+
+  private cameraFailed(message: string): void {
     this.update(() => {
-      this.unavailable = true;
-      this.cameraReady = false;
+      this.current = ScannerStatus.cameraError;
+      this.error = message;
     });
+  }
+
+  private get disposed(): boolean {
+    return this.current === ScannerStatus.closed;
   }
 
   private hold(): Promise<void> {

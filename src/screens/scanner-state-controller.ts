@@ -1,8 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { ValidationResult } from '../models/validation-result';
 import type { Route } from '../navigation/route';
 import type { PlatformServices } from '../platform/services';
-import { ScannerScreenState } from './scanner-screen-state';
+import { ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
+import type { NextScan } from './screen-events';
 
 export interface ScannerHost extends ReactiveControllerHost, HTMLElement {
   route?: Route;
@@ -18,7 +18,9 @@ export class ScannerStateController implements ReactiveController {
   constructor(
     private readonly host: ScannerHost,
     private readonly services: PlatformServices,
-    private readonly showVerdict: (result: ValidationResult) => void,
+    private readonly reportVerdict: (verdict: ScanVerdict) => void,
+    /** For the next note of a pile: its denomination chosen, the last serial looked past. */
+    private readonly next: NextScan | undefined = undefined,
   ) {
     host.addController(this);
   }
@@ -36,8 +38,10 @@ export class ScannerStateController implements ReactiveController {
         isOnStack: () => (host.route ? host.route.isOnStack() : host.isConnected),
         pop: () => host.route?.pop(),
       },
-      showVerdict: this.showVerdict,
+      reportVerdict: this.reportVerdict,
       onChange: () => host.requestUpdate(),
+      denomination: this.next?.denomination,
+      previousSerial: this.next?.previousSerial,
     });
     this.state.init();
   }

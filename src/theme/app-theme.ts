@@ -15,6 +15,14 @@ export class AppTheme {
         /* Dark navy rather than black or white on the amber: the app's own ink colour. */
         --color-on-primary: #0d1442;
         --color-on-surface: #ffffff;
+        /* The amber's lighter and darker ends, for its gradients and soft text. */
+        --color-primary-light: #ffd54f;
+        --color-primary-dark: #ff8f00;
+        /* Indigo, for the second way to check and its gradient. */
+        --color-secondary: #3949ab;
+        --color-secondary-light: #5c6bc0;
+        /* Orange, for a warning and a format error. */
+        --color-warning: #ff9100;
         --screen-background: #121228;
         --font-family: 'Roboto', system-ui, sans-serif;
 

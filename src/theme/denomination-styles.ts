@@ -1,5 +1,5 @@
 import { unsafeCSS } from 'lit';
-import { denominationColors } from '../data/denomination-colors';
+import { denominationColors } from './denomination-colors';
 
 /**
  * Each denomination key's colour as a class setting `--key-color`, so chips and the aiming

@@ -3,17 +3,12 @@ import { property } from 'lit/decorators.js';
 import type { DenominationKey } from '../data/invalid-ranges';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
 
-/** Fired when the user taps a chip; the screen decides what that does to the selection. */
-export class DenominationSelectedEvent extends Event {
-  constructor(readonly key: DenominationKey) {
-    super('selected', { bubbles: true, composed: true });
-  }
-}
-
 /**
- * One denomination to choose: a pill in its key's colour, brighter when selected. The screen
- * holding it sets `selected`; each look's strength comes from custom properties (the form's
- * values unless told), so the form and the scanner's overlay keep their own weights.
+ * One denomination to choose: a pill in its key's colour, brighter when selected. A tap selects
+ * it, or, where it is `deselectable`, clears it again; each change by the user fires `change`,
+ * as a native control does, and a tap that changes nothing fires nothing. Each look's strength
+ * comes from custom properties (the form's values unless told), so the form and the scanner's
+ * overlay keep their own weights.
  */
 export class DenominationChip extends LitElement {
   static override styles = [
@@ -71,6 +66,8 @@ export class DenominationChip extends LitElement {
 
   @property() key: DenominationKey = 'Bs10';
   @property({ type: Boolean, reflect: true }) selected = false;
+  /** Whether a tap on the selected chip clears it. */
+  @property({ type: Boolean }) deselectable = false;
 
   override render() {
     return html`<button
@@ -84,7 +81,11 @@ export class DenominationChip extends LitElement {
     </button>`;
   }
 
-  private readonly onClick = () => this.dispatchEvent(new DenominationSelectedEvent(this.key));
+  private readonly onClick = () => {
+    if (this.selected && !this.deselectable) return;
+    this.selected = !this.selected;
+    this.dispatchEvent(new Event('change', { bubbles: true }));
+  };
 }
 
 customElements.define('denomination-chip', DenominationChip);
@@ -92,8 +93,5 @@ customElements.define('denomination-chip', DenominationChip);
 declare global {
   interface HTMLElementTagNameMap {
     'denomination-chip': DenominationChip;
-  }
-  interface HTMLElementEventMap {
-    selected: DenominationSelectedEvent;
   }
 }

@@ -59,7 +59,11 @@ class GradientButtonState {
   }
 }
 
-/** The big call to action: a gradient slab with an icon and a caption that shrinks while held. */
+/**
+ * The big call to action: a gradient slab with an icon and a caption that shrinks while held.
+ * Used as a native button is: a completed tap or keyboard activation is a `click` on the element,
+ * a press slid off is none, and while `disabled` nothing is clicked.
+ */
 export class GradientButton extends LitElement {
   static override styles = css`
     :host {
@@ -93,6 +97,10 @@ export class GradientButton extends LitElement {
       outline: 3px solid #ffffff;
       outline-offset: 3px;
     }
+    button:disabled {
+      cursor: default;
+      opacity: 0.5;
+    }
     .icon {
       flex: none;
     }
@@ -104,10 +112,10 @@ export class GradientButton extends LitElement {
   @property() label = '';
   @property({ attribute: false }) icon: IconName = 'info';
   @property({ attribute: false }) gradient: LinearGradient = {
-    colors: ['#3949ab', '#5c6bc0'],
+    colors: ['var(--color-secondary)', 'var(--color-secondary-light)'],
     direction: 'to right',
   };
-  @property({ attribute: false }) onPressed: () => void = () => undefined;
+  @property({ type: Boolean, reflect: true }) disabled = false;
 
   private readonly state = new GradientButtonState(() =>
     this.renderRoot.querySelector<HTMLElement>('button'),
@@ -133,9 +141,15 @@ export class GradientButton extends LitElement {
     }
   }
 
+  /** As a native button's: clicks the button inside, so a disabled one ignores it. */
+  override click(): void {
+    this.renderRoot.querySelector('button')?.click();
+  }
+
   override render() {
     return html`<button
       type="button"
+      ?disabled=${this.disabled}
       @pointerdown=${this.onDown}
       @pointerup=${this.onUp}
       @pointerleave=${this.onAbort}
@@ -147,7 +161,7 @@ export class GradientButton extends LitElement {
   }
 
   private readonly onDown = (event: PointerEvent) => {
-    if (!event.isPrimary || event.button !== 0) return;
+    if (this.disabled || !event.isPrimary || event.button !== 0) return;
     // Touch captures the pointer implicitly; without releasing it, sliding off is never seen.
     const target = event.currentTarget as HTMLElement;
     if (target.hasPointerCapture(event.pointerId)) target.releasePointerCapture(event.pointerId);
@@ -169,15 +183,11 @@ export class GradientButton extends LitElement {
     this.state.release();
   };
 
-  /** A completed tap and keyboard activation both end here, once each. */
+  /** A completed tap and keyboard activation both reach the element's listeners, once each. */
   private readonly onClick = (event: MouseEvent) => {
     // Keyboard activation reports no pointer detail and never follows an aborted press.
-    if (this.swallowClick && event.detail !== 0) {
-      this.swallowClick = false;
-      return;
-    }
+    if (this.swallowClick && event.detail !== 0) event.stopPropagation();
     this.swallowClick = false;
-    this.onPressed();
   };
 }
 

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  DenominationChip,
-  type DenominationSelectedEvent,
-} from '../../src/widgets/denomination-chip';
+import { DenominationChip } from '../../src/widgets/denomination-chip';
 
-async function chip(key: 'Bs10' | 'Bs20' | 'Bs50', selected = false): Promise<DenominationChip> {
+async function chip(
+  key: 'Bs10' | 'Bs20' | 'Bs50',
+  { selected = false, deselectable = false } = {},
+): Promise<DenominationChip> {
   const element = new DenominationChip();
   element.key = key;
   element.selected = selected;
+  element.deselectable = deselectable;
   document.body.append(element);
   await element.updateComplete;
   return element;
@@ -28,29 +29,40 @@ describe('<denomination-chip>', () => {
     expect(buttonOf(element).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('fires one bubbling, composed `selected` event per tap, and none when set from outside', async () => {
-    const element = await chip('Bs50', true);
-    const events: DenominationSelectedEvent[] = [];
-    document.body.addEventListener('selected', (event) => events.push(event));
-    element.selected = false;
-    await element.updateComplete;
-    expect(events).toEqual([]);
-    buttonOf(element).click();
-    expect(events).toHaveLength(1);
-    expect(events[0]).toMatchObject({ key: 'Bs50', bubbles: true, composed: true });
-    // The screen decides the selection; a tap alone does not change it.
-    expect(element.selected).toBe(false);
-  });
-
+  // Each tap: [selected before, deselectable, selected after, whether `change` fired].
   it.each([
-    ['Bs10', 'rgb(74, 144, 217)'],
-    ['Bs20', 'rgb(224, 123, 58)'],
-    ['Bs50', 'rgb(155, 109, 181)'],
-  ] as const)('%s takes its colour when selected', async (key, colour) => {
-    const element = await chip(key, true);
-    const button = buttonOf(element);
-    await Promise.all(button.getAnimations().map((transition) => transition.finished));
-    expect(getComputedStyle(button).color).toBe(colour);
-    expect(getComputedStyle(button).borderTopColor).toBe(colour);
+    [false, false, true, true],
+    [true, false, true, false],
+    [false, true, true, true],
+    [true, true, false, true],
+  ])(
+    'tapped when selected=%s and deselectable=%s: selected=%s, change fired %s',
+    async (before, deselectable, after, fired) => {
+      const element = await chip('Bs50', { selected: before, deselectable });
+      const changes: Event[] = [];
+      document.body.addEventListener('change', (event) => changes.push(event));
+      buttonOf(element).click();
+      expect(element.selected).toBe(after);
+      expect(changes).toHaveLength(fired ? 1 : 0);
+      if (fired) expect(changes[0]).toMatchObject({ target: element, bubbles: true });
+      // Set from outside, as a native control: no event.
+      element.selected = !element.selected;
+      await element.updateComplete;
+      expect(changes).toHaveLength(fired ? 1 : 0);
+    },
+  );
+
+  // A key without its colour would show a transparent label: a chip with no text to read.
+  it('gives each key a label and border of its own colour, opaque once selected', async () => {
+    const looks = [];
+    for (const key of ['Bs10', 'Bs20', 'Bs50'] as const) {
+      const button = buttonOf(await chip(key, { selected: true }));
+      await Promise.all(button.getAnimations().map((transition) => transition.finished));
+      const { color, borderTopColor } = getComputedStyle(button);
+      expect(color, key).toMatch(/^rgb\(/);
+      expect(borderTopColor, key).toBe(color);
+      looks.push(color);
+    }
+    expect(new Set(looks).size).toBe(3);
   });
 });

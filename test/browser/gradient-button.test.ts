@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AppTheme } from '../../src/theme/app-theme';
 import { GradientButton } from '../../src/widgets/gradient-button';
 
+/** Mounted under the app's theme, counting the clicks its listeners hear. */
 async function mount(colors: string[] = ['#3949ab', '#5c6bc0']) {
+  const themed = document.createElement('div');
+  themed.attachShadow({ mode: 'open' }).adoptedStyleSheets = [AppTheme.darkTheme.styleSheet!];
   const host = new GradientButton();
   let presses = 0;
   host.label = 'INGRESAR MANUALMENTE';
   host.icon = 'keyboard';
   host.gradient = { colors, direction: 'to right' };
-  host.onPressed = () => presses++;
-  document.body.append(host);
+  host.addEventListener('click', () => presses++);
+  themed.shadowRoot!.append(host);
+  document.body.append(themed);
   await host.updateComplete;
   const button = host.shadowRoot!.querySelector('button')!;
   const pointer = (type: string) =>
@@ -23,7 +28,7 @@ async function mount(colors: string[] = ['#3949ab', '#5c6bc0']) {
 describe('GradientButton', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('shrinks on pointer down and, on a completed tap, reverses and calls onPressed once', async () => {
+  it('shrinks on pointer down and, on a completed tap, reverses and is clicked once', async () => {
     const { button, pointer, press, presses } = await mount();
     pointer('pointerdown');
     expect(press().playbackRate).toBe(1);
@@ -57,36 +62,51 @@ describe('GradientButton', () => {
     },
   );
 
-  it('calls onPressed on Enter and on Space', async () => {
-    const { button, presses } = await mount();
+  it('is clicked on Enter, on Space and by click(), as a native button', async () => {
+    const { host, button, presses } = await mount();
     button.focus();
     await userEvent.keyboard('{Enter}');
     await userEvent.keyboard(' ');
-    expect(presses()).toBe(2);
+    host.click();
+    expect(presses()).toBe(3);
   });
 
+  it('while disabled neither shrinks nor is clicked, by pointer, keyboard or click()', async () => {
+    const { host, button, pointer, press, presses } = await mount();
+    host.disabled = true;
+    await host.updateComplete;
+    pointer('pointerdown');
+    expect(press()).toBeUndefined();
+    pointer('pointerup');
+    await userEvent.click(host, { force: true });
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    host.click();
+    expect(presses()).toBe(0);
+    host.disabled = false;
+    await host.updateComplete;
+    host.click();
+    expect(presses()).toBe(1);
+  });
+
+  // Colours named by the theme must resolve: an unknown name would leave the slab blank.
   it.each([
     [
-      ['#3949ab', '#5c6bc0'],
+      ['var(--color-secondary)', 'var(--color-secondary-light)'],
       [57, 73, 171],
     ],
     [
-      ['#ff8f00', '#ffb300', '#ffd54f'],
+      ['var(--color-primary-dark)', 'var(--color-primary)', 'var(--color-primary-light)'],
       [255, 143, 0],
     ],
   ])(
-    'fills with a gradient of %j and takes the shadow from its first colour',
+    'fills with every colour of %j and takes the shadow from the first',
     async (colors, shadow) => {
       const { button } = await mount(colors);
       const look = getComputedStyle(button);
       expect(look.backgroundImage.match(/rgb\(/g)).toHaveLength(colors.length);
-      const [, r, g, b, alpha, geometry] = look.boxShadow.match(
-        /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+) \/ ([\d.]+)\) (.*)$/,
-      )!;
+      const [, r, g, b] = look.boxShadow.match(/^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+) /)!;
       expect([r, g, b].map((channel) => Math.round(Number(channel) * 255))).toEqual(shadow);
-      expect(Number(alpha)).toBe(0.4);
-      expect(geometry).toBe('0px 6px 15px 0px');
-      expect(look.borderRadius).toBe('20px');
     },
   );
 

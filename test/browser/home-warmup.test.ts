@@ -30,7 +30,9 @@ function appWith({ loads = true } = {}) {
   const made: CountedRecognizer[] = [];
   const observers = new Set<(state: LifecycleState) => void>();
   const waiting = new Set<() => void>();
+  let now: LifecycleState = 'resumed';
   const lifecycle: AppLifecycle = {
+    current: () => now,
     observe(listener) {
       observers.add(listener);
       return () => observers.delete(listener);
@@ -63,7 +65,10 @@ function appWith({ loads = true } = {}) {
         start();
       }),
     waits: () => waiting.size,
-    lifecycle: (state: LifecycleState) => observers.forEach((listener) => listener(state)),
+    lifecycle: (state: LifecycleState) => {
+      now = state;
+      observers.forEach((listener) => listener(state));
+    },
     openScanner: async () => {
       await home().updateComplete;
       home()

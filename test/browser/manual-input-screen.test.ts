@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ManualInputScreen } from '../../src/screens/manual-input-screen';
-import { ResultScreen } from '../../src/screens/result-screen';
+import { formatPreview } from '../../src/screens/serial-input';
+import { ManualVerdictEvent } from '../../src/screens/screen-events';
 import { BillValidator } from '../../src/services/bill-validator';
-import type { Route } from '../../src/navigation/route';
 
 describe('ManualInputScreen', () => {
   let screen: ManualInputScreen;
-  let pushed: HTMLElement[];
+  let reported: ManualVerdictEvent[];
   let validate: ReturnType<typeof vi.spyOn>;
 
   const $ = <E extends Element = HTMLElement>(selector: string) =>
@@ -29,9 +29,9 @@ describe('ManualInputScreen', () => {
 
   beforeEach(async () => {
     validate = vi.spyOn(BillValidator, 'validate');
-    pushed = [];
+    reported = [];
     screen = new ManualInputScreen();
-    screen.route = { push: (page: HTMLElement) => pushed.push(page) } as unknown as Route;
+    screen.addEventListener(ManualVerdictEvent.type, (event) => reported.push(event));
     document.body.append(screen);
     await screen.updateComplete;
   });
@@ -59,9 +59,8 @@ describe('ManualInputScreen', () => {
     expect($('.preview-text')!.textContent).toBe('077100001B');
     await verify();
     expect(validate).toHaveBeenCalledExactlyOnceWith('077100001b', undefined);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0]).toBeInstanceOf(ResultScreen);
-    expect((pushed[0] as ResultScreen).result).toBe(validate.mock.results[0].value);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]!.result).toBe(validate.mock.results[0].value);
     // The form keeps everything for the way back.
     expect(input().value).toBe('077100001b');
   });
@@ -87,7 +86,7 @@ describe('ManualInputScreen', () => {
       .poll(() => bar.shadowRoot!.textContent!.trim())
       .toBe('Por favor ingresa un número de serie');
     expect(validate).not.toHaveBeenCalled();
-    expect(pushed).toEqual([]);
+    expect(reported).toEqual([]);
   });
 
   it('clears the field and the preview but keeps the chosen denomination', async () => {
@@ -110,5 +109,23 @@ describe('ManualInputScreen', () => {
     expect(getComputedStyle(chip('Bs20')).color).toBe('rgb(224, 123, 58)');
     expect(getComputedStyle(chip('Bs20')).borderTopWidth).toBe('2px');
     expect(before).not.toBe('2px');
+  });
+
+  it('opened to correct a reading, holds the serial as read and its denomination', async () => {
+    const form = new ManualInputScreen(undefined, { serial: '77100001B', denomination: 'Bs50' });
+    const verdicts: ManualVerdictEvent[] = [];
+    form.addEventListener(ManualVerdictEvent.type, (event) => verdicts.push(event));
+    document.body.append(form);
+    await form.updateComplete;
+    const root = form.shadowRoot!;
+    expect(root.querySelector('input')!.value).toBe('77100001B');
+    expect(root.querySelector('.preview-text')!.textContent).toBe(formatPreview('77100001B'));
+    const pressed = [...root.querySelectorAll('denomination-chip')].filter((c) => c.selected);
+    expect(pressed.map((c) => c.key)).toEqual(['Bs50']);
+    expect(root.querySelector('.note')).toBeNull();
+    await userEvent.type(root.querySelector('input')!, '{Backspace}A');
+    root.querySelector<HTMLButtonElement>('.verify')!.click();
+    expect(validate).toHaveBeenLastCalledWith('77100001A', 'Bs50');
+    expect(verdicts).toHaveLength(1);
   });
 });

@@ -163,6 +163,59 @@ describe('PageStack', () => {
     await back;
   });
 
+  it('puts focus back inside a covered page’s shadow tree, whatever element holds the stack', async () => {
+    // The stack in a shadow root of its own, as in the app's root element, under another name.
+    const holder = document.createElement('div');
+    document.body.append(holder);
+    const inner = document.createElement('div');
+    holder.attachShadow({ mode: 'open' }).append(inner);
+    const first = page('first');
+    const button = document.createElement('button');
+    first.attachShadow({ mode: 'open' }).append(button);
+    const nested = new PageStack(inner, first);
+    let refocused: Element | null | undefined;
+    try {
+      button.focus();
+      first.route!.push(page('above'));
+      const back = popstate();
+      nested.top.route!.pop();
+      refocused = first.shadowRoot!.activeElement;
+      await back;
+    } finally {
+      nested.dispose();
+      holder.remove();
+    }
+    expect(refocused).toBe(button);
+  });
+
+  it('tells a page when it is shown and when it stops being shown', async () => {
+    const heard: string[] = [];
+    const watch = (p: RoutedPage) =>
+      p.route!.observeShown((shown) => heard.push(`${p.id} ${shown}`));
+    watch(home);
+    expect(home.route!.isShown()).toBe(true);
+    const form = page('form');
+    stack.push(form);
+    watch(form);
+    expect([home.route!.isShown(), form.route!.isShown()]).toEqual([false, true]);
+    await settled(form);
+    const result = page('result');
+    form.route!.push(result);
+    await settled(result);
+    const back = popstate();
+    result.route!.popToFirst();
+    expect(heard).toEqual(['home false', 'form false', 'home true']);
+    const stop = watch(home);
+    stop();
+    await back;
+    const scanner = page('scanner');
+    stack.push(scanner);
+    await settled(scanner);
+    // Stopped listeners hear nothing; the first one still does.
+    expect(heard.at(-1)).toBe('home false');
+    expect(heard.filter((line) => line === 'home false')).toHaveLength(2);
+  });
+
   it('keeps one guard entry above the first page, however deep the stack', async () => {
     const manual = page('manual');
     stack.push(manual);

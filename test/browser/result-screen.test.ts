@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultScreen } from '../../src/screens/result-screen';
+import { CorrectionRequestEvent, ScanAnotherEvent } from '../../src/screens/screen-events';
 import { BillValidator, tooShortResult } from '../../src/services/bill-validator';
 import type { ValidationResult } from '../../src/models/validation-result';
 import type { Route } from '../../src/navigation/route';
@@ -204,5 +205,88 @@ describe('ResultScreen', () => {
     again.click();
     expect(calls).toEqual(['pop', 'popToFirst']);
     screen.remove();
+  });
+
+  it('offers "CORREGIR" under the details of a camera verdict only, once it shows', async () => {
+    const typed = await open(BillValidator.validate('077100001B'));
+    expect(typed.shadowRoot!.querySelector('.correction')).toBeNull();
+
+    const scan = { serial: '77100001B', denomination: 'Bs20' } as const;
+    const screen = new ResultScreen(
+      BillValidator.validate(scan.serial, 'Bs20'),
+      browserClock,
+      scan,
+    );
+    const asked: CorrectionRequestEvent[] = [];
+    document.body.addEventListener(CorrectionRequestEvent.type, (event) => asked.push(event));
+    document.body.append(screen);
+    await screen.updateComplete;
+    const root = screen.shadowRoot!;
+    const correction = root.querySelector('.correction')!;
+    // Under the details' card, above the way home.
+    expect(correction.previousElementSibling).toBe(root.querySelector('.card'));
+    expect(text(screen, '.correction p')).toBe('¿El número no coincide con tu billete?');
+    const button = root.querySelector<HTMLButtonElement>('button.correct')!;
+    expect(button.textContent!.trim()).toBe('CORREGIR');
+    button.click();
+    expect(asked).toEqual([]);
+    await vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    button.click();
+    expect(asked.map((event) => event.prefill)).toEqual([scan]);
+  });
+
+  it('offers "ESCANEAR OTRO" above the way home on a camera verdict, for the same denomination', async () => {
+    const typed = await open(BillValidator.validate('077100001B'));
+    expect(typed.shadowRoot!.querySelector('button.another')).toBeNull();
+    typed.remove();
+
+    const scan = { serial: '077100001B', denomination: 'Bs10' } as const;
+    const screen = new ResultScreen(
+      BillValidator.validate(scan.serial, 'Bs10'),
+      browserClock,
+      scan,
+    );
+    const asked: ScanAnotherEvent[] = [];
+    document.body.addEventListener(ScanAnotherEvent.type, (event) => asked.push(event));
+    document.body.append(screen);
+    await screen.updateComplete;
+    const another = screen.shadowRoot!.querySelector<HTMLButtonElement>('button.another')!;
+    const again = screen.shadowRoot!.querySelector<HTMLButtonElement>('button.again')!;
+    expect(another.textContent!.trim()).toBe('ESCANEAR OTRO');
+    expect(another.nextElementSibling).toBe(again);
+    another.click();
+    expect(asked).toEqual([]);
+    await vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    another.click();
+    expect(asked.map((event) => event.next)).toEqual([
+      { denomination: 'Bs10', previousSerial: '077100001B' },
+    ]);
+  });
+
+  it.each([
+    [{ checked: 1, withoutLegalValue: 1 }, undefined],
+    [{ checked: 2, withoutLegalValue: 0 }, '2 billetes verificados · 0 sin valor legal'],
+    [{ checked: 3, withoutLegalValue: 1 }, '3 billetes verificados · 1 sin valor legal'],
+  ])('with the run at %j, shows the tally %s', async (tally, shown) => {
+    const result = BillValidator.validate('077100001B');
+    const screen = new ResultScreen(result, browserClock, {
+      serial: '077100001B',
+      denomination: undefined,
+      tally,
+    });
+    document.body.append(screen);
+    await screen.updateComplete;
+    expect(text(screen, '.tally')).toBe(shown);
+    // The verdict's announcement stays the verdict alone.
+    await vi.waitFor(() =>
+      expect(screen.shadowRoot!.querySelector('[role="status"]')!.textContent).not.toBe(''),
+    );
+    expect(screen.shadowRoot!.querySelector('[role="status"]')!.textContent).not.toContain(
+      'verificados',
+    );
   });
 });

@@ -3,7 +3,8 @@ import type { CameraController, CameraService } from '../../src/platform/camera/
 import type { TorchControl } from '../../src/platform/camera/track-controls';
 import type { Clock } from '../../src/platform/clock';
 import { deviceFreeServices, type PlatformServices } from '../../src/platform/services';
-import type { TextRecognizer } from '../../src/platform/text-recognizer';
+import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
+import type { WakeLockService } from '../../src/platform/wake-lock';
 import { ScannerScreen } from '../../src/screens/scanner-screen';
 
 /** A clock whose periodic ticks the test fires. */
@@ -110,5 +111,52 @@ describe('ScannerScreen', () => {
     const without = await open({ camera: fakeCamera(), createRecognizer: () => readingOnly('') });
     expect(without.shadowRoot!.querySelector('button.torch')).toBeNull();
     expect(without.shadowRoot!.querySelector('.top-bar .balance')).not.toBeNull();
+  });
+
+  it('keeps the screen on while scanning and lets it dim on the unavailable view, until a retry', async () => {
+    const log: string[] = [];
+    const wakeLock: WakeLockService = {
+      request: () => {
+        log.push('request');
+        let ended: (() => void) | undefined;
+        return Promise.resolve({
+          release: () => {
+            log.push('release');
+            ended?.();
+            return Promise.resolve();
+          },
+          onReleased: (listener) => (ended = listener),
+        });
+      },
+    };
+    const { clock, tick } = manualClock();
+    let loads = 0;
+    const screen = await open({
+      clock,
+      wakeLock,
+      camera: fakeCamera(),
+      createRecognizer: () => ({
+        recognize: (picture) => {
+          picture.close();
+          loads++;
+          return loads === 2
+            ? Promise.reject(new RecognizerUnavailable('load', 'missing model'))
+            : Promise.resolve({ text: '', serials: [] });
+        },
+        close: () => undefined,
+      }),
+    });
+    await vi.waitFor(() => expect(screen.keepsScreenOn).toBe(true));
+    tick();
+    const retry = await vi.waitFor(() => {
+      const found = screen.shadowRoot!.querySelector<HTMLButtonElement>('.unavailable .retry');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(screen.keepsScreenOn).toBe(false);
+    expect(log).toEqual(['request', 'release']);
+    retry.click();
+    await vi.waitFor(() => expect(screen.keepsScreenOn).toBe(true));
+    expect(log).toEqual(['request', 'release', 'request']);
   });
 });

@@ -1,12 +1,17 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenWakeLock } from '../../src/platform/screen-wake-lock';
+import { browserLifecycle } from '../../src/platform/lifecycle';
+import { browserWakeLock } from '../../src/platform/wake-lock';
+import { ScreenWakeLock } from '../../src/widgets/screen-wake-lock';
 
 /** A host element that only carries controllers through connect and disconnect. */
 class LockHost extends HTMLElement implements ReactiveControllerHost {
   private readonly controllers: ReactiveController[] = [];
   readonly updateComplete = Promise.resolve(true);
-  readonly lock = new ScreenWakeLock(this);
+  readonly lock = new ScreenWakeLock(this, {
+    wakeLock: browserWakeLock,
+    lifecycle: browserLifecycle,
+  });
   addController(controller: ReactiveController) {
     this.controllers.push(controller);
   }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { elasticOut, linearEasing } from '../../src/widgets/easing';
+import { elasticOut, elasticOutEasing, linearEasing } from '../../src/widgets/easing';
+
+/** The progress values of a CSS linear() easing. */
+const pointsOf = (easing: string) => /^linear\((.*)\)$/.exec(easing)![1]!.split(', ').map(Number);
 
 describe('elasticOut', () => {
   it('starts at 0, overshoots 1 and settles on it', () => {
@@ -10,8 +13,13 @@ describe('elasticOut', () => {
     expect(Math.abs(elasticOut(0.9) - 1)).toBeLessThan(0.01);
   });
 
-  it('follows 2^(-10t)·sin((t − 0.1)·2π/0.4) + 1', () => {
-    expect(elasticOut(0.25)).toBeCloseTo(2 ** -2.5 * Math.sin((0.15 * 2 * Math.PI) / 0.4) + 1, 12);
+  // A spring that stops short of 1 leaves the verdict's icon a little too small or too large.
+  it('as the verdict’s easing, starts still and ends exactly at full size, without a jump', () => {
+    const points = pointsOf(elasticOutEasing);
+    expect(points[0]).toBe(0);
+    expect(points.at(-1)).toBe(1);
+    const steps = points.slice(1).map((p, i) => Math.abs(p - points[i]!));
+    expect(Math.max(...steps.slice(-16))).toBeLessThan(0.01);
   });
 });
 

@@ -13,7 +13,11 @@ import {
   type Recognition,
   type TextRecognizer,
 } from '../../src/platform/text-recognizer';
-import { ScannerScreenState } from '../../src/screens/scanner-screen-state';
+import {
+  ScannerScreenState,
+  type ScannerScreenDeps,
+  type ScanVerdict,
+} from '../../src/screens/scanner-screen-state';
 import { findSerials } from '../../src/services/serial-extraction';
 import type { ValidationResult } from '../../src/models/validation-result';
 
@@ -151,20 +155,29 @@ class FakeRecognizer implements TextRecognizer {
 
 class FakeLifecycle implements AppLifecycle {
   listeners = new Set<(state: LifecycleState) => void>();
+  state: LifecycleState = 'resumed';
+  current() {
+    return this.state;
+  }
   observe(listener: (state: LifecycleState) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
   emit(state: LifecycleState) {
+    this.state = state;
     this.listeners.forEach((listener) => listener(state));
   }
 }
 
-function setUp(cameras: CameraDescription[] = [camera('back')]) {
+function setUp(
+  cameras: CameraDescription[] = [camera('back')],
+  next: Pick<ScannerScreenDeps, 'denomination' | 'previousSerial'> = {},
+) {
   const cameraService = new FakeCamera(cameras);
   const recognizer = new FakeRecognizer();
   const lifecycle = new FakeLifecycle();
   const verdicts: ValidationResult[] = [];
+  const scanVerdicts: ScanVerdict[] = [];
   const shown = { value: true };
   const route = { isOnStack: () => shown.value, pop: vi.fn() };
   const onChange = vi.fn();
@@ -175,8 +188,12 @@ function setUp(cameras: CameraDescription[] = [camera('back')]) {
     clock: browserClock,
     lifecycle,
     route,
-    showVerdict: (result) => verdicts.push(result),
+    reportVerdict: (verdict) => {
+      scanVerdicts.push(verdict);
+      verdicts.push(verdict.result);
+    },
     onChange,
+    ...next,
   });
   /** What disposal by leaving the stack does. */
   const leave = () => {
@@ -190,6 +207,7 @@ function setUp(cameras: CameraDescription[] = [camera('back')]) {
     createRecognizer,
     lifecycle,
     verdicts,
+    scanVerdicts,
     onChange,
     leave,
   };
@@ -216,11 +234,11 @@ describe('ScannerScreenState start-up', () => {
   ])('of %j opens %s at the high preset without audio', async (cameras, chosen) => {
     const { state, cameraService } = setUp(cameras);
     state.init();
-    expect(state.view).toBe('loading');
+    expect(state.status).toBe('starting');
     await settle();
     expect(cameraService.controllers.map((c) => c.description.id)).toEqual([chosen]);
     expect(cameraService.last.settings).toEqual({ preset: 'high', enableAudio: false });
-    expect(state.view).toBe('preview');
+    expect(state.status).toBe('scanning');
     expect(state.previewController).toBe(cameraService.last);
     expect(vi.getTimerCount()).toBe(1);
   });
@@ -229,7 +247,7 @@ describe('ScannerScreenState start-up', () => {
     const { state, cameraService } = setUp([]);
     state.init();
     await settle();
-    expect(state.view).toBe('error');
+    expect(state.status).toBe('cameraError');
     expect(state.errorMessage).toBe('No se encontró ninguna cámara en el dispositivo.');
     expect(cameraService.controllers).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
@@ -242,7 +260,7 @@ describe('ScannerScreenState start-up', () => {
     await settle();
     cameraService.last.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
     await settle();
-    expect(state.view).toBe('error');
+    expect(state.status).toBe('cameraError');
     expect(state.errorMessage).toBe(
       'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
     );
@@ -481,7 +499,7 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     lifecycle.emit('inactive');
     expect(first.released).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-    expect(state.view).toBe('loading');
+    expect(state.status).toBe('starting');
     expect(state.previewController).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3000);
     // Only the still taken when it opened; none while hidden.
@@ -498,6 +516,29 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     expect(state.foundSerial).toBe('12345678B');
   });
 
+  it('hidden and back during the 500 ms hold: the camera opens again, takes no still, and the find opens its verdict once', async () => {
+    const { state, cameraService, lifecycle, recognizer, verdicts } = setUp();
+    recognizer.answers.push('077100001B');
+    state.init();
+    await settle();
+    expect(state.status).toBe('holding');
+    await vi.advanceTimersByTimeAsync(200);
+    lifecycle.emit('inactive');
+    lifecycle.emit('resumed');
+    await settle();
+    const reopened = cameraService.last;
+    expect(reopened).not.toBe(cameraService.controllers[0]);
+    expect(state.status).toBe('holding');
+    expect(state.previewController).toBe(reopened);
+    expect(vi.getTimerCount()).toBe(1); // the hold alone: no capture timer came back
+    await vi.advanceTimersByTimeAsync(300);
+    expect(verdicts).toEqual([expect.objectContaining({ serialNumber: '077100001B' })]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(reopened.pictures).toBe(0);
+    expect(verdicts).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('hidden while the start-up waits: the late camera is closed and loading stays', async () => {
     const { state, cameraService, lifecycle } = setUp();
     cameraService.autoOpen = false;
@@ -508,7 +549,7 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     await settle();
     expect(cameraService.openCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(state.view).toBe('loading');
+    expect(state.status).toBe('starting');
   });
 
   it('a return while the start-up waits leaves one camera and one timer', async () => {
@@ -553,12 +594,12 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     await settle();
     cameraService.last.opening.reject(new DOMException('', 'NotAllowedError'));
     await settle();
-    expect(state.view).toBe('error');
+    expect(state.status).toBe('cameraError');
     lifecycle.emit('inactive');
     cameraService.autoOpen = true;
     lifecycle.emit('resumed');
     await settle();
-    expect(state.view).toBe('preview');
+    expect(state.status).toBe('scanning');
     expect(state.hasError).toBe(false);
     expect(vi.getTimerCount()).toBe(1);
   });
@@ -607,6 +648,42 @@ describe('ScannerScreenState denomination', () => {
   });
 });
 
+describe('ScannerScreenState, the next note of a pile', () => {
+  it('starts with the denomination the last scan used, which the chips still change', async () => {
+    const { state, recognizer, scanVerdicts } = setUp(undefined, { denomination: 'Bs50' });
+    expect(state.selectedDenomination).toBe('Bs50');
+    recognizer.answers.push('077100001B');
+    state.init();
+    state.selectDenomination('Bs20');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scanVerdicts).toEqual([expect.objectContaining({ denomination: 'Bs20' })]);
+  });
+
+  it('says "the same note" for the serial just checked, sure or not, and keeps looking', async () => {
+    const { state, recognizer, scanVerdicts, cameraService } = setUp(undefined, {
+      previousSerial: '077100001B',
+    });
+    // Read as 8 digits, sure; then unsure twice; then the next note.
+    recognizer.answers.push('77100001B', unsure('077100001B'), unsure('077100001B'), '10733948A');
+    state.init();
+    await settle();
+    expect(state.isSameNote).toBe(true);
+    // Nothing shows as found, so nothing buzzes, and no verdict is on its way.
+    expect(state.foundSerial).toBeUndefined();
+    expect(state.status).toBe('scanning');
+    await tick();
+    await tick();
+    expect(state.isSameNote).toBe(true);
+    expect(scanVerdicts).toEqual([]);
+    await tick();
+    expect(state.isSameNote).toBe(false);
+    expect(state.foundSerial).toBe('10733948A');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scanVerdicts.map((v) => v.serial)).toEqual(['10733948A']);
+    expect(cameraService.last.pictures).toBe(4);
+  });
+});
+
 describe('ScannerScreenState when the recogniser is lost', () => {
   const lost = (kind: 'load' | 'crash') => new RecognizerUnavailable(kind, `${kind} reason`);
 
@@ -620,15 +697,14 @@ describe('ScannerScreenState when the recogniser is lost', () => {
     recognizer.answers.push(...answers);
     // What each render would show.
     const shown: string[] = [];
-    onChange.mockImplementation(() => shown.push(state.view));
+    onChange.mockImplementation(() => shown.push(state.status));
     state.init();
     await settle(); // the first still, taken at once
     for (let i = 1; i < captures; i++) {
-      expect(state.view).toBe('preview');
+      expect(state.status).toBe('scanning');
       await tick();
     }
-    expect(state.view).toBe('unavailable');
-    expect(state.recognitionUnavailable).toBe(true);
+    expect(state.status).toBe('unavailable');
     expect(shown.at(-1)).toBe('unavailable');
     expect(vi.getTimerCount()).toBe(0);
     expect(cameraService.openCount).toBe(0);
@@ -646,7 +722,7 @@ describe('ScannerScreenState when the recogniser is lost', () => {
     state.init();
     await settle();
     for (let i = 0; i < 3; i++) await tick();
-    expect(state.view).toBe('preview');
+    expect(state.status).toBe('scanning');
     expect(recognizer.seen).toHaveLength(4);
   });
 
@@ -658,18 +734,18 @@ describe('ScannerScreenState when the recogniser is lost', () => {
     expect(recognizer.prepared).toBe(1);
     await settle();
     await tick();
-    expect(state.view).toBe('unavailable');
+    expect(state.status).toBe('unavailable');
     const opened = cameraService.controllers.length;
     lifecycle.emit('inactive');
     lifecycle.emit('resumed');
     await settle();
-    expect(state.view).toBe('unavailable');
+    expect(state.status).toBe('unavailable');
     expect(cameraService.controllers).toHaveLength(opened);
 
     state.retryRecognition();
     expect(recognizer.prepared).toBe(2);
     await settle();
-    expect(state.view).toBe('preview');
+    expect(state.status).toBe('scanning');
     expect(cameraService.openCount).toBe(1);
     recognizer.answers.push('077100001B');
     await tick();

@@ -1,10 +1,11 @@
 import type { ReactiveController } from 'lit';
 import { describe, expect, it } from 'vitest';
-import type { Route } from '../../src/navigation/route';
 import type { CameraService } from '../../src/platform/camera/camera-service';
 import type { Clock } from '../../src/platform/clock';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import { noHaptics } from '../../src/platform/haptics';
 import type { PlatformServices } from '../../src/platform/services';
+import { noWakeLock } from '../../src/platform/wake-lock';
 import {
   ScannerStateController,
   type ScannerHost,
@@ -15,7 +16,6 @@ class FakeHost {
   readonly controllers: ReactiveController[] = [];
   updates = 0;
   isConnected = false;
-  route: Route | undefined;
   addController(controller: ReactiveController) {
     this.controllers.push(controller);
   }
@@ -49,6 +49,7 @@ function services() {
     },
   };
   const lifecycle: AppLifecycle = {
+    current: () => 'resumed',
     observe(listener) {
       observers.add(listener);
       return () => observers.delete(listener);
@@ -56,6 +57,8 @@ function services() {
   };
   const clock: Clock = { every: () => () => undefined, after: () => () => undefined };
   const handed: PlatformServices = {
+    haptics: noHaptics,
+    wakeLock: noWakeLock,
     camera,
     lifecycle,
     clock,
@@ -90,7 +93,7 @@ describe('ScannerStateController', () => {
     expect(observers.size).toBe(1);
     // The handed camera lists nothing: its change reaches the host as a render request.
     await settle();
-    expect(first.view).toBe('error');
+    expect(first.status).toBe('cameraError');
     expect(host.updates).toBeGreaterThan(0);
 
     host.disconnect();
@@ -100,27 +103,8 @@ describe('ScannerStateController', () => {
 
     host.connect();
     expect(controller.state).not.toBe(first);
-    expect(controller.state!.view).toBe('loading');
+    expect(controller.state!.status).toBe('starting');
     expect(counts).toEqual({ listings: 2, recognizers: 2, closed: 1 });
-    host.disconnect();
-  });
-
-  it('goes back through the host’s route and hands a found serial’s verdict to the screen', () => {
-    const host = new FakeHost();
-    const { handed } = services();
-    const verdicts: unknown[] = [];
-    const controller = new ScannerStateController(
-      host as unknown as ScannerHost,
-      handed,
-      (result) => verdicts.push(result),
-    );
-    const pops: string[] = [];
-    host.route = { isOnStack: () => true, pop: () => pops.push('pop') } as unknown as Route;
-    host.connect();
-    controller.state!.goBack();
-    expect(pops).toEqual(['pop']);
-    controller.state!.validateFound('077100001B');
-    expect(verdicts).toEqual([expect.objectContaining({ serialNumber: '077100001B' })]);
     host.disconnect();
   });
 });

@@ -1,6 +1,6 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
-import type { CameraController } from './camera-service';
+import type { CameraController } from '../platform/camera/camera-service';
 
 /** The live picture of an initialised controller, covering the element. */
 export class CameraPreview extends LitElement {

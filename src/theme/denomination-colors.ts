@@ -1,4 +1,4 @@
-import type { DenominationKey } from './invalid-ranges';
+import type { DenominationKey } from '../data/invalid-ranges';
 
 /** Chip and aiming-frame colours, in the table's order (also the order of the chips). */
 export const denominationColors: readonly {

@@ -1,0 +1,93 @@
+import type { DenominationKey } from '../data/invalid-ranges';
+import type { ValidationResult } from '../models/validation-result';
+import type { TextRecognizerFactory } from '../platform/text-recognizer';
+import type { ScanTally } from './scan-tally';
+import type { ScanVerdict } from './scanner-screen-state';
+
+/**
+ * What a screen reports to whoever decides where it leads: the screens build no other screens.
+ * Each bubbles and crosses shadow roots from the page that fires it.
+ */
+const reported = { bubbles: true, composed: true } as const;
+
+/** The user asked to check a note by camera. */
+export class ScanRequestEvent extends Event {
+  static readonly type = 'scan-request';
+  constructor(
+    /** Where the scanner gets its recogniser: one loaded ahead if there is one. */
+    readonly createRecognizer?: TextRecognizerFactory,
+  ) {
+    super(ScanRequestEvent.type, reported);
+  }
+}
+
+/** The user asked to type a serial by hand. */
+export class ManualEntryRequestEvent extends Event {
+  static readonly type = 'manual-entry-request';
+  constructor() {
+    super(ManualEntryRequestEvent.type, reported);
+  }
+}
+
+/** The scanner read a serial and validated it. */
+export class ScanVerdictEvent extends Event {
+  static readonly type = 'scan-verdict';
+  constructor(readonly verdict: ScanVerdict) {
+    super(ScanVerdictEvent.type, reported);
+  }
+}
+
+/** The form validated a typed serial. */
+export class ManualVerdictEvent extends Event {
+  static readonly type = 'manual-verdict';
+  constructor(readonly result: ValidationResult) {
+    super(ManualVerdictEvent.type, reported);
+  }
+}
+
+/** What a form opened to mend a reading starts with. */
+export interface ManualEntryPrefill {
+  readonly serial: string;
+  readonly denomination: DenominationKey | undefined;
+}
+
+/** What a verdict reached by camera knows of its scan. */
+export interface ScanDetails extends ManualEntryPrefill {
+  /** The run of scans so far, this one included. */
+  readonly tally?: ScanTally;
+}
+
+/** What a scanner opened for the next note of a pile starts with. */
+export interface NextScan {
+  /** The denomination the last scan used, chosen again. */
+  readonly denomination: DenominationKey | undefined;
+  /** The serial of the verdict just shown: reading it again means the note was not changed. */
+  readonly previousSerial: string;
+}
+
+/** The user asked to scan the next note at once, from a camera verdict. */
+export class ScanAnotherEvent extends Event {
+  static readonly type = 'scan-another';
+  constructor(readonly next: NextScan) {
+    super(ScanAnotherEvent.type, reported);
+  }
+}
+
+/** The user found the camera's reading wrong and wants to mend it by hand. */
+export class CorrectionRequestEvent extends Event {
+  static readonly type = 'correction-request';
+  constructor(readonly prefill: ManualEntryPrefill) {
+    super(CorrectionRequestEvent.type, reported);
+  }
+}
+
+declare global {
+  interface HTMLElementEventMap {
+    'scan-request': ScanRequestEvent;
+    'manual-entry-request': ManualEntryRequestEvent;
+    'scan-verdict': ScanVerdictEvent;
+    'manual-verdict': ManualVerdictEvent;
+    'correction-request': CorrectionRequestEvent;
+    'scan-another': ScanAnotherEvent;
+  }
+}

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TarquelApp } from '../../src/app/tarquel-app';
+import { BillValidator } from '../../src/services/bill-validator';
+import type { ResultScreen } from '../../src/screens/result-screen';
+import type { ScannerScreen } from '../../src/screens/scanner-screen';
+import {
+  CorrectionRequestEvent,
+  ScanAnotherEvent,
+  ManualEntryRequestEvent,
+  ManualVerdictEvent,
+  ScanRequestEvent,
+  ScanVerdictEvent,
+} from '../../src/screens/screen-events';
+
+const pagesOf = (app: TarquelApp) =>
+  [...app.shadowRoot!.querySelectorAll('.pages > .page')].map((page) => page.localName);
+
+const scanVerdict = (serial = '077100001B') =>
+  new ScanVerdictEvent({
+    result: BillValidator.validate(serial, 'Bs10'),
+    serial,
+    denomination: 'Bs10',
+  });
+const manualVerdict = () => new ManualVerdictEvent(BillValidator.validate('1A'));
+
+/** Waits out each page's entrance and exit, so only the stack's pages count. */
+const settled = (app: TarquelApp) =>
+  Promise.all(
+    [...app.shadowRoot!.querySelectorAll('.pages > .page')].flatMap((page) =>
+      page.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+
+describe('the screen flow', () => {
+  afterEach(async () => {
+    document.body.replaceChildren();
+    if (history.state !== null) history.back();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+  // Each report is made by the top page in turn; the stack after the last one.
+  it.each([
+    { reports: [() => new ScanRequestEvent()], pages: ['home-screen', 'scanner-screen'] },
+    {
+      reports: [() => new ManualEntryRequestEvent()],
+      pages: ['home-screen', 'manual-input-screen'],
+    },
+    // A camera verdict takes the scanner's place: back leads home.
+    {
+      reports: [() => new ScanRequestEvent(), scanVerdict],
+      pages: ['home-screen', 'result-screen'],
+    },
+    // A scanner that cannot read gives its place to the form.
+    {
+      reports: [() => new ScanRequestEvent(), () => new ManualEntryRequestEvent()],
+      pages: ['home-screen', 'manual-input-screen'],
+    },
+    // Correcting a camera verdict puts the form in its place: back leads home.
+    {
+      reports: [
+        () => new ScanRequestEvent(),
+        () => scanVerdict(),
+        () => new CorrectionRequestEvent({ serial: '77100001B', denomination: 'Bs10' }),
+      ],
+      pages: ['home-screen', 'manual-input-screen'],
+    },
+    // A typed serial's verdict goes above the form: back leads to the form as it was.
+    {
+      reports: [() => new ManualEntryRequestEvent(), manualVerdict],
+      pages: ['home-screen', 'manual-input-screen', 'result-screen'],
+    },
+  ])('$pages', async ({ reports, pages }) => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    for (const report of reports) {
+      app.pages!.top.dispatchEvent(report());
+      await settled(app);
+    }
+    expect(pagesOf(app)).toEqual(pages);
+  });
+
+  it('follows no report from a page that is covered or has left', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    const home = app.pages!.top;
+    home.dispatchEvent(new ScanRequestEvent());
+    const scanner = app.pages!.top;
+    home.dispatchEvent(new ManualEntryRequestEvent());
+    scanner.dispatchEvent(scanVerdict());
+    scanner.dispatchEvent(scanVerdict());
+    await settled(app);
+    expect(pagesOf(app)).toEqual(['home-screen', 'result-screen']);
+  });
+
+  it('counts the notes scanned in a row for their verdicts, until home is reached', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    const tallies: (string | undefined)[] = [];
+    const scanRow = async (serials: string[]) => {
+      app.pages!.top.dispatchEvent(new ScanRequestEvent());
+      for (const [i, serial] of serials.entries()) {
+        if (i > 0) {
+          app.pages!.top.dispatchEvent(
+            new ScanAnotherEvent({ denomination: 'Bs10', previousSerial: serials[i - 1]! }),
+          );
+        }
+        const scanner = app.pages!.top as ScannerScreen;
+        expect(scanner.localName).toBe('scanner-screen');
+        scanner.dispatchEvent(scanVerdict(serial));
+        const result = app.pages!.top as ResultScreen;
+        await result.updateComplete;
+        tallies.push(result.shadowRoot!.querySelector('.tally')?.textContent ?? undefined);
+      }
+      app.pages!.top.route!.popToFirst();
+      await settled(app);
+    };
+    // 077100001B lies in a Bs10 range; 10733948A is series A.
+    await scanRow(['077100001B', '10733948A', '077100001B']);
+    await scanRow(['10733948A']);
+    expect(tallies).toEqual([
+      undefined,
+      '2 billetes verificados · 1 sin valor legal',
+      '3 billetes verificados · 2 sin valor legal',
+      undefined,
+    ]);
+  });
+
+  it('opens the next note’s scanner with the last scan’s denomination chosen', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    app.pages!.top.dispatchEvent(new ScanRequestEvent());
+    app.pages!.top.dispatchEvent(scanVerdict());
+    app.pages!.top.dispatchEvent(
+      new ScanAnotherEvent({ denomination: 'Bs50', previousSerial: '077100001B' }),
+    );
+    const scanner = app.pages!.top as ScannerScreen;
+    await scanner.updateComplete;
+    const chosen = [...scanner.shadowRoot!.querySelectorAll('denomination-chip')].filter(
+      (chip) => chip.selected,
+    );
+    expect(chosen.map((chip) => chip.key)).toEqual(['Bs50']);
+  });
+});
