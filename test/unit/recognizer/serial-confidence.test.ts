@@ -79,19 +79,24 @@ describe('serialEvidence', () => {
   });
 });
 
+/** What a copy's reading tells besides its serial and its lowest probability; each as given. */
+interface CopyShape {
+  evenlySpaced?: boolean;
+  noLongRun?: boolean;
+  atEdge?: boolean;
+  /** The box it was read from; copies come from boxes of their own unless given one. */
+  box?: number;
+}
+let nextBox = 100;
+/** A copy of `serial` read at `minP`: evenly spaced, no long run, clear of the edge, unless given. */
 const copy = (
   serial: string,
   minP: number,
-  evenlySpaced = true,
-  noLongRun = true,
-  atEdge = false,
-  box = nextBox++,
+  { evenlySpaced = true, noLongRun = true, atEdge = false, box = nextBox++ }: CopyShape = {},
 ): SerialEvidence => ({ serial, minP, evenlySpaced, noLongRun, atEdge, boxes: [box] });
-/** Copies come from boxes of their own unless given one. */
-let nextBox = 100;
 /** A check of the copy read from box `box`. */
 const check = (serial: string, minP: number, box = 0): SerialEvidence =>
-  copy(serial, minP, true, true, false, box);
+  copy(serial, minP, { box });
 
 describe('runTogether', () => {
   it.each([
@@ -135,22 +140,22 @@ describe('judgeSerials', () => {
     },
     {
       what: 'a sure copy with a gap in its digits',
-      evidence: [copy('75504590B', 1, false)],
+      evidence: [copy('75504590B', 1, { evenlySpaced: false })],
       want: [],
     },
     {
       what: 'a sure copy with a digit read too long',
-      evidence: [copy('52793922A', 1, true, false)],
+      evidence: [copy('52793922A', 1, { noLongRun: false })],
       want: [],
     },
     {
       what: "a sure copy at the picture's edge (a digit may be cut off)",
-      evidence: [copy('76889538B', 1, true, true, true)],
+      evidence: [copy('76889538B', 1, { atEdge: true })],
       want: [],
     },
     {
       what: 'a copy at the edge beside a whole one that it does not spoil',
-      evidence: [copy('76889538B', 1, true, true, true), copy('476889538B', 1)],
+      evidence: [copy('76889538B', 1, { atEdge: true }), copy('476889538B', 1)],
       want: [['476889538B', true]],
     },
     {
@@ -160,7 +165,7 @@ describe('judgeSerials', () => {
     },
     {
       what: 'a gapped copy beside a sure one does not spoil it',
-      evidence: [copy('077100001B', 1), copy('07710001B', 1, false)],
+      evidence: [copy('077100001B', 1), copy('07710001B', 1, { evenlySpaced: false })],
       want: [['077100001B', true]],
     },
   ])('$what', ({ evidence, want }) => {
@@ -171,19 +176,19 @@ describe('judgeSerials', () => {
   it.each([
     {
       what: 'a sure copy whose check agrees',
-      evidence: [copy('077100001B', sureP, true, true, false, 0)],
+      evidence: [copy('077100001B', sureP, { box: 0 })],
       checks: [check('077100001B', candidateP)],
       want: [['077100001B', true]],
     },
     {
       what: 'a sure copy whose check read no serial',
-      evidence: [copy('077100001B', 1, true, true, false, 0)],
+      evidence: [copy('077100001B', 1, { box: 0 })],
       checks: [],
       want: [['077100001B', false]],
     },
     {
       what: 'a sure copy whose check reads another serial',
-      evidence: [copy('879833628B', 1, true, true, false, 0)],
+      evidence: [copy('879833628B', 1, { box: 0 })],
       checks: [check('379833628B', 0.98)],
       want: [
         ['879833628B', false],
@@ -192,34 +197,31 @@ describe('judgeSerials', () => {
     },
     {
       what: 'a sure copy whose check finds a digit its box cut off',
-      evidence: [copy('49577851A', 1, true, true, false, 0)],
+      evidence: [copy('49577851A', 1, { box: 0 })],
       checks: [check('149577851A', 1)],
       want: [['149577851A', false]],
     },
     {
       what: 'a probable copy confirmed by a more probable check',
-      evidence: [copy('518467120B', agreeP, true, true, false, 0)],
+      evidence: [copy('518467120B', agreeP, { box: 0 })],
       checks: [check('518467120B', checkedP)],
       want: [['518467120B', true]],
     },
     {
       what: 'a copy and its check, neither probable enough',
-      evidence: [copy('518467120B', agreeP - 0.01, true, true, false, 0)],
+      evidence: [copy('518467120B', agreeP - 0.01, { box: 0 })],
       checks: [check('518467120B', 1)],
       want: [['518467120B', false]],
     },
     {
       what: 'two places agreeing, one read by its check only',
-      evidence: [
-        copy('518467120B', agreeP, true, true, false, 1),
-        copy('51846712B', 0.6, true, true, false, 2),
-      ],
+      evidence: [copy('518467120B', agreeP, { box: 1 }), copy('51846712B', 0.6, { box: 2 })],
       checks: [check('518467120B', agreeP, 2)],
       want: [['518467120B', true]],
     },
     {
       what: 'two agreeing copies, the check of one disagreeing',
-      evidence: [copy('52793922A', 0.8, true, true, false, 1), copy('52793922A', 0.8)],
+      evidence: [copy('52793922A', 0.8, { box: 1 }), copy('52793922A', 0.8)],
       checks: [check('527939222A', 0.9, 1)],
       want: [
         ['52793922A', false],
@@ -228,31 +230,28 @@ describe('judgeSerials', () => {
     },
     {
       what: 'a copy misread, its check agreeing with the other copy',
-      evidence: [
-        copy('27553843B', 0.7, true, true, false, 1),
-        copy('275513843B', 0.92, true, true, false, 2),
-      ],
+      evidence: [copy('27553843B', 0.7, { box: 1 }), copy('275513843B', 0.92, { box: 2 })],
       checks: [check('275513843B', 0.89, 1), check('275513843B', 0.97, 2)],
       want: [['275513843B', true]],
     },
     {
       what: 'a check misread, the other place agreeing with its copy',
-      evidence: [
-        copy('24408330A', 0.55, true, true, false, 1),
-        copy('24408330A', 1, true, true, false, 2),
-      ],
+      evidence: [copy('24408330A', 0.55, { box: 1 }), copy('24408330A', 1, { box: 2 })],
       checks: [check('24408380A', 0.77, 1), check('24408330A', 1, 2)],
       want: [['24408330A', true]],
     },
     {
       what: 'a sure copy whose first check lost a digit and whose second agrees',
-      evidence: [copy('651213749A', 0.98, true, true, false, 1)],
-      checks: [copy('65121379A', 0.46, false, true, false, 1), check('651213749A', 0.8, 1)],
+      evidence: [copy('651213749A', 0.98, { box: 1 })],
+      checks: [
+        copy('65121379A', 0.46, { evenlySpaced: false, box: 1 }),
+        check('651213749A', 0.8, 1),
+      ],
       want: [['651213749A', true]],
     },
     {
       what: 'a copy whose two checks disagree with each other',
-      evidence: [copy('35065470B', 0.97, true, true, false, 1)],
+      evidence: [copy('35065470B', 0.97, { box: 1 })],
       checks: [check('35065470B', 0.8, 1), check('35066470B', 0.9, 1)],
       want: [
         ['35065470B', false],
@@ -261,13 +260,13 @@ describe('judgeSerials', () => {
     },
     {
       what: "a copy's two later readings agreeing, the copy itself unsure: they may share a misread",
-      evidence: [copy('095179895B', 0.69, true, true, false, 1)],
+      evidence: [copy('095179895B', 0.69, { box: 1 })],
       checks: [check('095179895B', agreeP, 1), check('095179895B', checkedP, 1)],
       want: [['095179895B', false]],
     },
     {
       what: 'one place read two ways, two of its readings agreeing: nothing sure',
-      evidence: [copy('879833628B', agreeP - 0.01, true, true, false, 1)],
+      evidence: [copy('879833628B', agreeP - 0.01, { box: 1 })],
       checks: [check('379833628B', 0.97, 1), check('379833628B', 0.97, 1)],
       want: [
         ['879833628B', false],
@@ -276,10 +275,7 @@ describe('judgeSerials', () => {
     },
     {
       what: 'a place read two ways backs no other place',
-      evidence: [
-        copy('885545338B', 0.58, true, true, false, 1),
-        copy('885545330B', 0.56, true, true, false, 5),
-      ],
+      evidence: [copy('885545338B', 0.58, { box: 1 }), copy('885545330B', 0.56, { box: 5 })],
       checks: [
         check('885545338B', 0.83, 1),
         check('885545338B', 0.88, 1),
@@ -290,19 +286,13 @@ describe('judgeSerials', () => {
     },
     {
       what: 'a copy running a doubled digit together gives way to a very probable whole one',
-      evidence: [
-        copy('41118237A', 0.71, true, true, false, 1),
-        copy('411182337A', 0.99, true, true, false, 2),
-      ],
+      evidence: [copy('41118237A', 0.71, { box: 1 }), copy('411182337A', 0.99, { box: 2 })],
       checks: [check('411182337A', 0.99, 2)],
       want: [['411182337A', true]],
     },
     {
       what: 'a doubled digit read less than very probably settles nothing',
-      evidence: [
-        copy('52793922A', 0.55, true, true, false, 1),
-        copy('527939222A', 0.9, true, true, false, 2),
-      ],
+      evidence: [copy('52793922A', 0.55, { box: 1 }), copy('527939222A', 0.9, { box: 2 })],
       checks: [check('52793922A', 0.95, 1)],
       want: [
         ['52793922A', false],
@@ -311,10 +301,7 @@ describe('judgeSerials', () => {
     },
     {
       what: 'one place read two ways, each backed by too unsure a read elsewhere',
-      evidence: [
-        copy('486282710A', 0.57, true, true, false, 1),
-        copy('486282710A', 0.51, true, true, false, 2),
-      ],
+      evidence: [copy('486282710A', 0.57, { box: 1 }), copy('486282710A', 0.51, { box: 2 })],
       checks: [check('436282710A', 0.69, 1), check('436282710A', 0.6, 2)],
       want: [
         ['486282710A', false],
@@ -323,43 +310,31 @@ describe('judgeSerials', () => {
     },
     {
       what: 'two places and a check agreeing, each place read alike, one read very probably',
-      evidence: [
-        copy('334322903B', 0.51, true, true, false, 1),
-        copy('334322903B', 0.55, true, true, false, 6),
-      ],
+      evidence: [copy('334322903B', 0.51, { box: 1 }), copy('334322903B', 0.55, { box: 6 })],
       checks: [check('334322903B', checkedP, 6)],
       want: [['334322903B', true]],
     },
     {
       what: 'three agreeing readings, none very probable',
-      evidence: [
-        copy('797591356B', 0.68, true, true, false, 2),
-        copy('797591356B', 0.74, true, true, false, 7),
-      ],
+      evidence: [copy('797591356B', 0.68, { box: 2 }), copy('797591356B', 0.74, { box: 7 })],
       checks: [check('797591356B', checkedP - 0.01, 2)],
       want: [['797591356B', false]],
     },
     {
       what: 'three agreeing readings of one place only',
-      evidence: [copy('33330144A', 0.73, true, true, false, 5)],
+      evidence: [copy('33330144A', 0.73, { box: 5 })],
       checks: [check('33330144A', 0.92, 5), check('33330144A', 0.74, 5)],
       want: [['33330144A', false]],
     },
     {
       what: 'a very probable copy and check outweigh an improbable other read of their place',
-      evidence: [
-        copy('86930809B', 0.98, true, true, false, 1),
-        copy('86930889B', 0.64, true, true, false, 1),
-      ],
+      evidence: [copy('86930809B', 0.98, { box: 1 }), copy('86930889B', 0.64, { box: 1 })],
       checks: [check('86930809B', sureP, 1), check('86930889B', 0.57, 1)],
       want: [['86930809B', true]],
     },
     {
       what: 'but not a probable one',
-      evidence: [
-        copy('86930809B', 0.98, true, true, false, 1),
-        copy('86930889B', agreeP, true, true, false, 1),
-      ],
+      evidence: [copy('86930809B', 0.98, { box: 1 }), copy('86930889B', agreeP, { box: 1 })],
       checks: [check('86930809B', sureP, 1)],
       want: [
         ['86930809B', false],
@@ -368,16 +343,13 @@ describe('judgeSerials', () => {
     },
     {
       what: 'yet they outweigh a probable reading of theirs that lost its first digit',
-      evidence: [
-        copy('396197102A', 0.81, true, true, false, 1),
-        copy('396197102A', 0.99, true, true, false, 1),
-      ],
+      evidence: [copy('396197102A', 0.81, { box: 1 }), copy('396197102A', 0.99, { box: 1 })],
       checks: [check('96197102A', 0.83, 1), check('396197102A', 0.98, 1)],
       want: [['396197102A', true]],
     },
     {
       what: 'but a longer serial agreed on less than very probably does not outweigh it',
-      evidence: [copy('396197102A', 0.99, true, true, false, 1)],
+      evidence: [copy('396197102A', 0.99, { box: 1 })],
       checks: [check('96197102A', 0.83, 1), check('396197102A', sureP - 0.01, 1)],
       want: [
         ['396197102A', false],
