@@ -142,6 +142,32 @@ describe('ResultScreen', () => {
       .toBe('BILLETE VÁLIDO. Este billete de serie "A" tiene VALOR LEGAL.');
   });
 
+  // A region filled again, by a later render or a return to the document, is heard again.
+  it('fills its status region once for the verdict, through the entrance and a move in the document', async () => {
+    const result = BillValidator.validate('077100001B', 'Bs10');
+    const screen = new ResultScreen(result, browserClock, {
+      serial: '077100001B',
+      denomination: 'Bs10',
+      tally: { checked: 3, withoutLegalValue: 2 },
+    });
+    document.body.append(screen);
+    await screen.updateComplete;
+    const status = screen.shadowRoot!.querySelector('[role="status"]')!;
+    const heard: string[] = [];
+    new MutationObserver(() => heard.push(status.textContent!.trim())).observe(status, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    await vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    screen.remove();
+    document.body.append(screen);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    expect(heard).toEqual([`SIN VALOR LEGAL. ${result.message}`]);
+  });
+
   describe('with a clock the test drives', () => {
     let pending: { delay: number; done: () => void; cancelled: boolean }[];
     let clock: Clock;
