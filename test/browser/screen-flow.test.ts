@@ -50,6 +50,15 @@ describe('the screen flow', () => {
       reports: [() => new ScanRequestEvent(), scanVerdict],
       pages: ['home-screen', 'result-screen'],
     },
+    // The next note's scanner takes the verdict's place: back from it leads home too.
+    {
+      reports: [
+        () => new ScanRequestEvent(),
+        () => scanVerdict(),
+        () => new ScanAnotherEvent({ denomination: 'Bs10', previousSerial: '077100001B' }),
+      ],
+      pages: ['home-screen', 'scanner-screen'],
+    },
     // A scanner that cannot read gives its place to the form.
     {
       reports: [() => new ScanRequestEvent(), () => new ManualEntryRequestEvent()],
