@@ -4,6 +4,7 @@ import { test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
 import { screenSettled, stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
+import { bringIntoView, linesOf, reachAndTap } from './reach';
 
 async function expectNoViolations(page: Page, state: string) {
   const { violations } = await new AxeBuilder({ page })
@@ -90,10 +91,11 @@ test.describe('a camera verdict on a small phone and in a landscape tab', () => 
       await expect(result).toBeVisible({ timeout: 100_000 });
       await expect(result).toHaveAttribute('content-shown', '');
       await stackSettled(page);
-      for (const name of ['CORREGIR', 'ESCANEAR OTRO', 'VERIFICAR OTRO BILLETE']) {
+      // Reached by swiping, as a finger would: its caption on one line, its target large enough.
+      for (const name of ['CORREGIR', 'VERIFICAR OTRO BILLETE', 'ESCANEAR OTRO']) {
         const control = result.getByRole('button', { name });
-        await control.scrollIntoViewIfNeeded();
-        await expect(control).toBeInViewport({ ratio: 1 });
+        await bringIntoView(page, control);
+        expect(await linesOf(control), name).toBe(1);
         const box = (await control.boundingBox())!;
         expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
       }
@@ -101,6 +103,11 @@ test.describe('a camera verdict on a small phone and in a landscape tab', () => 
       const scanner = page.locator('scanner-screen');
       await expect(scanner).toBeVisible();
       await expect(result).toHaveCount(0);
+      await stackSettled(page);
+      // The next note's chips take another denomination there too.
+      const chip = scanner.getByRole('button', { name: 'Bs20', exact: true });
+      await reachAndTap(page, chip);
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
       // The same note under the camera: the new scanner says so rather than opening its verdict.
       await expect(scanner.getByText('Es el mismo billete')).toBeVisible({ timeout: 30_000 });
       await expect(scanner.getByText('Es el mismo billete')).toBeInViewport();
