@@ -194,6 +194,11 @@ test.describe('pointed at a note', () => {
           .getByRole('button', { name: /VERIFICAR OTRO BILLETE/ })
           .tap(),
     ],
+    [
+      'the verdict’s back arrow',
+      (page: Page) =>
+        page.locator('result-screen').getByRole('button', { name: 'Volver', exact: true }).tap(),
+    ],
     ['the browser back on the verdict', (page: Page) => page.goBack()],
     ['hiding the app on the verdict', (page: Page) => setVisibility(page, 'hidden')],
     [
