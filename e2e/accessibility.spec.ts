@@ -1,18 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { screenSettled } from './helpers';
-
-/** Axe with the WCAG 2.2 A and AA rules; the report lists every violation with its targets. */
-async function expectNoViolations(page: Page, state: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  const summary = violations.map(
-    (v) =>
-      `${v.id}: ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('; ')}`,
-  );
-  expect(summary, `axe violations on ${state}`).toEqual([]);
-}
+import { expectNoViolations, screenSettled } from './helpers';
 
 /** Every control on the page is at least 44 by 44 px. */
 async function expectLargeTargets(screen: Locator) {

@@ -1,20 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
-import { screenSettled, stackSettled } from './helpers';
+import { expectNoViolations, screenSettled, stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
 import { bringIntoView, linesOf, reachAndTap } from './reach';
-
-async function expectNoViolations(page: Page, state: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  const summary = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`)}`,
-  );
-  expect(summary, `axe violations on ${state}`).toEqual([]);
-}
 
 const note = noteFixture();
 

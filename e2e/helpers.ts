@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
@@ -88,4 +89,16 @@ export async function screenSettled(screen: Locator): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(false);
+}
+
+/** Axe with the WCAG 2.2 A and AA rules; the report lists every violation with its targets. */
+export async function expectNoViolations(page: Page, state: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const summary = violations.map(
+    (v) =>
+      `${v.id}: ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('; ')}`,
+  );
+  expect(summary, `axe violations on ${state}`).toEqual([]);
 }

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { BillValidator } from '../src/services/bill-validator';
 import { expect, test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
+import { expectNoViolations } from './helpers';
 import { noteFixture } from './note-fixture';
 
 const note = noteFixture();
@@ -38,10 +38,7 @@ test('a recogniser that cannot load is said so, with the reason in the debug log
   await expect(scanner.locator('camera-preview')).toHaveCount(0);
   await expect(scanner.getByText('Buscando número de serie...')).toBeHidden();
   await expect(scanner.getByText('Apunta al número de serie')).toBeHidden();
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  await expectNoViolations(page, 'the scanner without its recogniser');
 
   await page.context().unroute(/\.onnx$/);
   await scanner.getByRole('button', { name: 'REINTENTAR' }).click();

@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './camera-test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
-import { clickUntilGone, guardOrigin } from './helpers';
+import { clickUntilGone, expectNoViolations, guardOrigin } from './helpers';
 import { noteFixture } from './note-fixture';
 
 const amber = 'rgb(255, 179, 0)';
@@ -156,10 +155,7 @@ test.describe('with the camera refused', () => {
   test('passes axe, and every control is at least 44 px square', async ({ page }) => {
     const scanner = await openScanner(page);
     await expect(scanner.getByRole('alert')).toBeVisible();
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-      .analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    await expectNoViolations(page, 'the scanner refused its camera');
     const small = await scanner.evaluate((el) =>
       [...el.shadowRoot!.querySelectorAll('button')]
         .map((button) => [button.textContent!.trim(), button.getBoundingClientRect()] as const)
