@@ -3,8 +3,10 @@
  * leaves its serial unsure (see `confusables.ts`), since the copy and its check, cut at nearly one
  * scale, share the confusion. The recheck reads the place again from a crop cut and stretched
  * another way; where that reading shows the same serial with every character clearly apart from
- * its look-alike, the doubt was the first crops' and the serial may be judged as if read clearly.
- * Where it reads the other character, or wavers, the doubt stands.
+ * its look-alike, the doubt was the first crops'. Where it reads the other character, or wavers,
+ * the doubt stands. A crop of one place cut yet another way can read the wrong look-alike clearly
+ * too, so a serial whose doubt was settled is sure only when two places read it (see
+ * `judgeSerials`).
  */
 import type { SerialEvidence } from './serial-confidence';
 

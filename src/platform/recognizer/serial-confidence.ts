@@ -267,9 +267,12 @@ export function judgeSerials(
       steady.some((a) => steady.some((b) => !samePlace(a, b))) &&
       steady.some((e) => e.minP >= checkedP);
     // A character nearly read as its confusable other may be misread in every copy alike, unless
-    // a closer look at that place read it clearly.
-    const doubt = same.some((e) => inDoubt(e.margin ?? Infinity) && !settled(e, closer));
-    return { serial, sure: !conflict && !doubt && (alone || confirmed || agreed || many) };
+    // a closer look at that place read it clearly; and even then, the crops of one place can
+    // share that misread: a doubt settled needs two places to agree.
+    const doubted = same.filter((e) => inDoubt(e.margin ?? Infinity));
+    const doubt = doubted.some((e) => !settled(e, closer));
+    const backed = doubted.length > 0 ? agreed || many : alone || confirmed || agreed || many;
+    return { serial, sure: !conflict && !doubt && backed };
   });
 }
 

@@ -83,6 +83,16 @@ describe('a doubt judged with the closer look', () => {
       want: [['635343751B', true]],
     },
     {
+      // `tune` portrait-045, printed "24408330A": one place read "24408380A", its 8 in doubt
+      // (0.04); a crop of that place at twice the stretch read the 8 at 0.97, well clear of the
+      // 3. The crops of one place share a misread, so that alone settles nothing.
+      what: 'a doubt settled at a place that no other place backs',
+      copies: [read('24408380A', 0.51, 8, 0.04)],
+      checks: [read('24408380A', 0.893, 8, 0.798), read('24408380A', 0.972, 8, 0.952)],
+      closer: [read('24408380A', 0.972, 8, 0.952)],
+      want: [['24408380A', false]],
+    },
+    {
       what: 'the recheck clear at the other place only',
       copies: [read('635343751B', 0.874, 1, 0.764), read('635343751B', 0.98, 5, 0.973)],
       checks: [read('635343751B', 0.595, 1, 0.388), read('635343751B', 0.992, 5, 0.997)],
