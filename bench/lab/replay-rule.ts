@@ -10,7 +10,7 @@ interface Recorded {
   file: string;
   want: string | null;
   serials: { serial: string; sure: boolean }[];
-  details?: { evidence: SerialEvidence[]; checks: SerialEvidence[] };
+  details?: { evidence: SerialEvidence[]; checks: SerialEvidence[]; rechecks?: SerialEvidence[] };
 }
 
 const file = process.argv[2];
@@ -21,7 +21,7 @@ const count = { exact: 0, wrong: 0, falseFinds: 0, gained: [] as string[], lost:
 for (const r of reads) {
   if (!r.details) continue;
   const before = r.serials.filter((s) => s.sure).map((s) => s.serial);
-  const now = judgeSerials(r.details.evidence, r.details.checks)
+  const now = judgeSerials(r.details.evidence, r.details.checks, r.details.rechecks)
     .filter((s) => s.sure)
     .map((s) => s.serial);
   const right = (sure: string[]) => r.want !== null && sure.length === 1 && sure[0] === r.want;

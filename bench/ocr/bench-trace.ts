@@ -27,6 +27,8 @@ export interface RecognitionDetails {
   readonly readMs: number;
   readonly evidence: readonly SerialEvidence[];
   readonly checks: readonly SerialEvidence[];
+  /** Those of the checks that the recheck read. */
+  readonly rechecks: readonly SerialEvidence[];
   readonly runs: readonly ModelRun[];
   /** Time outside the model runs, in ms per step (pixels, tensors, boxes, crops, decoding). */
   readonly steps: Readonly<Record<string, number>>;
@@ -109,6 +111,7 @@ export class BenchTracer implements Tracer {
       readMs: end - readFrom,
       evidence: record.evidence,
       checks: record.checks,
+      rechecks: record.rechecks,
       runs: this.runs,
       steps: this.steps,
       ...(recorded ? { recorded } : {}),

@@ -87,6 +87,8 @@ export interface StillRecord {
   readonly downs: ReadonlyMap<number, number>;
   readonly evidence: readonly SerialEvidence[];
   readonly checks: readonly SerialEvidence[];
+  /** Those of the checks that the recheck read. */
+  readonly rechecks: readonly SerialEvidence[];
 }
 
 export type ReadingPlan = Generator<
@@ -112,8 +114,10 @@ interface Still {
   readonly turns: Map<number, boolean>;
   readonly votes: OrientationVotes;
   readonly downs: Map<number, number>;
-  /** The serials the checks read. */
+  /** The serials the checks read, the rechecks' among them. */
   readonly checks: SerialEvidence[];
+  /** The serials the rechecks read: crops at another scale, which may settle a doubt. */
+  readonly rechecks: SerialEvidence[];
   /** Boxes already checked. */
   readonly checked: Set<number>;
 }
@@ -133,21 +137,25 @@ export function* readingPlan(picture: {
     votes: new OrientationVotes(),
     downs: new Map(),
     checks: [],
+    rechecks: [],
     checked: new Set(),
   };
   yield* readUntilSure(still, mapScale);
   const lines = readRows(still.boxes, still.reads);
   const copies = lines.flatMap(serialEvidence);
   if (needsRecheck(judge(still, copies))) {
-    still.checks.push(...(yield* check(still, copies, new Set(), RECHECK)));
+    const rechecks = yield* check(still, copies, new Set(), RECHECK);
+    still.checks.push(...rechecks);
+    still.rechecks.push(...rechecks);
   }
   const place = places(still.boxes);
   const evidence = inPlaces(copies, place);
   const checks = inPlaces(still.checks, place);
+  const rechecks = inPlaces(still.rechecks, place);
   return {
     recognition: {
       text: lines.map((l) => l.text).join('\n'),
-      serials: judgeSerials(evidence, checks),
+      serials: judgeSerials(evidence, checks, rechecks),
     },
     record: {
       looks,
@@ -157,6 +165,7 @@ export function* readingPlan(picture: {
       downs: still.downs,
       evidence,
       checks,
+      rechecks,
     },
   };
 }

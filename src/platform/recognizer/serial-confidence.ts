@@ -7,6 +7,7 @@
  */
 import type { SerialRead } from '../text-recognizer';
 import { confusionMargin, inDoubt } from './confusables';
+import { settled } from './doubt-settling';
 import { seriesReads, withValidLetters } from './series-letter';
 
 /** One character of a read line: its probability, where along its box it was read, and which box. */
@@ -168,7 +169,8 @@ export function runTogether(longer: string, shorter: string): boolean {
 /**
  * The serials worth reporting, in order of first appearance, each marked sure or not. `copies`
  * are the serials as read; `checks`, when given, are the same boxes read again, wider and
- * stretched (each copy's boxes are its place on the note).
+ * stretched (each copy's boxes are its place on the note); `closer`, those of the checks that the
+ * recheck read, at another scale, which may settle a look-alike in doubt (see `settled`).
  *
  * A check that finds more digits at the end of a copy replaces it: the copy's box cut a digit off.
  * A read that is another, very probable one with a doubled digit run together gives way to it.
@@ -183,6 +185,7 @@ export function runTogether(longer: string, shorter: string): boolean {
 export function judgeSerials(
   allCopies: readonly SerialEvidence[],
   allChecks?: readonly SerialEvidence[],
+  closer: readonly SerialEvidence[] = [],
 ): SerialRead[] {
   const { sureP, agreeP, checkedP } = CONFIDENCE;
   // Only serials with a series letter count, and none whose digits a probable read ends in
@@ -263,9 +266,13 @@ export function judgeSerials(
       steady.length >= 3 &&
       steady.some((a) => steady.some((b) => !samePlace(a, b))) &&
       steady.some((e) => e.minP >= checkedP);
-    // A character nearly read as its confusable other may be misread in every copy alike.
-    const doubt = same.some((e) => inDoubt(e.margin ?? Infinity));
-    return { serial, sure: !conflict && !doubt && (alone || confirmed || agreed || many) };
+    // A character nearly read as its confusable other may be misread in every copy alike, unless
+    // a closer look at that place read it clearly; and even then, the crops of one place can
+    // share that misread: a doubt settled needs two places to agree.
+    const doubted = same.filter((e) => inDoubt(e.margin ?? Infinity));
+    const doubt = doubted.some((e) => !settled(e, closer));
+    const backed = doubted.length > 0 ? agreed || many : alone || confirmed || agreed || many;
+    return { serial, sure: !conflict && !doubt && backed };
   });
 }
 
