@@ -59,6 +59,8 @@ import {
   type ReadLine,
   type SerialEvidence,
 } from './serial-confidence';
+import { builtAppPrecache, ModelFiles } from './model-files';
+import { wasmThreads } from './wasm-threads';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -108,6 +110,8 @@ export interface EngineOptions {
   readonly recheckStretch: number;
   /** Add `details` to each recognition (for the benchmark). */
   readonly details: boolean;
+  /** Wasm threads where the page is cross-origin isolated; by default as `wasmThreads` picks. */
+  readonly threads?: number;
 }
 
 /** One model run: which model, its input's width and batch (or height), and how long it took. */
@@ -266,22 +270,30 @@ export class OcrEngine {
     files: EngineFiles,
     options: EngineOptions = DEFAULT_ENGINE_OPTIONS,
   ): Promise<OcrEngine> {
-    // Threads need cross-origin isolation, which the app does not have; one thread also keeps the
-    // phone responsive. The glue is bundled, so only the .wasm binary is fetched, from our origin.
-    ort.env.wasm.numThreads = 1;
+    const downloads = new ModelFiles(
+      import.meta.env.PROD ? builtAppPrecache(import.meta.url) : undefined,
+    );
+    downloads.routeGlobalFetch(files.wasmUrl);
+    // The glue is bundled, so only the .wasm binary is fetched, from our origin. Its threads are
+    // workers of this worker's own script (see ocr.worker.ts).
+    ort.env.wasm.numThreads = wasmThreads(
+      self.crossOriginIsolated,
+      navigator.hardwareConcurrency,
+      options.threads,
+    );
     ort.env.wasm.proxy = false;
     ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
     // The detector first (smaller than the recognition model, and needed first): its session
     // starts the wasm runtime (about half the load time) while the recognition model is still
     // arriving. The sessions are created one after the other,
     // as both would otherwise race to initialise the runtime.
-    const recBytes = fetchBytes(files.recognizerUrl);
-    const clsBytes = fetchBytes(files.classifierUrl);
+    const recBytes = downloads.bytes(files.recognizerUrl);
+    const clsBytes = downloads.bytes(files.classifierUrl);
     // Observed here too, so a failed download is not also reported as unhandled if the detector
     // fails first.
     recBytes.catch(() => undefined);
     clsBytes.catch(() => undefined);
-    const detBytes = await fetchBytes(files.detectorUrl);
+    const detBytes = await downloads.bytes(files.detectorUrl);
     let t0 = performance.now();
     const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
     const detectorSessionMs = performance.now() - t0;
@@ -828,12 +840,6 @@ function trimmed(decoded: ReturnType<typeof ctcGreedyDecode>, edge: boolean): Bo
     span: kept.map((c) => c.end - c.start + 1),
     atEdge: edge && !inset,
   };
-}
-
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 // One per worker: the recogniser's worker reads one picture at a time.

@@ -1,8 +1,13 @@
 /// <reference lib="webworker" />
 import { DEFAULT_ENGINE_OPTIONS, OcrEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { isWasmThread } from './wasm-threads';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+// onnxruntime-web starts its wasm threads as workers of this same script; the bundled runtime
+// takes their messages itself, and the recogniser's own protocol is for the first worker only.
+const wasmThread = isWasmThread(self.name);
 
 let engine: Promise<OcrEngine> | undefined;
 let queue: Promise<void> = Promise.resolve();
@@ -12,6 +17,7 @@ function reply(message: WorkerReply): void {
 }
 
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  if (wasmThread) return;
   const message = event.data;
   if (message.type === 'init') {
     engine = OcrEngine.load(message.files, { ...DEFAULT_ENGINE_OPTIONS, ...message.options });
