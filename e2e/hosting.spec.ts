@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { controlled, guardOrigin } from './helpers';
+import { securityHeaders } from '../scripts/security-headers.mjs';
 import { startStaticHost, type StaticHost } from './static-host';
 
 test.describe('under a sub-path of a static host', () => {
@@ -99,5 +100,71 @@ test.describe('security headers', () => {
     const refused = { eval: 'EvalError', Function: 'EvalError', timer: 'refused' };
     expect(await page.evaluate(tryEval)).toEqual(refused);
     expect(await started.evaluate(tryEval)).toEqual(refused);
+  });
+});
+
+test.describe('a first visit', () => {
+  let host: StaticHost;
+  test.beforeAll(async () => (host = await startStaticHost('dist', '/tarquel/')));
+  test.afterAll(() => host.close());
+
+  test("downloads each of the recogniser's files once, though its worker needs them while the precache fills", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const times = { worker: Infinity, controlled: Infinity };
+      Object.assign(window, { firstVisit: times });
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          times.worker = Math.min(times.worker, performance.now());
+        }
+      };
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        times.controlled = performance.now();
+      });
+    });
+    await page.goto(host.url);
+    await controlled(page);
+    const { worker, controlled: at } = await page.evaluate(
+      () =>
+        (window as unknown as { firstVisit: { worker: number; controlled: number } }).firstVisit,
+    );
+    // The home screen's warm-up started loading the recogniser before the precache was full.
+    expect(worker).toBeLessThan(at);
+    const recogniser = host.served.filter((path) => /\.(onnx|wasm)$/.test(path));
+    expect(recogniser.toSorted()).toEqual([...new Set(recogniser)].toSorted());
+    expect(recogniser).toHaveLength(4);
+  });
+});
+
+test.describe('on a host that sends no isolation headers', () => {
+  let host: StaticHost;
+  test.beforeAll(async () => {
+    const withoutIsolation = Object.fromEntries(
+      Object.entries(securityHeaders).filter(([name]) => !name.startsWith('Cross-Origin-')),
+    );
+    host = await startStaticHost('dist', '/', withoutIsolation);
+  });
+  test.afterAll(() => host.close());
+
+  test('the service worker isolates the app from the second visit on; the recogniser then runs on threads', async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(host.url);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+    await controlled(page);
+    workers.length = 0;
+    await page.reload();
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    // The warm-up's worker, and one worker per wasm thread beyond its own.
+    const expected = Math.max(1, Math.min(4, cores - 1));
+    await expect
+      .poll(() => workers.filter((url) => /ocr\.worker-[\w-]+\.js$/.test(url)).length)
+      .toBe(expected);
   });
 });

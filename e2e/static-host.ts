@@ -26,11 +26,19 @@ export interface StaticHost {
   readonly origin: string;
   /** The folder served from now on. */
   root: string;
+  /** The paths of the files served so far, once per response. */
+  readonly served: readonly string[];
   close(): Promise<void>;
 }
 
-export async function startStaticHost(root: string, path = '/'): Promise<StaticHost> {
+export async function startStaticHost(
+  root: string,
+  path = '/',
+  /** Sent with every file; the app's security headers unless told. */
+  headers: Record<string, string> = securityHeaders,
+): Promise<StaticHost> {
   const host = { root };
+  const served: string[] = [];
   const server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const relative = pathname.startsWith(path) ? pathname.slice(path.length) : undefined;
@@ -39,15 +47,16 @@ export async function startStaticHost(root: string, path = '/'): Promise<StaticH
     const inside = file !== undefined && (file + sep).startsWith(normalize(host.root) + sep);
     const found = inside && (await stat(file).catch(() => undefined))?.isFile();
     if (!found) {
-      response.writeHead(404, { 'Content-Type': 'text/plain', ...securityHeaders });
+      response.writeHead(404, { 'Content-Type': 'text/plain', ...headers });
       response.end('Not found');
       return;
     }
     response.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-      ...securityHeaders,
+      ...headers,
     });
+    served.push(pathname);
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -56,6 +65,7 @@ export async function startStaticHost(root: string, path = '/'): Promise<StaticH
   return {
     url: origin + path,
     origin,
+    served,
     get root() {
       return host.root;
     },
