@@ -86,7 +86,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,onnx,ort,txt,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,ort,txt,json,webmanifest}'],
         // The recogniser's model and runtime are larger than Workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
         // One classic script, as the service worker is registered.

@@ -133,7 +133,7 @@ test.describe('a first visit', () => {
     );
     // The home screen's warm-up started loading the recogniser before the precache was full.
     expect(worker).toBeLessThan(at);
-    const recogniser = host.served.filter((path) => /\.(onnx|wasm)$/.test(path));
+    const recogniser = host.served.filter((path) => /\.(ort|wasm)$/.test(path));
     expect(recogniser.toSorted()).toEqual([...new Set(recogniser)].toSorted());
     expect(recogniser).toHaveLength(4);
   });

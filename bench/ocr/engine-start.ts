@@ -6,7 +6,7 @@
 // it (the first also starts the wasm runtime), the first recognition and the later ones.
 //
 //   npx tsx bench/ocr/engine-start.ts [--engines chromium,webkit] [--runs 3] [--rounds 2]
-//     [--compare DIR]   another build (a `vite build` output folder)
+//     [--compare DIR,...]  other builds (`vite build` output folders)
 //     [--service-worker]  the app is visited first, so that its service worker serves the files
 //                       (from its cache, as on a later visit)
 //     [--threads 1,2,4]   wasm threads, each count measured in turn (default: as the app picks)
@@ -52,9 +52,9 @@ async function buildFiles(dist: string) {
   return {
     worker: one(/^ocr\.worker-.*\.js$/),
     files: {
-      detectorUrl: one(/^ocr-det-.*\.onnx$/),
-      recognizerUrl: one(/^ocr-rec-.*\.onnx$/),
-      classifierUrl: one(/^ocr-cls-.*\.onnx$/),
+      detectorUrl: one(/^ocr-det-.*\.(onnx|ort)$/),
+      recognizerUrl: one(/^ocr-rec-.*\.(onnx|ort)$/),
+      classifierUrl: one(/^ocr-cls-.*\.(onnx|ort)$/),
       wasmUrl: one(/\.wasm$/),
     },
   };
@@ -156,7 +156,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       threads: { type: 'string' },
     },
   });
-  const builds = [path.join(root, 'dist'), ...(args.compare ? [path.resolve(args.compare)] : [])];
+  const builds = [
+    path.join(root, 'dist'),
+    ...(args.compare?.split(',').map((dir) => path.resolve(dir)) ?? []),
+  ];
   const fixtures = path.join(root, 'test', 'fixtures');
   const servers = await Promise.all(
     builds.map((dist) =>

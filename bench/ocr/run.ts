@@ -19,6 +19,7 @@ import { chromium } from 'playwright';
 import { build, preview, type InlineConfig } from 'vite';
 import { ocrModels } from '../../scripts/ocr-models.mjs';
 import { contentSecurityPolicy } from '../../vite.config';
+import { isolationHeaders } from '../../scripts/security-headers.mjs';
 import type { EngineOptions } from '../../src/platform/recognizer/engine';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { BenchRun } from './bench-page';
@@ -180,7 +181,8 @@ const config: InlineConfig = {
   preview: {
     host: '127.0.0.1',
     port: 0,
-    headers: { 'Content-Security-Policy': contentSecurityPolicy },
+    // Cross-origin isolated as the app is served, so the recogniser runs on its threads.
+    headers: { 'Content-Security-Policy': contentSecurityPolicy, ...isolationHeaders },
   },
   logLevel: 'warn',
 };

@@ -29,6 +29,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { securityHeaders } from '../../scripts/security-headers.mjs';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { browserPidIn, pidRecordingLauncher, renderersOf } from './processes';
 import { median } from './median';
@@ -44,7 +45,8 @@ export async function previewApp(app = appDir) {
     configFile: false,
     root,
     build: { outDir: app },
-    preview: { host: '127.0.0.1', port: 0 },
+    // As `npm start` serves it: cross-origin isolated, so the recogniser runs on its threads.
+    preview: { host: '127.0.0.1', port: 0, headers: securityHeaders },
     logLevel: 'warn',
   });
   return { server, origin: server.resolvedUrls!.local[0]!.replace(/\/$/, '') };

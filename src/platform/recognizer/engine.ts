@@ -230,8 +230,8 @@ const FAINT_BOX_OPTIONS: BoxOptions = {
 };
 
 /**
- * How the app's sessions are created. The models come optimised from the build
- * (scripts/ocr-models.mjs), so 'basic' has only the float16 weights' casts left to fold.
+ * How the app's sessions are created. The models come optimised from the build, in ONNX Runtime's
+ * own format (scripts/ocr-models.mjs), so 'basic' has only the float16 weights' casts left to fold.
  * 'parallel' plans no buffer reuse when the session is created, which took most of the creation
  * time; with one wasm thread it runs the same kernels in the same order, and the memory arena
  * still recycles each buffer once its last reader has run.

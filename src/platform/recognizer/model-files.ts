@@ -22,15 +22,21 @@ export class ModelFiles {
     if (!cacheName || !locks || !globalThis.caches || !(await caches.has(cacheName))) {
       return this.fetchPlain(url);
     }
-    return locks.request(downloadLock(url), async () => {
-      const cache = await caches.open(cacheName);
-      const kept = await cache.match(url);
-      if (kept) return kept;
-      const response = await this.fetchPlain(url);
-      if (!response.ok) return response;
-      // A full disk only costs the sharing: the response itself is still read.
-      await cache.put(url, response.clone()).catch(() => undefined);
-      return response;
+    return new Promise<Response>((resolve, reject) => {
+      locks
+        .request(downloadLock(url), async () => {
+          const cache = await caches.open(cacheName);
+          const kept = await cache.match(url);
+          if (kept) return resolve(kept);
+          const response = await this.fetchPlain(url);
+          if (!response.ok) return resolve(response);
+          // Read as it arrives; the lock is held until the precache has all of it. A full disk
+          // only costs the sharing.
+          const putting = cache.put(url, response.clone()).catch(() => undefined);
+          resolve(response);
+          await putting;
+        })
+        .catch(reject);
     });
   }
 
