@@ -277,7 +277,8 @@ export class OcrEngine {
     // The glue is bundled, so only the .wasm binary is fetched, from our origin. Its threads are
     // workers of this worker's own script (see ocr.worker.ts).
     ort.env.wasm.numThreads = wasmThreads(
-      self.crossOriginIsolated,
+      // Some isolated engines (WebKitGTK) still lack SharedArrayBuffer.
+      self.crossOriginIsolated && typeof SharedArrayBuffer === 'function',
       navigator.hardwareConcurrency,
       options.threads,
     );

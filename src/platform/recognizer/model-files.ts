@@ -15,8 +15,13 @@ export class ModelFiles {
     private readonly cacheName: string | undefined,
   ) {}
 
-  /** The file's response, from the precache where it is or is being put. */
-  async fetch(url: string): Promise<Response> {
+  /**
+   * The file's response, from the precache where it is or is being put. With `cachedCopy`, one
+   * this worker downloads itself is read back from the precache once it is in: Chromium keeps a
+   * wasm's compiled code beside the response it was compiled from, and later visits read the
+   * precache's copy.
+   */
+  async fetch(url: string, { cachedCopy = false } = {}): Promise<Response> {
     const cacheName = this.cacheName;
     const locks = globalThis.navigator?.locks;
     if (!cacheName || !locks || !globalThis.caches || !(await caches.has(cacheName))) {
@@ -32,9 +37,13 @@ export class ModelFiles {
           if (!response.ok) return resolve(response);
           // Read as it arrives; the lock is held until the precache has all of it. A full disk
           // only costs the sharing.
-          const putting = cache.put(url, response.clone()).catch(() => undefined);
-          resolve(response);
-          await putting;
+          const putting = cache.put(url, response.clone()).then(
+            () => true,
+            () => false,
+          );
+          if (!cachedCopy) resolve(response);
+          const put = await putting;
+          if (cachedCopy) resolve((put && (await cache.match(url))) || response);
         })
         .catch(reject);
     });
@@ -55,7 +64,7 @@ export class ModelFiles {
     const plain = this.fetchPlain;
     globalThis.fetch = (input, init) => {
       const asked = input instanceof Request ? input.url : String(input);
-      return asked === url ? this.fetch(url) : plain(input, init);
+      return asked === url ? this.fetch(url, { cachedCopy: true }) : plain(input, init);
     };
   }
 }

@@ -3,7 +3,8 @@ const MAX_THREADS = 4;
 
 /**
  * How many threads onnxruntime-web runs the models on. Threads share the wasm memory, which needs
- * SharedArrayBuffer, which only a cross-origin isolated page and its workers have; otherwise one.
+ * SharedArrayBuffer, which only a cross-origin isolated page and its workers have (`isolated`:
+ * this one has it); otherwise one.
  * One core is left for the page, so that the camera's preview and the screen keep their pace.
  */
 export function wasmThreads(isolated: boolean, cores: number | undefined, wanted?: number): number {
