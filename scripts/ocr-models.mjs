@@ -276,15 +276,17 @@ const DEV_PREFIX = '/@ocr-models/';
 export function ocrModels() {
   let files;
   const models = () => {
+    const ship = async (stem, model) => {
+      const source = await model;
+      // Named by the ONNX model it was written from: ORT's writer does not lay the same graph
+      // out byte for byte alike each time, and a new name would make every phone download it again.
+      return named(stem, await shipped(source), source);
+    };
     files ??= Promise.all([
-      shipped(buildDetector()),
-      shipped(buildRecognizer()),
-      shipped(buildClassifier()),
-    ]).then(([detector, recognizer, classifier]) => ({
-      detector: named('ocr-det', detector),
-      recognizer: named('ocr-rec', recognizer),
-      classifier: named('ocr-cls', classifier),
-    }));
+      ship('ocr-det', buildDetector()),
+      ship('ocr-rec', buildRecognizer()),
+      ship('ocr-cls', buildClassifier()),
+    ]).then(([detector, recognizer, classifier]) => ({ detector, recognizer, classifier }));
     return files;
   };
   let serving = false;
@@ -347,7 +349,9 @@ export const classifierUrl = import.meta.ROLLUP_FILE_URL_${cls};`;
 export async function shipped(model) {
   return ortFormat(await model, 'disabled');
 }
-function named(stem, bytes) {
-  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+function named(stem, bytes, source) {
+  // The writer's version too: another one may write another format version.
+  const writer = require('onnxruntime-node/package.json').version;
+  const hash = createHash('sha256').update(source).update(writer).digest('hex').slice(0, 10);
   return { name: `${stem}-${hash}.ort`, bytes };
 }
