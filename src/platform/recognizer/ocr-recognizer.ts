@@ -1,6 +1,7 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
 import workerUrl from './ocr.worker.ts?worker&url';
+import { cpuStarved } from '../frame-pace';
 import {
   RecognizerUnavailable,
   type Recognition,
@@ -96,10 +97,12 @@ export function createOcrRecognizerWith(
         );
       }
     });
+    // One wasm thread where the page could not keep its frames' pace (judged when it was made).
+    const threads = cpuStarved() ? { threads: 1 } : {};
     const init: WorkerRequest = {
       type: 'init',
       files,
-      ...(options ? { options } : {}),
+      ...(options || cpuStarved() ? { options: { ...threads, ...options } } : {}),
     };
     worker.postMessage(init);
     return started;
