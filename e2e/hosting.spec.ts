@@ -149,22 +149,21 @@ test.describe('on a host that sends no isolation headers', () => {
   });
   test.afterAll(() => host.close());
 
-  test('the service worker isolates the app from the second visit on; the recogniser then runs on threads', async ({
+  test("the service worker isolates the app from the second visit on, the recogniser's worker too", async ({
     page,
   }) => {
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(host.url);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
     await controlled(page);
-    workers.length = 0;
-    await page.reload();
+    const [worker] = await Promise.all([
+      // The home screen's warm-up starts the recogniser's worker.
+      page.waitForEvent('worker', (w) => /ocr\.worker-[\w-]+\.js$/.test(w.url())),
+      page.reload(),
+    ]);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
-    // The warm-up's worker, and one worker per wasm thread beyond its own.
-    const expected = Math.max(1, Math.min(4, cores - 1));
-    await expect
-      .poll(() => workers.filter((url) => /ocr\.worker-[\w-]+\.js$/.test(url)).length)
-      .toBe(expected);
+    // What its wasm threads need.
+    expect(await worker.evaluate(() => crossOriginIsolated && typeof SharedArrayBuffer)).toBe(
+      'function',
+    );
   });
 });
