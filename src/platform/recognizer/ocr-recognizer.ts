@@ -98,11 +98,11 @@ export function createOcrRecognizerWith(
       }
     });
     // One wasm thread where the page could not keep its frames' pace (judged when it was made).
-    const threads = cpuStarved() ? { threads: 1 } : {};
+    const paced = cpuStarved() ? { threads: 1 } : undefined;
     const init: WorkerRequest = {
       type: 'init',
       files,
-      ...(options || cpuStarved() ? { options: { ...threads, ...options } } : {}),
+      ...(options || paced ? { options: { ...paced, ...options } } : {}),
     };
     worker.postMessage(init);
     return started;
