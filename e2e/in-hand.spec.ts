@@ -88,6 +88,8 @@ test.describe('in a hand, with a camera that has a torch', () => {
     await expect.poll(async () => (await logOf(page)).wakeLock).toEqual(['request']);
     // Focus keeps itself sharp as soon as the camera opens.
     await expect.poll(async () => (await logOf(page)).focus).toContain('continuous');
+    // The stack ignores taps for a moment after the scanner opened.
+    await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
 
     await torch.tap();
     await expect(torch).toHaveAttribute('aria-pressed', 'true');
