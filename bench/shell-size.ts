@@ -33,7 +33,7 @@ await browser.close();
 await server.close();
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const recogniser = /\/ocr[.-]|\.onnx$|\.wasm$/;
+const recogniser = /\/ocr[.-]|\.ort$|\.wasm$/;
 const listed = (title: string, list: typeof files) => {
   console.log(title);
   for (const file of list.sort((a, b) => b.gzip - a.gzip)) {
