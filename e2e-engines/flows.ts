@@ -168,7 +168,13 @@ export function engineSuite(name: string, setup: EngineSetup) {
       await openHome(driver, server);
       await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
       // The first recognition waits for the recogniser's runtime and models.
-      const label = await verdictLabel(driver, 120_000);
+      const label = await verdictLabel(driver, 120_000).catch(async (error: unknown) => {
+        // What the scanner showed instead, for a failure seen only under a loaded machine.
+        const seen = await driver.evaluate<string>(
+          `JSON.stringify({ scanner: __engineHooks.deepText('scanner-screen'), problems: __engineHooks.problems, tracks: __engineHooks.trackStates(), isolated: crossOriginIsolated })`,
+        );
+        throw new Error(`${String(error)}; the page: ${seen}`);
+      });
       assert.equal(label, 'SIN VALOR LEGAL');
       assert.ok(
         await driver.evaluate<boolean>(

@@ -31,7 +31,6 @@ import { throttledRenderers } from '../../harness/cpu-throttle';
 import { fakeCameraFlags, fakeVideoOf } from '../../harness/fake-camera';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { securityHeaders } from '../../scripts/security-headers.mjs';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { median } from './median';
 
