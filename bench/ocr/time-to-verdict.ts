@@ -57,6 +57,9 @@ export interface VisitTimes {
   readonly firstStill: number | null;
   readonly firstRecognition: number | null;
   readonly verdict: number | null;
+  /** When the scanner's recogniser worker was made and had loaded, ms after the tap (negative: before). */
+  readonly recognizerMade: number | null;
+  readonly recognizerReady: number | null;
   /** Session creation inside the worker, ms. */
   readonly detectorSession: number | null;
   readonly recognizerSession: number | null;
@@ -344,6 +347,8 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
     cameraOpen: after(t.cameraOpen),
     firstStill: after(t.firstStill),
     firstRecognition: after(t.firstResult),
+    recognizerMade: after(t.workers.at(-1)?.made ?? null),
+    recognizerReady: after(t.workers.at(-1)?.ready ?? null),
     verdict: after(t.verdict),
     detectorSession: t.sessions ? Math.round(t.sessions.detectorSessionMs) : null,
     recognizerSession: t.sessions ? Math.round(t.sessions.recognizerSessionMs) : null,
@@ -572,6 +577,8 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     ['first still', 'firstStill', 's'],
     ['first recognition', 'firstRecognition', 's'],
     ['verdict', 'verdict', 's'],
+    ['recogniser made', 'recognizerMade', 's'],
+    ['recogniser ready', 'recognizerReady', 's'],
     ['detector session', 'detectorSession', 's'],
     ['recogniser session', 'recognizerSession', 's'],
     ['classifier session', 'classifierSession', 's'],

@@ -1,13 +1,12 @@
 import { BrowserCameraService } from './camera/browser-camera-service';
 import { noCameraService, type CameraService } from './camera/camera-service';
-import { energyToSpare } from './battery';
 import { browserClock } from './clock';
 import { browserHaptics } from './haptics';
 import { browserLifecycle } from './lifecycle';
 import { createOcrRecognizer } from './recognizer/ocr-recognizer';
 import { practicePicture } from './recognizer/practice-picture';
 import type { PlatformServices } from './services';
-import { restThenIdle, spareTimeWait } from './spare-time';
+import { spareTimeWait } from './spare-time';
 import { browserWakeLock } from './wake-lock';
 
 /**
@@ -46,8 +45,5 @@ export function browserServices(): PlatformServices {
     ...('serviceWorker' in navigator ? { checkForUpdate } : {}),
     spareTime: spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 }),
     practicePicture,
-    // Four reads in all, two seconds apart: about the first reads during which the runtime's
-    // code is tiered up, and a worker free between them, when V8 writes its code cache.
-    tierUp: { reads: 4, rest: restThenIdle(2000, 10), allowed: () => energyToSpare() },
   };
 }

@@ -6,20 +6,6 @@ import type { TextRecognizer, TextRecognizerFactory } from './text-recognizer';
 export type WarmupWait = (start: () => void) => Cancel;
 
 /**
- * Practice reads after the first, while the warm recogniser is held and wanted: the runtime's
- * code is compiled for its faster tier only after it has run for a while, and each read done
- * here is one the scanner's first stills need not do slowly. Bounded, since each costs battery.
- */
-export interface WarmupTierUp {
-  /** Practice reads in all, the first included. */
-  readonly reads: number;
-  /** Waits for a rest before each read after the first; cancelled by what it returns. */
-  readonly rest: WarmupWait;
-  /** Whether the device can spare the energy now (false on battery saver); asked before each. */
-  readonly allowed: () => Promise<boolean>;
-}
-
-/**
  * One recogniser loaded ahead of need, so that the screen that needs one finds it ready.
  *
  * The warm-up owns that recogniser until `createRecognizer` hands it over (the taker closes it
@@ -35,11 +21,6 @@ export class RecognizerWarmup {
   private wants = false;
   /** Recognisers handed out and not yet closed. */
   private lent = 0;
-  /** Practice reads the held recogniser has done. */
-  private practised = 0;
-  /** A practice read of the held recogniser is under way (or its picture being drawn). */
-  private practising = false;
-  private cancelRest: Cancel | undefined;
 
   constructor(
     private readonly create: TextRecognizerFactory,
@@ -49,8 +30,6 @@ export class RecognizerWarmup {
      * of a fresh recogniser is its slowest, and this one is paid before anybody waits for it.
      */
     private readonly practice?: () => Promise<ImageBitmap | undefined>,
-    /** More practice reads while wanted; absent, the first is the only one. */
-    private readonly tierUp?: WarmupTierUp,
   ) {}
 
   /** Whether a recogniser is held (loading or loaded) for the next taker. */
@@ -98,8 +77,7 @@ export class RecognizerWarmup {
       this.unschedule();
       return;
     }
-    if (this.warm) return this.practiseMore(this.warm);
-    if (this.cancelWait || this.failed) return;
+    if (this.warm || this.cancelWait || this.failed) return;
     this.cancelWait = this.spareTime(() => {
       this.cancelWait = undefined;
       this.begin();
@@ -109,72 +87,31 @@ export class RecognizerWarmup {
   private unschedule(): void {
     this.cancelWait?.();
     this.cancelWait = undefined;
-    this.cancelRest?.();
-    this.cancelRest = undefined;
   }
 
   private begin(): void {
     const recognizer = this.create();
     this.warm = recognizer;
-    this.practised = 0;
-    this.practising = false;
-    const failed = (): void => this.drop(recognizer);
+    const failed = (): void => {
+      // Handed over or released meanwhile: its owner hears of the failure.
+      if (this.warm !== recognizer) return;
+      this.failed = true;
+      this.warm = undefined;
+      recognizer.close();
+    };
     recognizer.prepare?.().then(() => this.rehearse(recognizer, failed), failed);
   }
 
   private rehearse(recognizer: TextRecognizer, failed: () => void): void {
     if (this.warm !== recognizer || !this.practice) return;
-    const practice = this.practice;
-    this.practising = true;
-    const done = (): void => {
-      if (this.warm !== recognizer) return;
-      this.practising = false;
-      this.practised++;
-      this.practiseMore(recognizer);
-    };
-    const fail = (): void => {
-      if (this.warm === recognizer) this.practising = false;
-      failed();
-    };
-    void practice().then((picture) => {
-      // None drawn: nothing to practise on, now or later.
+    void this.practice().then((picture) => {
       if (!picture) return;
       // Taken meanwhile: its first picture is the taker's own.
       if (this.warm !== recognizer) {
         picture.close();
         return;
       }
-      recognizer.recognize(picture).then(done, fail);
-    }, fail);
-  }
-
-  /** The next practice read after a rest, while the held one is wanted and its reads not spent. */
-  private practiseMore(recognizer: TextRecognizer): void {
-    const tierUp = this.tierUp;
-    if (!tierUp || this.warm !== recognizer || !this.wants) return;
-    if (this.practising || this.cancelRest || this.practised === 0) return;
-    if (this.practised >= tierUp.reads) return;
-    this.cancelRest = tierUp.rest(() => {
-      this.cancelRest = undefined;
-      this.practising = true;
-      const go = (allowed: boolean): void => {
-        if (this.warm !== recognizer) return;
-        this.practising = false;
-        // On battery saver: the recogniser stays held, practised no further.
-        if (!allowed) this.practised = tierUp.reads;
-        else if (this.wants) this.rehearse(recognizer, () => this.drop(recognizer));
-      };
-      // Where the device cannot tell, the reads are allowed.
-      tierUp.allowed().then(go, () => go(true));
-    });
-  }
-
-  /** A held recogniser that failed: closed, and no further warm-up is tried. */
-  private drop(recognizer: TextRecognizer): void {
-    // Handed over or released meanwhile: its owner hears of the failure.
-    if (this.warm !== recognizer) return;
-    this.failed = true;
-    this.warm = undefined;
-    recognizer.close();
+      recognizer.recognize(picture).catch(failed);
+    }, failed);
   }
 }

@@ -3,7 +3,6 @@ import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { noHaptics, type Haptics } from './haptics';
 import { browserLifecycle, type AppLifecycle } from './lifecycle';
-import type { WarmupTierUp } from './recognizer-warmup';
 import type { SpareTimeWait } from './spare-time';
 import {
   RecognizerUnavailable,
@@ -30,8 +29,6 @@ export interface PlatformServices {
   readonly spareTime?: SpareTimeWait;
   /** A picture for a recogniser loaded ahead to read once, before the scanner needs it. */
   readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
-  /** More practice reads for that recogniser while the home screen shows, bounded. */
-  readonly tierUp?: WarmupTierUp;
   /** Absent where the browser has no service worker. */
   readonly updates?: AppUpdates;
   /** Asks the server whether a new version is out; absent where there is no service worker. */

@@ -106,19 +106,3 @@ function idleMoment(minMs: number, run: () => void): Cancel {
   handle = request(next);
   return () => cancel(handle);
 }
-
-/**
- * A wait of `restMs`, then the next idle moment that offers `minIdleMs`: spaces out bounded
- * background work so that the page, and the worker's own background compilation, have the time
- * between.
- */
-export function restThenIdle(restMs: number, minIdleMs: number): (start: () => void) => Cancel {
-  return (start) => {
-    let idle: Cancel | undefined;
-    const id = setTimeout(() => (idle = idleMoment(minIdleMs, start)), restMs);
-    return () => {
-      clearTimeout(id);
-      idle?.();
-    };
-  };
-}

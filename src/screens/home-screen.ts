@@ -105,7 +105,6 @@ export class HomeScreen extends LitElement {
       spareTime: services.spareTime,
       settled,
       ...(services.practicePicture ? { practicePicture: services.practicePicture } : {}),
-      ...(services.tierUp ? { tierUp: services.tierUp } : {}),
     });
   }
 

@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { isPageShown, type RoutedPage } from '../navigation/route';
 import type { Cancel } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
-import { RecognizerWarmup, type WarmupTierUp } from '../platform/recognizer-warmup';
+import { RecognizerWarmup } from '../platform/recognizer-warmup';
 import type { SpareTimeWait } from '../platform/spare-time';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
 
@@ -17,8 +17,6 @@ export interface HomeWarmupOptions {
   readonly settled: Promise<void>;
   /** What the warm recogniser reads once it has loaded; absent, nothing. */
   readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
-  /** More practice reads while the home screen shows; absent, one. */
-  readonly tierUp?: WarmupTierUp;
 }
 
 /**
@@ -26,8 +24,8 @@ export interface HomeWarmupOptions {
  * ready, and owns it until the scanner takes it. The warm-up waits for spare time whenever the
  * home screen shows (its first paint, or back on top once the scanner's recogniser is closed)
  * and the page is visible; another page covering the home screen drops a warm-up that has not
- * begun (one that is loading goes on, for the next scanner) and stops its practice reads;
- * hiding the page closes it; disconnecting releases it.
+ * begun (one that is loading goes on, for the next scanner); hiding the page closes it;
+ * disconnecting releases it.
  */
 export class HomeWarmupController implements ReactiveController {
   private readonly warmup: RecognizerWarmup;
@@ -44,7 +42,6 @@ export class HomeWarmupController implements ReactiveController {
       options.createRecognizer,
       (start) => (spareTime ? spareTime(start, settled) : () => undefined),
       options.practicePicture,
-      options.tierUp,
     );
     host.addController(this);
   }

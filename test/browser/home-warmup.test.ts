@@ -8,10 +8,8 @@ import type { Recognition, TextRecognizer } from '../../src/platform/text-recogn
 class CountedRecognizer implements TextRecognizer {
   closed = false;
   prepared = 0;
-  read = 0;
   constructor(private readonly loads: boolean) {}
   recognize(picture: ImageBitmap): Promise<Recognition> {
-    this.read++;
     picture.close();
     return Promise.resolve({ text: '', serials: [] });
   }
@@ -28,7 +26,7 @@ class CountedRecognizer implements TextRecognizer {
 }
 
 /** The app with recognisers the test counts, and spare time whenever the test grants it. */
-function appWith({ loads = true, practiceReads = 0 } = {}) {
+function appWith({ loads = true } = {}) {
   const made: CountedRecognizer[] = [];
   const observers = new Set<(state: LifecycleState) => void>();
   const waiting = new Set<() => void>();
@@ -44,25 +42,10 @@ function appWith({ loads = true, practiceReads = 0 } = {}) {
     waiting.add(start);
     return () => waiting.delete(start);
   };
-  const resting = new Set<() => void>();
-  const practice: Partial<PlatformServices> = practiceReads
-    ? {
-        practicePicture: () => createImageBitmap(new ImageData(8, 8)),
-        tierUp: {
-          reads: practiceReads,
-          rest: (start) => {
-            resting.add(start);
-            return () => resting.delete(start);
-          },
-          allowed: () => Promise.resolve(true),
-        },
-      }
-    : {};
   const services: PlatformServices = {
     ...deviceFreeServices,
     lifecycle,
     spareTime,
-    ...practice,
     createRecognizer: () => {
       const recognizer = new CountedRecognizer(loads);
       made.push(recognizer);
@@ -82,14 +65,6 @@ function appWith({ loads = true, practiceReads = 0 } = {}) {
         start();
       }),
     waits: () => waiting.size,
-    /** Rests between practice reads not yet over. */
-    rests: () => resting.size,
-    /** Ends every rest now. */
-    rested: () =>
-      [...resting].forEach((start) => {
-        resting.delete(start);
-        start();
-      }),
     lifecycle: (state: LifecycleState) => {
       now = state;
       observers.forEach((listener) => listener(state));
@@ -155,27 +130,6 @@ describe('the home screen’s recogniser warm-up', () => {
     t.spare();
     expect(t.alive()).toEqual([t.made[1]]);
   });
-
-  it.each([
-    ['the page is hidden', (t: ReturnType<typeof appWith>) => t.lifecycle('inactive')],
-    ['the scanner takes the recogniser', (t: ReturnType<typeof appWith>) => t.openScanner()],
-  ] as const)(
-    'practises in rests while the home screen shows, and no more once %s',
-    async (_, stop) => {
-      const t = appWith({ practiceReads: 3 });
-      await vi.waitFor(() => expect(t.waits()).toBe(1));
-      t.spare();
-      await vi.waitFor(() => expect(t.rests()).toBe(1));
-      const warm = t.made[0]!;
-      expect(warm.read).toBe(1);
-      t.rested();
-      await vi.waitFor(() => expect(warm.read).toBe(2));
-      await vi.waitFor(() => expect(t.rests()).toBe(1));
-      await stop(t);
-      expect(t.rests()).toBe(0);
-      expect(warm.read).toBe(2);
-    },
-  );
 
   it('closes its recogniser when the app is removed', async () => {
     const t = appWith();

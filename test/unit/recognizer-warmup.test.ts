@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecognizerWarmup, type WarmupTierUp } from '../../src/platform/recognizer-warmup';
+import { RecognizerWarmup } from '../../src/platform/recognizer-warmup';
 import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
 
 /** A recogniser whose load the test settles. */
@@ -38,7 +38,7 @@ const practice = () => {
 };
 
 /** A warm-up whose spare time comes when the test says so. */
-function setUp(practicePicture?: () => Promise<ImageBitmap | undefined>, tierUp?: WarmupTierUp) {
+function setUp(practicePicture?: () => Promise<ImageBitmap | undefined>) {
   const made: LoadingRecognizer[] = [];
   const waits: { start(): void; cancelled: boolean }[] = [];
   const warmup = new RecognizerWarmup(
@@ -53,7 +53,6 @@ function setUp(practicePicture?: () => Promise<ImageBitmap | undefined>, tierUp?
       return () => (wait.cancelled = true);
     },
     practicePicture,
-    tierUp,
   );
   /** The page has time to spare now. */
   const spare = () => {
@@ -228,117 +227,5 @@ describe('RecognizerWarmup', () => {
     made[0]!.load();
     await settled();
     droppedForGood(warmup, made[0]!, waits);
-  });
-});
-
-/** A tier-up of `reads` whose rests end, and whose battery answers, when the test says so. */
-function tierUpOf(reads: number) {
-  const rests: { start(): void; cancelled: boolean }[] = [];
-  let energy: () => Promise<boolean> = () => Promise.resolve(true);
-  const tierUp: WarmupTierUp = {
-    reads,
-    rest: (start) => {
-      const rest = { start, cancelled: false };
-      rests.push(rest);
-      return () => (rest.cancelled = true);
-    },
-    allowed: () => energy(),
-  };
-  return {
-    tierUp,
-    rests,
-    /** The rest asked for last ends now, once. */
-    rested: async () => {
-      const rest = rests.at(-1);
-      if (rest && !rest.cancelled) {
-        rest.cancelled = true;
-        rest.start();
-      }
-      await settled();
-    },
-    battery: (answer: () => Promise<boolean>) => (energy = answer),
-  };
-}
-
-/** A warm-up with a tier-up, wanted, whose recogniser has loaded and read its first practice. */
-async function practisedOnce(reads: number) {
-  const tier = tierUpOf(reads);
-  const pictures: ImageBitmap[] = [];
-  const drawn = () => {
-    const picture = practice();
-    pictures.push(picture);
-    return Promise.resolve(picture);
-  };
-  const warm = setUp(drawn, tier.tierUp);
-  warm.warmup.wanted = true;
-  warm.spare();
-  warm.made[0]!.load();
-  await settled();
-  return { ...warm, ...tier, pictures, recognizer: warm.made[0]! };
-}
-
-describe('RecognizerWarmup tier-up', () => {
-  it('reads its practice pictures up to the budget, each after a rest, then asks for no more', async () => {
-    const { recognizer, rests, rested } = await practisedOnce(3);
-    expect(recognizer.read).toBe(1);
-    expect(rests).toHaveLength(1);
-    await rested();
-    expect(recognizer.read).toBe(2);
-    await rested();
-    expect(recognizer.read).toBe(3);
-    await rested();
-    expect(rests).toHaveLength(2);
-    expect(recognizer.read).toBe(3);
-  });
-
-  it.each([
-    ['covered (no longer wanted)', (w: RecognizerWarmup): void => void (w.wanted = false)],
-    ['hidden (released)', (w: RecognizerWarmup): void => w.release()],
-    ['handed over to the scanner', (w: RecognizerWarmup): void => void w.createRecognizer()],
-  ] as const)('stops at once when %s, also while its battery is asked', async (_, stop) => {
-    for (const moment of ['resting', 'asking'] as const) {
-      const { warmup, recognizer, rests, rested, battery } = await practisedOnce(4);
-      let answer: (allowed: boolean) => void = () => undefined;
-      battery(() => new Promise((resolve) => (answer = resolve)));
-      if (moment === 'asking') await rested();
-      stop(warmup);
-      expect(rests[0]!.cancelled).toBe(true);
-      await rested();
-      answer(true);
-      await settled();
-      expect(recognizer.read).toBe(1);
-      expect(rests).toHaveLength(1);
-    }
-  });
-
-  it('goes on after a cover once the home screen is wanted again, within the same budget', async () => {
-    const { warmup, recognizer, rests, rested } = await practisedOnce(3);
-    await rested();
-    warmup.wanted = false;
-    warmup.wanted = true;
-    expect(rests).toHaveLength(3);
-    await rested();
-    expect(recognizer.read).toBe(3);
-    warmup.wanted = false;
-    warmup.wanted = true;
-    expect(rests).toHaveLength(3);
-  });
-
-  it.each([
-    ['on battery saver, no read after the first', () => Promise.resolve(false), 1],
-    ['where the battery cannot be asked, the reads', () => Promise.reject(new Error('no')), 2],
-  ] as const)('%s', async (_, answer, reads) => {
-    const { recognizer, rests, rested, battery } = await practisedOnce(2);
-    battery(answer);
-    await rested();
-    expect(recognizer.read).toBe(reads);
-    expect(rests).toHaveLength(1);
-  });
-
-  it('drops a recogniser whose later practice read fails, as one that cannot load', async () => {
-    const { warmup, recognizer, rested, waits } = await practisedOnce(3);
-    recognizer.readFails = true;
-    await rested();
-    droppedForGood(warmup, recognizer, waits);
   });
 });
