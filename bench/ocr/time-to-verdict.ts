@@ -10,7 +10,8 @@
 //
 // Under a quota it also tells where the renderers' CPU went from the tap to the verdict, per kind
 // of thread: the recogniser's worker, the page's main thread, Chromium's thread pool (where V8
-// compiles wasm for its optimising tier in the background), compositing and video.
+// compiles wasm for its optimising tier in the background), compositing and video; and the same
+// from the page's load to the tap, what the home screen and its warm-up cost before anyone waits.
 //
 //   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--runs N] [--tap-after 1000]
 //     [--compare DIR,...]   other builds, scanned in turn with this one
