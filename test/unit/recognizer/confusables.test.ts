@@ -4,11 +4,8 @@ import {
   confusable,
   confusionMargin,
 } from '../../../src/platform/recognizer/confusables';
-import {
-  judgeSerials,
-  serialEvidence,
-  type SerialEvidence,
-} from '../../../src/platform/recognizer/serial-confidence';
+import { judgeSerials, serialEvidence } from '../../../src/platform/recognizer/serial-confidence';
+import { placeRead } from './evidence';
 import { recorded, replay } from './replay';
 
 describe('confusable', () => {
@@ -81,16 +78,7 @@ describe('confusionMargin', () => {
   });
 });
 
-/** A recorded read of one place (box) of a note: its serial, lowest probability and margin. */
-const read = (serial: string, minP: number, box: number, margin?: number): SerialEvidence => ({
-  serial,
-  minP,
-  evenlySpaced: true,
-  noLongRun: true,
-  atEdge: false,
-  boxes: [box],
-  ...(margin === undefined ? {} : { margin }),
-});
+const read = placeRead;
 
 describe('a serial with a confusable character in doubt', () => {
   it.each([

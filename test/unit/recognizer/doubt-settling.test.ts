@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SETTLING, settled } from '../../../src/platform/recognizer/doubt-settling';
-import {
-  judgeSerials,
-  type SerialEvidence,
-} from '../../../src/platform/recognizer/serial-confidence';
+import { judgeSerials } from '../../../src/platform/recognizer/serial-confidence';
+import { placeRead } from './evidence';
 import { readsSurely } from './replay';
 
-/** A read of one place (box) of a note: its serial, lowest probability and look-alike margin. */
-const read = (serial: string, minP: number, box: number, margin?: number): SerialEvidence => ({
-  serial,
-  minP,
-  evenlySpaced: true,
-  noLongRun: true,
-  atEdge: false,
-  boxes: [box],
-  ...(margin === undefined ? {} : { margin }),
-});
+const read = placeRead;
 
 describe('settled', () => {
   const doubted = read('635343751B', 0.97, 2, 0.39);
