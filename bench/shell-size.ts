@@ -28,7 +28,8 @@ page.on('response', (response) => {
 await page.goto(url, { waitUntil: 'networkidle' });
 await page.locator('home-screen').waitFor();
 await page.evaluate(() => document.fonts.ready);
-const files = await Promise.all(bodies);
+// Each file once: the recogniser's wasm threads start from its worker's script again, from the cache.
+const files = [...new Map((await Promise.all(bodies)).map((f) => [f.path, f])).values()];
 await browser.close();
 await server.close();
 
