@@ -1,5 +1,4 @@
 import type { Cancel, Clock } from '../platform/clock';
-import { lentRecognizer } from '../platform/lent-recognizer';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { TextRecognizer, TextRecognizerFactory } from '../platform/text-recognizer';
 
@@ -60,7 +59,17 @@ export class RecognizerKeeper {
   lend(source: TextRecognizerFactory): TextRecognizerFactory {
     return () => {
       const recognizer = this.take() ?? source();
-      return lentRecognizer(recognizer, () => this.giveBack(recognizer));
+      let open = true;
+      const prepare = recognizer.prepare?.bind(recognizer);
+      return {
+        recognize: (picture, signal) => recognizer.recognize(picture, signal),
+        ...(prepare ? { prepare } : {}),
+        close: () => {
+          if (!open) return;
+          open = false;
+          this.giveBack(recognizer);
+        },
+      };
     };
   }
 
