@@ -80,12 +80,8 @@ export class OcrEngine {
     private readonly tracer: Tracer,
   ) {}
 
-  static async load(
-    files: EngineFiles,
-    tracer: Tracer = NO_TRACE,
-    threads?: number,
-  ): Promise<OcrEngine> {
-    return new OcrEngine(await ModelRunner.load(files, tracer, threads), tracer);
+  static async load(files: EngineFiles, tracer: Tracer = NO_TRACE): Promise<OcrEngine> {
+    return new OcrEngine(await ModelRunner.load(files, tracer), tracer);
   }
 
   /** How long each session took to create, for the benchmarks. */

@@ -1,7 +1,6 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
 import workerUrl from './ocr.worker.ts?worker&url';
-import { cpuStarved } from '../frame-pace';
 import {
   RecognizerUnavailable,
   type Recognition,
@@ -96,8 +95,7 @@ export function createOcrRecognizerWith(
         );
       }
     });
-    // One wasm thread where the page could not keep its frames' pace (judged when it was made).
-    const init: WorkerRequest = { type: 'init', files, ...(cpuStarved() ? { threads: 1 } : {}) };
+    const init: WorkerRequest = { type: 'init', files };
     worker.postMessage(init);
     return started;
   };
