@@ -1,4 +1,5 @@
 import type { Cancel, Clock } from '../platform/clock';
+import { lentRecognizer } from '../platform/lent-recognizer';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { TextRecognizer, TextRecognizerFactory } from '../platform/text-recognizer';
 
@@ -59,17 +60,7 @@ export class RecognizerKeeper {
   lend(source: TextRecognizerFactory): TextRecognizerFactory {
     return () => {
       const recognizer = this.take() ?? source();
-      let open = true;
-      const prepare = recognizer.prepare?.bind(recognizer);
-      return {
-        recognize: (picture, signal) => recognizer.recognize(picture, signal),
-        ...(prepare ? { prepare } : {}),
-        close: () => {
-          if (!open) return;
-          open = false;
-          this.giveBack(recognizer);
-        },
-      };
+      return lentRecognizer(recognizer, () => this.giveBack(recognizer));
     };
   }
 

@@ -1,4 +1,5 @@
 import type { Cancel } from './clock';
+import { lentRecognizer } from './lent-recognizer';
 import type { TextRecognizer, TextRecognizerFactory } from './text-recognizer';
 
 /** Calls back once the page can spare the time to start loading; cancelled by what it returns. */
@@ -56,19 +57,11 @@ export class RecognizerWarmup {
     this.warm = undefined;
     this.lent++;
     this.sync();
-    let open = true;
-    const prepare = recognizer.prepare?.bind(recognizer);
-    return {
-      recognize: (picture, signal) => recognizer.recognize(picture, signal),
-      ...(prepare ? { prepare } : {}),
-      close: () => {
-        recognizer.close();
-        if (!open) return;
-        open = false;
-        this.lent--;
-        this.sync();
-      },
-    };
+    return lentRecognizer(recognizer, () => {
+      recognizer.close();
+      this.lent--;
+      this.sync();
+    });
   };
 
   /** Closes the held recogniser and drops a waiting warm-up. */
