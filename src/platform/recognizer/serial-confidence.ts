@@ -7,6 +7,7 @@
  */
 import type { SerialRead } from '../text-recognizer';
 import { confusionMargin, inDoubt } from './confusables';
+import { outweighed } from './doubt-outweighing';
 import { settled } from './doubt-settling';
 import { seriesReads, withValidLetters } from './series-letter';
 
@@ -268,10 +269,13 @@ export function judgeSerials(
       steady.some((e) => e.minP >= checkedP);
     // A character nearly read as its confusable other may be misread in every copy alike, unless
     // a closer look at that place read it clearly; and even then, the crops of one place can
-    // share that misread: a doubt settled needs two places to agree.
+    // share that misread: a doubt settled needs two places to agree. Two other crops of one place
+    // reading it clearly outweigh the doubt, and back the serial themselves.
     const doubted = same.filter((e) => inDoubt(e.margin ?? Infinity));
-    const doubt = doubted.some((e) => !settled(e, closer));
-    const backed = doubted.length > 0 ? agreed || many : alone || confirmed || agreed || many;
+    const outweighs = doubted.length > 0 && doubted.every((e) => outweighed(e, same));
+    const doubt = doubted.some((e) => !settled(e, closer) && !outweighed(e, same));
+    const backed =
+      doubted.length > 0 ? agreed || many || outweighs : alone || confirmed || agreed || many;
     return { serial, sure: !conflict && !doubt && backed };
   });
 }

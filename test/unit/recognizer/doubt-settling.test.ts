@@ -82,8 +82,9 @@ describe('a doubt judged with the closer look', () => {
       want: [['24408380A', false]],
     },
     {
+      // The other place's copy not clear enough to make two clear crops (see doubt-outweighing).
       what: 'the recheck clear at the other place only',
-      copies: [read('635343751B', 0.874, 1, 0.764), read('635343751B', 0.98, 5, 0.973)],
+      copies: [read('635343751B', 0.874, 1, 0.764), read('635343751B', 0.98, 5, 0.85)],
       checks: [read('635343751B', 0.595, 1, 0.388), read('635343751B', 0.992, 5, 0.997)],
       closer: [read('635343751B', 0.992, 5, 0.997)],
       want: [['635343751B', false]],
