@@ -8,7 +8,6 @@ import type { Recognition } from '../text-recognizer';
 import { mapBox } from './box-geometry';
 import { CHARSET } from './charset';
 import { boxRegion, cropBox } from './crop';
-import { sharpened } from './crop-sharpening';
 import { ctcGreedyDecode, type Decoded } from './ctc';
 import {
   DEFAULT_BOX_OPTIONS,
@@ -122,12 +121,11 @@ export class OcrEngine {
         cut: step.crops.map((crop, n) => ({ crop, image: images[n] })),
       };
     }
-    const images = step.crops.map((c) => {
-      const image =
+    const images = step.crops.map(
+      (c) =>
         cut.find((k) => k.crop.box === c.box && k.crop.stretch === c.stretch)?.image ??
-        this.crop(bitmap, c);
-      return c.sharpen ? sharpened(image) : image;
-    });
+        this.crop(bitmap, c),
+    );
     const t = performance.now();
     const turned = images.map((image, n) => (step.crops[n].turned ? turnedRound(image) : image));
     this.tracer.step('turn', performance.now() - t);

@@ -41,15 +41,12 @@ import { partnerOf } from './letter-partner';
 import { OrientationVotes } from './orientation';
 import { boxRead } from './read-mending';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
-import { DOUBT_LOOK, doubtedBoxes, shifted, steadyReading } from './doubt-look';
 import { inPlaces, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
 
 /** A crop of a box, `stretch` times wider than its natural width. */
 export interface Crop {
   readonly box: TextBox;
   readonly stretch: number;
-  /** Sharpened, its contrast stretched, before it is read. */
-  readonly sharpen?: boolean;
 }
 
 export type Step =
@@ -150,8 +147,6 @@ export function* readingPlan(picture: {
     const rechecks = yield* check(still, copies, new Set(), RECHECK);
     still.checks.push(...rechecks);
     still.rechecks.push(...rechecks);
-    if (needsRecheck(judge(still, copies)))
-      still.rechecks.push(...(yield* doubtLook(still, copies)));
   }
   const place = places(still.boxes);
   const evidence = inPlaces(copies, place);
@@ -175,48 +170,10 @@ export function* readingPlan(picture: {
   };
 }
 
-/**
- * The places whose reads still have a look-alike in doubt, each read from crops shifted a little
- * (see `DOUBT_LOOK`); what each place read steadily through them.
- */
-function* doubtLook(still: Still, copies: readonly SerialEvidence[]): Steps<SerialEvidence[]> {
-  const reads = [...copies, ...still.checks];
-  const doubted = doubtedBoxes(reads);
-  const crops = checkCrops(
-    still.boxes,
-    reads.filter((r) => r.boxes.some((b) => doubted.includes(b))),
-    new Set(),
-    still,
-    RECHECK,
-  );
-  if (crops.length === 0) return [];
-  const shifts = DOUBT_LOOK.shifts;
-  const ids = shifts.flatMap(() => crops.map((c) => c.id));
-  const boxes = shifts.flatMap(([along, across]) =>
-    crops.map((c) => shifted(c.box, along, across)),
-  );
-  const lines = yield* readCrops(still, ids, boxes, RECHECK.stretch, DOUBT_LOOK.sharpen);
-  const perShift = shifts.map((_, s) => {
-    const again = new Map(
-      crops.map((c, n) => [c.id, readOf(still, c.id, lines[s * crops.length + n])]),
-    );
-    return checkedSerials(still.boxes, still.reads, again);
-  });
-  const steady = crops.flatMap(({ id }) => {
-    const read = steadyReading(perShift.map((found) => found.filter((e) => e.boxes.includes(id))));
-    return read ? [read] : [];
-  });
-  return [...new Set(steady)];
-}
-
 /** The serials judged from `copies` and the checks so far, each box counted as its place. */
 function judge(still: Still, copies: readonly SerialEvidence[]) {
   const place = places(still.boxes);
-  return judgeSerials(
-    inPlaces(copies, place),
-    inPlaces(still.checks, place),
-    inPlaces(still.rechecks, place),
-  );
+  return judgeSerials(inPlaces(copies, place), inPlaces(still.checks, place));
 }
 
 /** The whole still, then the looks `nextLook` calls for; the last look's boxes, joined. */
@@ -269,7 +226,6 @@ function* readCrops(
   ids: readonly number[],
   boxes: readonly TextBox[],
   stretch: number,
-  sharpen = false,
 ): Steps<readonly Decoded[]> {
   const unknown = ids.flatMap((id, n) => (still.turns.has(id) ? [] : [n]));
   if (unknown.length > 0) {
@@ -288,7 +244,6 @@ function* readCrops(
     box: boxes[n],
     stretch,
     turned: still.turns.get(id) === true,
-    ...(sharpen ? { sharpen } : {}),
   }));
   const outcome = yield { kind: 'read', crops };
   if (outcome.kind !== 'read') throw new Error(`asked to read, got ${outcome.kind}`);

@@ -24,8 +24,7 @@ const near = (a: TextBox, b: TextBox): boolean =>
   Math.abs(a.height - b.height) < NEAR &&
   Math.abs(a.angle - b.angle) < NEAR;
 
-const sameCrop = (a: Crop, b: Crop): boolean =>
-  a.stretch === b.stretch && a.sharpen === b.sharpen && near(a.box, b.box);
+const sameCrop = (a: Crop, b: Crop): boolean => a.stretch === b.stretch && near(a.box, b.box);
 
 function answer(still: RecordedStill, step: Step): Outcome {
   const recorded = still.steps.flatMap((r) => (r.step.kind === step.kind ? [r] : []));
