@@ -68,7 +68,7 @@ test.describe('with a camera the user allows', () => {
       const video = scanner.locator('camera-preview video');
       await expect(video).toHaveJSProperty('readyState', 4);
       expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
-        1280, 720,
+        1920, 1080,
       ]);
       expect(await trackStates(page)).toContain('live');
       await leave(scanner);

@@ -35,7 +35,7 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
     ['copies of the video frames', true],
     ['bitmaps of the video, without VideoFrame', false],
   ])(
-    'opens at 1280x720 without audio, takes stills as %s, stops every track on release',
+    'opens at 1920x1080 without audio, takes stills as %s, stops every track on release',
     async (_, withVideoFrame) => {
       // Every frame the controller makes, to tell whether it closed them.
       const made: VideoFrame[] = [];
@@ -62,15 +62,15 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
       expect(tracks.map((track) => track.kind)).toEqual(['video']);
       // The camera's own frames, never cropped to the asked-for shape.
       expect(tracks[0].getSettings()).toMatchObject({
-        width: 1280,
-        height: 720,
+        width: 1920,
+        height: 1080,
         resizeMode: 'none',
       });
 
       for (let i = 0; i < 3; i++) {
         const picture = await controller.takePicture();
         expect(picture).toBeInstanceOf(ImageBitmap);
-        expect([picture.width, picture.height]).toEqual([1280, 720]);
+        expect([picture.width, picture.height]).toEqual([1920, 1080]);
         picture.close();
       }
       // A frame of the video per still (and one to try the copy), each closed once copied.

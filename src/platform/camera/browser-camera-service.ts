@@ -61,7 +61,11 @@ async function videoInputs(devices: MediaDevices): Promise<MediaDeviceInfo[]> {
 type ResizableConstraints = MediaTrackConstraints & { resizeMode?: ConstrainDOMString };
 type ResizableSupport = MediaTrackSupportedConstraints & { resizeMode?: boolean };
 
-const presetSizes = { high: { width: 1280, height: 720 } } as const;
+// 1920x1080 where the camera offers it: small serif serials read a little better at the finer frame,
+// and the recogniser's cost hardly moves, since its detector looks at the frame scaled down; each
+// still's copy to RGBA and transfer costs about twice 1280x720's (a few ms). A camera without it
+// gives its nearest size.
+const presetSizes = { high: { width: 1920, height: 1080 } } as const;
 
 class BrowserCameraController implements CameraController {
   private opened: MediaStream | null = null;

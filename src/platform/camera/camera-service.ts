@@ -11,7 +11,7 @@ export interface CameraDescription {
   readonly lensDirection: LensDirection;
 }
 
-/** "high" asks for 1280x720, the size at which a note's serial reads well. */
+/** "high" asks for 1920x1080 (ideal), a size at which even a small note's serial reads well. */
 export type ResolutionPreset = 'high';
 
 export interface ControllerSettings {
