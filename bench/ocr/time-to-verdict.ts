@@ -13,7 +13,7 @@
 // compiles wasm for its optimising tier in the background), compositing and video.
 //
 //   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--runs N] [--tap-after 1000]
-//     [--compare DIR]       another build, scanned in turn with this one
+//     [--compare DIR,...]   other builds, scanned in turn with this one
 //     [--persistent]        one profile kept on disk for all visits of a picture, with its caches
 //     [--later-visits N]    visits after the first; the last one is reported
 //     [--earlier-tap-after MS]  the tap's delay on the visits before the last (time on the home
@@ -625,7 +625,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   };
   // With --compare, another build is scanned picture by picture in turn with this one, so that
   // both meet the same machine load.
-  const apps = [appDir, ...(args.compare ? [path.resolve(args.compare)] : [])];
+  const apps = [appDir, ...(args.compare?.split(',').map((dir) => path.resolve(dir)) ?? [])];
   const runs = apps.map(() => ({ first: [] as VisitTimes[], later: [] as VisitTimes[] }));
   for (let r = 0; r < Number(args.runs); r++) {
     for (const picture of pictures) {

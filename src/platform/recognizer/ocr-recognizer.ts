@@ -1,6 +1,7 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
 import workerUrl from './ocr.worker.ts?worker&url';
+import { cpuStarved } from '../frame-pace';
 import {
   RecognizerUnavailable,
   type Recognition,
@@ -95,7 +96,8 @@ export function createOcrRecognizerWith(
         );
       }
     });
-    const init: WorkerRequest = { type: 'init', files };
+    // One wasm thread where the page could not keep its frames' pace (judged when it was made).
+    const init: WorkerRequest = { type: 'init', files, ...(cpuStarved() ? { threads: 1 } : {}) };
     worker.postMessage(init);
     return started;
   };

@@ -3,7 +3,12 @@ import type { EngineFiles, LoadTimings } from './model-runner';
 
 /** Messages from the page to the recogniser's worker. */
 export type WorkerRequest =
-  | { readonly type: 'init'; readonly files: EngineFiles }
+  | {
+      readonly type: 'init';
+      readonly files: EngineFiles;
+      /** Wasm threads, where the page asks for a number rather than the runtime's choice. */
+      readonly threads?: number;
+    }
   // The picture travels in the transfer list; the worker closes it once read.
   | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap };
 

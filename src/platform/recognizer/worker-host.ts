@@ -10,7 +10,7 @@ import type { WorkerReply, WorkerRequest } from './protocol';
 
 export function serveRecognizer(
   scope: DedicatedWorkerGlobalScope,
-  load: (files: EngineFiles) => Promise<OcrEngine>,
+  load: (files: EngineFiles, threads?: number) => Promise<OcrEngine>,
   answer: (recognition: Recognition) => Recognition = (recognition) => recognition,
 ): void {
   let engine: Promise<OcrEngine> | undefined;
@@ -20,7 +20,7 @@ export function serveRecognizer(
   scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     const message = event.data;
     if (message.type === 'init') {
-      engine = load(message.files);
+      engine = load(message.files, message.threads);
       engine.then(
         (e) => reply({ type: 'ready', timings: e.loadTimings }),
         (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
