@@ -7,12 +7,16 @@
 import type { Recognition } from '../text-recognizer';
 import type { EngineFiles, OcrEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { isWasmThread } from './wasm-threads';
 
 export function serveRecognizer(
   scope: DedicatedWorkerGlobalScope,
   load: (files: EngineFiles, threads?: number) => Promise<OcrEngine>,
   answer: (recognition: Recognition) => Recognition = (recognition) => recognition,
 ): void {
+  // onnxruntime-web starts its wasm threads as workers of this same script; the bundled runtime
+  // takes their messages itself, and this protocol is for the first worker only.
+  if (isWasmThread(scope.name)) return;
   let engine: Promise<OcrEngine> | undefined;
   let queue: Promise<void> = Promise.resolve();
   const reply = (message: WorkerReply): void => scope.postMessage(message);
