@@ -10,11 +10,14 @@ export type WorkerRequest =
       readonly threads?: number;
     }
   // The picture travels in the transfer list; the worker closes it once read.
-  | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap };
+  | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap }
+  // Answered at once by a worker whose thread still runs, whatever it is doing.
+  | { readonly type: 'ping' };
 
 /** Messages from the worker back to the page. */
 export type WorkerReply =
   | { readonly type: 'ready'; readonly timings: LoadTimings }
   | { readonly type: 'init-failed'; readonly message: string }
   | { readonly type: 'result'; readonly id: number; readonly recognition: Recognition }
-  | { readonly type: 'failed'; readonly id: number; readonly message: string };
+  | { readonly type: 'failed'; readonly id: number; readonly message: string }
+  | { readonly type: 'pong' };

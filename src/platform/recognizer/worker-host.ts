@@ -2,7 +2,8 @@
 /**
  * The recogniser's worker side of the protocol: loads the engine when asked, then reads the
  * pictures it is sent, one at a time and in order (the wasm backend runs one session call at a
- * time). `load` makes the engine; `answer` may add to each recognition before it is sent.
+ * time), and answers a ping at once whatever it is doing. `load` makes the engine; `answer` may
+ * add to each recognition before it is sent.
  */
 import type { Recognition } from '../text-recognizer';
 import type { EngineFiles, OcrEngine } from './engine';
@@ -23,6 +24,10 @@ export function serveRecognizer(
 
   scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     const message = event.data;
+    if (message.type === 'ping') {
+      reply({ type: 'pong' });
+      return;
+    }
     if (message.type === 'init') {
       engine = load(message.files, message.threads);
       engine.then(
