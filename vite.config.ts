@@ -58,6 +58,10 @@ export default defineConfig({
       // screen: a page keeps its own version's files (the recogniser's, loaded late) while it runs.
       registerType: 'prompt',
       injectRegister: false,
+      // src/sw.ts: Workbox's precache, with the recogniser's files shared with its worker.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Tarquel',
@@ -81,14 +85,12 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,onnx,txt,json,webmanifest}'],
-        // Takes the first visit's page at once; a later version waits (no skipWaiting).
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,ort,txt,json,webmanifest}'],
         // The recogniser's model and runtime are larger than Workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
+        // One classic script, as the service worker is registered.
+        rollupFormat: 'iife',
       },
     }),
   ],

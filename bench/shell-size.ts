@@ -28,13 +28,13 @@ page.on('response', (response) => {
 await page.goto(url, { waitUntil: 'networkidle' });
 await page.locator('home-screen').waitFor();
 await page.evaluate(() => document.fonts.ready);
-// Each file once, however often the page or its workers ask for it again.
+// Each file once: the recogniser's wasm threads start from its worker's script again, from the cache.
 const files = [...new Map((await Promise.all(bodies)).map((f) => [f.path, f])).values()];
 await browser.close();
 await server.close();
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const recogniser = /\/ocr[.-]|\.onnx$|\.wasm$/;
+const recogniser = /\/ocr[.-]|\.ort$|\.wasm$/;
 const listed = (title: string, list: typeof files) => {
   console.log(title);
   for (const file of list.sort((a, b) => b.gzip - a.gzip)) {

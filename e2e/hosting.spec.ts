@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { controlled, guardOrigin } from './helpers';
 import { serveStatic, type StaticServer } from '../harness/static-server.mjs';
+import { securityHeaders } from '../scripts/security-headers.mjs';
 
 test.describe('under a sub-path of a static host', () => {
   let host: StaticServer;
@@ -99,5 +100,70 @@ test.describe('security headers', () => {
     const refused = { eval: 'EvalError', Function: 'EvalError', timer: 'refused' };
     expect(await page.evaluate(tryEval)).toEqual(refused);
     expect(await started.evaluate(tryEval)).toEqual(refused);
+  });
+});
+
+test.describe('a first visit', () => {
+  let host: StaticServer;
+  test.beforeAll(async () => (host = await serveStatic({ root: 'dist', path: '/tarquel/' })));
+  test.afterAll(() => host.close());
+
+  test("downloads each of the recogniser's files once, though its worker needs them while the precache fills", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const times = { worker: Infinity, controlled: Infinity };
+      Object.assign(window, { firstVisit: times });
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          times.worker = Math.min(times.worker, performance.now());
+        }
+      };
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        times.controlled = performance.now();
+      });
+    });
+    await page.goto(host.url);
+    await controlled(page);
+    const { worker, controlled: at } = await page.evaluate(
+      () =>
+        (window as unknown as { firstVisit: { worker: number; controlled: number } }).firstVisit,
+    );
+    // The home screen's warm-up started loading the recogniser before the precache was full.
+    expect(worker).toBeLessThan(at);
+    const recogniser = host.served.filter((path) => /\.(ort|wasm)$/.test(path));
+    expect(recogniser.toSorted()).toEqual([...new Set(recogniser)].toSorted());
+    expect(recogniser).toHaveLength(4);
+  });
+});
+
+test.describe('on a host that sends no isolation headers', () => {
+  let host: StaticServer;
+  test.beforeAll(async () => {
+    const withoutIsolation = Object.fromEntries(
+      Object.entries(securityHeaders).filter(([name]) => !name.startsWith('Cross-Origin-')),
+    );
+    host = await serveStatic({ root: 'dist', headers: withoutIsolation });
+  });
+  test.afterAll(() => host.close());
+
+  test("the service worker isolates the app from the second visit on, the recogniser's worker too", async ({
+    page,
+  }) => {
+    await page.goto(host.url);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+    await controlled(page);
+    const [worker] = await Promise.all([
+      // The home screen's warm-up starts the recogniser's worker.
+      page.waitForEvent('worker', (w) => /ocr\.worker-[\w-]+\.js$/.test(w.url())),
+      page.reload(),
+    ]);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    // What its wasm threads need.
+    expect(await worker.evaluate(() => crossOriginIsolated && typeof SharedArrayBuffer)).toBe(
+      'function',
+    );
   });
 });

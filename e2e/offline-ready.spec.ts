@@ -33,8 +33,8 @@ test('once all is precached: asks to keep the storage and says, once, that it wo
   const cached = await page.evaluate(() => window.persistCalls[0]!);
   for (const file of [
     /^\/index\.html$/,
-    /^\/assets\/ocr-det-\w+\.onnx$/,
-    /^\/assets\/ocr-rec-\w+\.onnx$/,
+    /^\/assets\/ocr-det-\w+\.ort$/,
+    /^\/assets\/ocr-rec-\w+\.ort$/,
     /^\/assets\/ocr\.worker-[\w-]+\.js$/,
     /^\/assets\/ort-wasm-simd-threaded-[\w-]+\.wasm$/,
   ]) {

@@ -42,8 +42,18 @@ async function watchWorkers(page: Page) {
   });
   const live = new Set<Worker>();
   page.on('worker', (worker) => {
-    live.add(worker);
-    worker.on('close', () => live.delete(worker));
+    // The recogniser's wasm threads are workers of its worker, named by the runtime; they live
+    // and end with it.
+    void worker
+      .evaluate(() => self.name)
+      .then(
+        (name) => {
+          if (name.startsWith('em-pthread')) return;
+          live.add(worker);
+          worker.on('close', () => live.delete(worker));
+        },
+        () => undefined,
+      );
   });
   return {
     live,

@@ -20,7 +20,7 @@ async function openWithoutModels(page: Page) {
   page.on('console', (message) => {
     if (message.type() === 'debug') debug.push(message.text());
   });
-  await page.context().route(/\.onnx$/, (route) => route.abort('failed'));
+  await page.context().route(/\.ort$/, (route) => route.abort('failed'));
   await page.goto('/');
   await page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ }).click();
   const scanner = page.locator('scanner-screen');
@@ -40,7 +40,7 @@ test('a recogniser that cannot load is said so, with the reason in the debug log
   await expect(scanner.getByText('Apunta al número de serie')).toBeHidden();
   await expectNoViolations(page, 'the scanner without its recogniser');
 
-  await page.context().unroute(/\.onnx$/);
+  await page.context().unroute(/\.ort$/);
   await scanner.getByRole('button', { name: 'REINTENTAR' }).click();
   await expect(scanner.getByRole('alert')).toHaveCount(0);
   const result = page.locator('result-screen');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 /** The recogniser's files in a build: its worker, the wasm runtime and the three models. */
-const RECOGNISER_FILE = /\/assets\/(ocr[.-][^/]*\.(js|onnx)|ort-wasm[^/]*\.wasm)$/;
+const RECOGNISER_FILE = /\/assets\/(ocr[.-][^/]*\.(js|ort)|ort-wasm[^/]*\.wasm)$/;
 
 interface WarmupTimes {
   /** The first frame that held the home screen's buttons. */
@@ -76,9 +76,9 @@ test('the recogniser loads only after the home screen has painted, in its worker
 
   const cached = (await precached(page)).filter((path) => RECOGNISER_FILE.test(path));
   for (const file of [
-    /ocr-det-\w+\.onnx$/,
-    /ocr-rec-\w+\.onnx$/,
-    /ocr-cls-\w+\.onnx$/,
+    /ocr-det-\w+\.ort$/,
+    /ocr-rec-\w+\.ort$/,
+    /ocr-cls-\w+\.ort$/,
     /ocr\.worker-[\w-]+\.js$/,
     /ort-wasm-simd-threaded-[\w-]+\.wasm$/,
   ]) {

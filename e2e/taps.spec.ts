@@ -37,6 +37,8 @@ async function openFilledForm(page: Page) {
   const form = page.locator('manual-input-screen');
   await pageSettled(form);
   await form.getByRole('textbox', { name: 'Número de serie' }).fill('12345678A');
+  // The stack also ignores taps for a moment after its transition: the double tap starts after it.
+  await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
   return form;
 }
 

@@ -27,6 +27,8 @@ export interface StaticServer {
   /** The app's address: the origin and `path`. */
   readonly url: string;
   readonly port: number;
+  /** The paths of the files served so far, once per response. */
+  readonly served: readonly string[];
   /** The folder served from now on (a deploy swaps it). */
   root: string;
   /** While true, every request for the served folders' files fails as on a phone without network. */

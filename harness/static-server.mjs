@@ -57,6 +57,7 @@ export async function serveStatic({
   tls,
 }) {
   const state = { root, offline: false };
+  const served = [];
   const handle = async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const send = (status, body, type = 'text/plain; charset=utf-8') => {
@@ -79,8 +80,9 @@ export async function serveStatic({
     const found = folder === undefined ? undefined : fileIn(folder, relative);
     if (!found || !(await isFile(found.file))) return send(404, 'Not found');
     const body = await readFile(found.file);
-    const served = prefix ? body : ((await transform?.(found.name, body)) ?? body);
-    send(200, served, contentTypes[extname(found.file)] ?? 'application/octet-stream');
+    const sent = prefix ? body : ((await transform?.(found.name, body)) ?? body);
+    served.push(pathname);
+    send(200, sent, contentTypes[extname(found.file)] ?? 'application/octet-stream');
   };
   const listener = (request, response) => {
     handle(request, response).catch((error) => {
@@ -102,6 +104,7 @@ export async function serveStatic({
     origin,
     url: origin + path,
     port: bound,
+    served,
     get root() {
       return state.root;
     },

@@ -7,6 +7,13 @@ export declare function classIndices(keys: readonly string[], charset: readonly 
 export declare function readKeys(): string[];
 /** The model as ONNX Runtime leaves it after its 'extended' graph optimisations. */
 export declare function optimise(bytes: Uint8Array): Promise<Uint8Array>;
+/** The model in ONNX Runtime's own format after the optimisations of `level`. */
+export declare function ortFormat(
+  bytes: Uint8Array,
+  level: 'disabled' | 'basic' | 'extended',
+): Promise<Uint8Array>;
+/** The model as the app gets it: in ONNX Runtime's format, its float16 weights kept. */
+export declare function shipped(model: Promise<Uint8Array> | Uint8Array): Promise<Uint8Array>;
 export declare function buildDetector(): Promise<Uint8Array>;
 export declare function buildRecognizer(charset?: readonly string[]): Promise<Uint8Array>;
 export declare function buildClassifier(): Promise<Uint8Array>;

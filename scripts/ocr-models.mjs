@@ -11,7 +11,9 @@
  *  - the recognition model's 1x1 convolutions and the detector's feature-pyramid 3x3 ones get
  *    8-bit weights and run on integer arithmetic (scripts/ocr-quant.mjs);
  *  - the other weights are then stored as float16 and cast back to float32 when ORT loads the
- *    model (ORT folds the casts, so those layers still run in float32) — halves the download.
+ *    model (ORT folds the casts, so those layers still run in float32) — halves the download;
+ *  - the result is written in ONNX Runtime's own format (.ort), which a session maps rather than
+ *    parses: the sessions are created about three times faster.
  * Runs in Node (Vite and Vitest configs), never in the app. `ocrModels()` is the Vite plugin.
  */
 import { createHash } from 'node:crypto';
@@ -162,6 +164,26 @@ export async function optimise(bytes) {
   }
 }
 /**
+ * The model in ONNX Runtime's own format (a flatbuffer the runtime maps as it is, where an ONNX
+ * file is parsed from protobuf and its graph rebuilt), after the optimisations of `level`.
+ */
+export async function ortFormat(bytes, level) {
+  const { InferenceSession } = await import('onnxruntime-node');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tarquel-ort-'));
+  const file = path.join(dir, 'model.ort');
+  try {
+    const session = await InferenceSession.create(bytes, {
+      executionProviders: ['cpu'],
+      graphOptimizationLevel: level,
+      optimizedModelFilePath: file,
+    });
+    await session.release();
+    return readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+/**
  * Optimised, rewritten (see scripts/ocr-graph.mjs for `rewrite`), the convolutions that `quantise`
  * picks with 8-bit weights (scripts/ocr-quant.mjs), then the other weights in float16.
  */
@@ -254,13 +276,17 @@ const DEV_PREFIX = '/@ocr-models/';
 export function ocrModels() {
   let files;
   const models = () => {
-    files ??= Promise.all([buildDetector(), buildRecognizer(), buildClassifier()]).then(
-      ([detector, recognizer, classifier]) => ({
-        detector: named('ocr-det', detector),
-        recognizer: named('ocr-rec', recognizer),
-        classifier: named('ocr-cls', classifier),
-      }),
-    );
+    const ship = async (stem, model) => {
+      const source = await model;
+      // Named by the ONNX model it was written from: ORT's writer does not lay the same graph
+      // out byte for byte alike each time, and a new name would make every phone download it again.
+      return named(stem, await shipped(source), source);
+    };
+    files ??= Promise.all([
+      ship('ocr-det', buildDetector()),
+      ship('ocr-rec', buildRecognizer()),
+      ship('ocr-cls', buildClassifier()),
+    ]).then(([detector, recognizer, classifier]) => ({ detector, recognizer, classifier }));
     return files;
   };
   let serving = false;
@@ -315,7 +341,17 @@ export const classifierUrl = import.meta.ROLLUP_FILE_URL_${cls};`;
     },
   };
 }
-function named(stem, bytes) {
-  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
-  return { name: `${stem}-${hash}.onnx`, bytes };
+/**
+ * The model as the app gets it: in ONNX Runtime's format, converted with no further optimisation,
+ * so that its float16 weights stay float16 (folding their casts here would double the detector's
+ * file); the session folds them when it is created.
+ */
+export async function shipped(model) {
+  return ortFormat(await model, 'disabled');
+}
+function named(stem, bytes, source) {
+  // The writer's version too: another one may write another format version.
+  const writer = require('onnxruntime-node/package.json').version;
+  const hash = createHash('sha256').update(source).update(writer).digest('hex').slice(0, 10);
+  return { name: `${stem}-${hash}.ort`, bytes };
 }

@@ -1,2 +1,3 @@
 export const contentSecurityPolicy: string;
 export const securityHeaders: Readonly<Record<string, string>>;
+export const isolationHeaders: Readonly<Record<string, string>>;

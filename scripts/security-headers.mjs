@@ -17,9 +17,21 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * Cross-origin isolation: the page and its workers get SharedArrayBuffer, which the recogniser's
+ * wasm threads need. The app loads nothing from another origin, so requiring CORP costs nothing.
+ * The service worker adds these to what it serves, so a host that sends none isolates the app
+ * from the second visit on.
+ */
+export const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
 /** Response headers for every file the app is made of. */
 export const securityHeaders = {
   'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  ...isolationHeaders,
 };

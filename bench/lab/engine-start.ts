@@ -6,9 +6,10 @@
 // it (the first also starts the wasm runtime), the first recognition and the later ones.
 //
 //   npx tsx bench/lab/engine-start.ts [--engines chromium,webkit] [--runs 3] [--rounds 2]
-//     [--compare DIR]   another build (a `vite build` output folder)
+//     [--compare DIR,...]  other builds (`vite build` output folders)
 //     [--service-worker]  the app is visited first, so that its service worker serves the files
 //                       (from its cache, as on a later visit)
+//     [--threads 1,2,4]   wasm threads, each count measured in turn (default: as the app picks)
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -51,9 +52,9 @@ async function buildFiles(dist: string) {
   return {
     worker: one(/^ocr\.worker-.*\.js$/),
     files: {
-      detectorUrl: one(/^ocr-det-.*\.onnx$/),
-      recognizerUrl: one(/^ocr-rec-.*\.onnx$/),
-      classifierUrl: one(/^ocr-cls-.*\.onnx$/),
+      detectorUrl: one(/^ocr-det-.*\.(onnx|ort)$/),
+      recognizerUrl: one(/^ocr-rec-.*\.(onnx|ort)$/),
+      classifierUrl: one(/^ocr-cls-.*\.(onnx|ort)$/),
       wasmUrl: one(/\.wasm$/),
     },
   };
@@ -65,6 +66,7 @@ const inPage = (
   files: Record<string, string>,
   names: string[],
   rounds: number,
+  threads: number | undefined,
 ): string => `(() => {
   window.__start = null;
   const started = performance.now();
@@ -97,7 +99,7 @@ const inPage = (
     })();
   };
   w.addEventListener('message', loaded);
-  w.postMessage({ type: 'init', files: ${JSON.stringify(files)} });
+  w.postMessage({ type: 'init', files: ${JSON.stringify(files)}${threads ? `, threads: ${threads}` : ''} });
   return true;
 })()`;
 
@@ -106,6 +108,7 @@ async function startIn(
   server: TestServer,
   dist: string,
   rounds: number,
+  threads?: number,
 ): Promise<Start> {
   const { worker, files } = await buildFiles(dist);
   const absolute = (url: string) => `${server.origin}/${url}`;
@@ -117,6 +120,7 @@ async function startIn(
       Object.fromEntries(Object.entries(files).map(([k, v]) => [k, absolute(v)])),
       pictures,
       rounds,
+      threads,
     ),
   );
   for (let tries = 0; tries < 1200; tries++) {
@@ -149,9 +153,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       rounds: { type: 'string', default: '2' },
       compare: { type: 'string' },
       'service-worker': { type: 'boolean', default: false },
+      threads: { type: 'string' },
     },
   });
-  const builds = [path.join(root, 'dist'), ...(args.compare ? [path.resolve(args.compare)] : [])];
+  const builds = [
+    path.join(root, 'dist'),
+    ...(args.compare?.split(',').map((dir) => path.resolve(dir)) ?? []),
+  ];
   const fixtures = path.join(root, 'test', 'fixtures');
   const servers = await Promise.all(
     builds.map((dist) =>
@@ -168,12 +176,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     if (args['service-worker']) {
       for (const server of servers) for (const driver of drivers) await installed(driver, server);
     }
+    const threadCounts = args.threads?.split(',').map(Number) ?? [undefined];
     for (let run = 0; run < Number(args.runs); run++) {
       for (const [b, dist] of builds.entries()) {
         for (const driver of drivers) {
-          const key = `${driver.version}${builds.length > 1 ? `, ${path.relative(root, dist)}` : ''}`;
-          const start = await startIn(driver, servers[b]!, dist, Number(args.rounds));
-          results.set(key, [...(results.get(key) ?? []), start]);
+          for (const threads of threadCounts) {
+            const key = `${driver.version}${builds.length > 1 ? `, ${path.relative(root, dist)}` : ''}${threads ? `, ${threads} thread${threads > 1 ? 's' : ''}` : ''}`;
+            const start = await startIn(driver, servers[b]!, dist, Number(args.rounds), threads);
+            results.set(key, [...(results.get(key) ?? []), start]);
+          }
         }
       }
     }

@@ -10,6 +10,6 @@ declare const self: DedicatedWorkerGlobalScope;
 const tracer = new BenchTracer(new URL(self.location.href).searchParams.has('record'));
 serveRecognizer(
   self,
-  (files) => OcrEngine.load(files, tracer),
+  (files, threads) => OcrEngine.load(files, tracer, threads),
   (recognition) => ({ ...recognition, details: tracer.take() }),
 );

@@ -10,10 +10,11 @@
 //
 // Under a quota it also tells where the renderers' CPU went from the tap to the verdict, per kind
 // of thread: the recogniser's worker, the page's main thread, Chromium's thread pool (where V8
-// compiles wasm for its optimising tier in the background), compositing and video.
+// compiles wasm for its optimising tier in the background), compositing and video; and the same
+// from the page's load to the tap, what the home screen and its warm-up cost before anyone waits.
 //
 //   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--runs N] [--tap-after 1000]
-//     [--compare DIR]       another build, scanned in turn with this one
+//     [--compare DIR,...]   other builds, scanned in turn with this one
 //     [--persistent]        one profile kept on disk for all visits of a picture, with its caches
 //     [--later-visits N]    visits after the first; the last one is reported
 //     [--earlier-tap-after MS]  the tap's delay on the visits before the last (time on the home
@@ -57,6 +58,9 @@ export interface VisitTimes {
   readonly firstStill: number | null;
   readonly firstRecognition: number | null;
   readonly verdict: number | null;
+  /** When the scanner's recogniser worker was made and had loaded, ms after the tap (negative: before). */
+  readonly recognizerMade: number | null;
+  readonly recognizerReady: number | null;
   /** Session creation inside the worker, ms. */
   readonly detectorSession: number | null;
   readonly recognizerSession: number | null;
@@ -83,6 +87,8 @@ export interface VisitTimes {
   readonly warmupReady: number | null;
   /** When that worker had read the warm-up's practice picture, ms after the first frame. */
   readonly warmupPracticed: number | null;
+  /** Practice pictures that worker read before the tap. */
+  readonly practiceReads: number | null;
   /** Whether that worker had loaded by the tap, and by the first still; null without warm-up. */
   readonly readyAtTap: boolean | null;
   readonly readyAtFirstStill: boolean | null;
@@ -90,6 +96,8 @@ export interface VisitTimes {
   readonly workers: number;
   /** CPU the renderers used from the tap to the verdict, under a quota (where they are known). */
   readonly cpu: RendererCpu | null;
+  /** CPU the renderers used from the page's load to the tap, under a quota. */
+  readonly homeCpu: RendererCpu | null;
 }
 
 export interface VerdictRun {
@@ -184,7 +192,7 @@ interface PageTimes {
   /** Frame times from the page's start to the tap. */
   frames: number[];
   /** Each recogniser worker: when it was made, said it had loaded, and read its practice. */
-  workers: { made: number; ready: number | null; practiced: number | null }[];
+  workers: { made: number; ready: number | null; practiced: number | null; practices: number }[];
 }
 declare global {
   interface Window {
@@ -238,6 +246,7 @@ export function installProbes(): void {
         made: performance.now(),
         ready: null,
         practiced: null,
+        practices: 0,
       };
       times.workers.push(made);
       this.addEventListener('message', (event: MessageEvent) => {
@@ -248,8 +257,10 @@ export function installProbes(): void {
         }
         if (data.type !== 'result' || data.id === undefined) return;
         // Pictures sent before the tap are the warm-up's own practice.
-        if (this.practice.has(data.id)) made.practiced ??= performance.now();
-        else {
+        if (this.practice.has(data.id)) {
+          made.practiced ??= performance.now();
+          if (times.tap === null) made.practices++;
+        } else {
           times.firstResult ??= performance.now();
           times.results++;
         }
@@ -305,6 +316,7 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
     path: traceFile,
     categories: ['devtools.timeline', 'v8.wasm', 'disabled-by-default-v8.wasm.detailed'],
   });
+  const atLoad = await threadCpu?.();
   await page.goto(`${origin}/`);
   const button = page.getByRole('button', { name: /ESCANEAR CON CÁMARA/ });
   await button.waitFor();
@@ -336,6 +348,8 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
     cameraOpen: after(t.cameraOpen),
     firstStill: after(t.firstStill),
     firstRecognition: after(t.firstResult),
+    recognizerMade: after(t.workers.at(-1)?.made ?? null),
+    recognizerReady: after(t.workers.at(-1)?.ready ?? null),
     verdict: after(t.verdict),
     detectorSession: t.sessions ? Math.round(t.sessions.detectorSessionMs) : null,
     recognizerSession: t.sessions ? Math.round(t.sessions.recognizerSessionMs) : null,
@@ -345,6 +359,7 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
     stillSize: t.stillSize,
     serialShown: t.serial,
     cpu: atTap ? cpuBetween(atTap, atVerdict) : null,
+    homeCpu: atLoad && atTap ? cpuBetween(atLoad, atTap) : null,
     ...homeTimes(t),
   };
 }
@@ -386,6 +401,7 @@ function homeTimes(t: PageTimes) {
     warmupStart: sinceShown(warm?.made),
     warmupReady: sinceShown(warm?.ready),
     warmupPracticed: sinceShown(warm?.practiced),
+    practiceReads: warm ? warm.practices : null,
     homeShown: t.shown === null ? null : Math.round(t.shown),
     readyAtTap: warm ? warm.ready !== null && warm.ready <= t.tap! : null,
     readyAtFirstStill: warm
@@ -521,9 +537,9 @@ export async function uprightNotes(): Promise<VerdictPicture[]> {
     .map((n) => ({ file: path.join(fixtures, n.file), serial: n.serial! }));
 }
 
-/** Renderer CPU from the tap to the verdict, medians per kind of thread, when it was measured. */
-function cpuRows(run: VerdictRun): string[] {
-  if (!run.first.concat(run.later).some((t) => t.cpu)) return [];
+/** Renderer CPU in a stretch of each visit, medians per kind of thread, when it was measured. */
+function cpuRows(run: VerdictRun, stretch: 'cpu' | 'homeCpu'): string[] {
+  if (!run.first.concat(run.later).some((t) => t[stretch])) return [];
   const kinds: [string, keyof RendererCpu][] = [
     ['recogniser worker', 'worker'],
     ['main thread', 'main'],
@@ -531,12 +547,22 @@ function cpuRows(run: VerdictRun): string[] {
     ['compositor, video', 'compositor'],
     ['other', 'other'],
   ];
-  const cell = (visits: VisitTimes[], kind: keyof RendererCpu): string => {
-    const v = median(visits.map((t) => (t.cpu ? Math.round(t.cpu[kind] * 100) : null)));
+  const cell = (visits: VisitTimes[], kind: keyof RendererCpu | 'all'): string => {
+    const v = median(
+      visits.map((t) => {
+        const cpu = t[stretch];
+        if (!cpu) return null;
+        const seconds = kind === 'all' ? Object.values(cpu).reduce((a, b) => a + b, 0) : cpu[kind];
+        return Math.round(seconds * 100);
+      }),
+    );
     return v === null ? 'n/a' : `${(v / 100).toFixed(2)} s`;
   };
   return [
-    'renderer CPU from the tap to the verdict (thread pool: mostly V8 compiling wasm for its top tier)',
+    stretch === 'cpu'
+      ? 'renderer CPU from the tap to the verdict (thread pool: mostly V8 compiling wasm for its top tier)'
+      : 'renderer CPU from the load to the tap (the home screen and its warm-up)',
+    `  ${'all'.padEnd(20)}${cell(run.first, 'all').padEnd(13)}${cell(run.later, 'all')}`,
     ...kinds.map(
       ([label, kind]) =>
         `  ${label.padEnd(20)}${cell(run.first, kind).padEnd(13)}${cell(run.later, kind)}`,
@@ -552,6 +578,8 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     ['first still', 'firstStill', 's'],
     ['first recognition', 'firstRecognition', 's'],
     ['verdict', 'verdict', 's'],
+    ['recogniser made', 'recognizerMade', 's'],
+    ['recogniser ready', 'recognizerReady', 's'],
     ['detector session', 'detectorSession', 's'],
     ['recogniser session', 'recognizerSession', 's'],
     ['classifier session', 'classifierSession', 's'],
@@ -565,6 +593,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     ['warm-up started', 'warmupStart', 's'],
     ['warm-up loaded', 'warmupReady', 's'],
     ['practice read', 'warmupPracticed', 's'],
+    ['practice reads', 'practiceReads', 'count'],
     ['missed meanwhile', 'warmupFramesDropped', '%'],
   ];
   const shown = (v: number | null, unit: Row[2]): string =>
@@ -592,7 +621,8 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     `  ready at the tap    ${share(run.first, 'readyAtTap').padEnd(13)}${share(run.later, 'readyAtTap')}`,
     `  ready by 1st still  ${share(run.first, 'readyAtFirstStill').padEnd(13)}${share(run.later, 'readyAtFirstStill')}`,
     row(['workers per visit', 'workers', 'count']),
-    ...cpuRows(run),
+    ...cpuRows(run, 'homeCpu'),
+    ...cpuRows(run, 'cpu'),
     `  still size          ${sizes}`,
   ].join('\n');
 }
@@ -625,7 +655,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   };
   // With --compare, another build is scanned picture by picture in turn with this one, so that
   // both meet the same machine load.
-  const apps = [appDir, ...(args.compare ? [path.resolve(args.compare)] : [])];
+  const apps = [appDir, ...(args.compare?.split(',').map((dir) => path.resolve(dir)) ?? [])];
   const runs = apps.map(() => ({ first: [] as VisitTimes[], later: [] as VisitTimes[] }));
   for (let r = 0; r < Number(args.runs); r++) {
     for (const picture of pictures) {

@@ -1,5 +1,6 @@
 import { registerSW } from 'virtual:pwa-register';
 import { AppUpdateEvents, type AppUpdates } from './app-updates';
+import { precacheName } from './precache';
 
 /**
  * Registers the service worker where the browser has one. A new version installs in the
@@ -8,6 +9,11 @@ import { AppUpdateEvents, type AppUpdates } from './app-updates';
  */
 export function registerServiceWorker(): AppUpdates {
   if (!('serviceWorker' in navigator)) return new AppUpdateEvents();
+  // Made before the service worker starts filling it, so that the recogniser's worker, which may
+  // need its files before the precache has them, downloads them into it (once) rather than beside it.
+  void globalThis.caches
+    ?.open(precacheName(new URL('./', document.baseURI).href))
+    .catch(() => undefined);
   const container = navigator.serviceWorker;
   const events = new AppUpdateEvents(() => {
     // Also for a page that had no worker of its own when it loaded (its first visit).

@@ -1,4 +1,5 @@
 import type { Cancel } from './clock';
+import { judgeFramePace } from './frame-pace';
 
 /**
  * Calls `start` once the page can spare the time for a long task; `settled` tells when the
@@ -27,16 +28,17 @@ type IdleWindow = Window & {
  * first idle moment after a stretch of frames that kept pace; where frames keep being missed (a
  * slow device, on which any work competes with the page for the CPU), the first idle moment once
  * the screen has settled (its entrance has played) and no transition runs, so the work janks
- * neither.
+ * neither. Which of the two it was is the page's judgement of its CPU (see frame-pace.ts).
  */
 export function spareTimeWait(options: SpareTimeOptions): SpareTimeWait {
   return (start, settled) => {
     let done = false;
     let frame = 0;
     let idle: Cancel | undefined;
-    const whenIdle = (): void => {
+    const whenIdle = (keptPace: boolean): void => {
       if (done) return;
       done = true;
+      judgeFramePace(keptPace);
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
       idle = idleMoment(options.minIdleMs, start);
@@ -46,13 +48,15 @@ export function spareTimeWait(options: SpareTimeOptions): SpareTimeWait {
     let from = 0;
     let last = 0;
     let missed = 0;
+    let lagged = false;
     const watch = (at: number): void => {
       frame = 0;
       seen++;
       if (seen > 2) missed += Math.max(0, Math.round((at - last) / frameMs) - 1);
       last = at;
       if (seen === 2 || (seen > 2 && at - from >= options.watchMs)) {
-        if (seen > 2 && missed <= options.missedFrames) return whenIdle();
+        if (seen > 2 && missed <= options.missedFrames) return whenIdle(true);
+        lagged ||= seen > 2;
         from = at;
         missed = 0;
       }
@@ -60,7 +64,8 @@ export function spareTimeWait(options: SpareTimeOptions): SpareTimeWait {
     };
     frame = requestAnimationFrame(watch);
     const afterMotion = (): void => {
-      if (!done) void motionEnded().then(whenIdle);
+      // Settled before a stretch was judged to lag: the frames seen so far kept pace.
+      if (!done) void motionEnded().then(() => whenIdle(!lagged));
     };
     void settled.then(afterMotion, afterMotion);
     return () => {

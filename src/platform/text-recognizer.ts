@@ -34,18 +34,23 @@ export interface TextRecognizer {
 }
 
 /**
- * The recogniser itself is gone, not just one picture's reading: it could not load (`load`) or
- * its worker died after loading (`crash`). The next call starts it afresh.
+ * The recogniser itself is gone, not just one picture's reading: it could not load (`load`), its
+ * worker died after loading (`crash`), or its worker stopped answering and was ended (`stall`).
+ * The next call starts it afresh.
  */
 export class RecognizerUnavailable extends Error {
   override readonly name = 'RecognizerUnavailable';
   constructor(
-    readonly kind: 'load' | 'crash',
+    readonly kind: 'load' | 'crash' | 'stall',
     reason: string,
   ) {
-    super(
-      `${kind === 'load' ? 'text recogniser failed to load' : 'text recogniser crashed'}: ${reason}`,
-    );
+    super(`${LOST[kind]}: ${reason}`);
   }
 }
+
+const LOST = {
+  load: 'text recogniser failed to load',
+  crash: 'text recogniser crashed',
+  stall: 'text recogniser stopped answering',
+} as const;
 export type TextRecognizerFactory = () => TextRecognizer;

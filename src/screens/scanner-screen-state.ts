@@ -302,11 +302,11 @@ export class ScannerScreenState {
   }
 
   /**
-   * A worker that died is restarted once, by the next capture; one that cannot load, or dies
-   * again, ends scanning: no more stills, and the screen says so.
+   * A worker that died or got stuck is restarted once, by the next capture; one that cannot
+   * load, or is lost again, ends scanning: no more stills, and the screen says so.
    */
   private recognizerLost(error: RecognizerUnavailable): void {
-    if (error.kind === 'crash' && !this.restarted) {
+    if (error.kind !== 'load' && !this.restarted) {
       this.restarted = true;
       return;
     }

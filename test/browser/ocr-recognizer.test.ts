@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createOcrRecognizer,
   createOcrRecognizerWith,
+  pingPeriodMs,
+  stallAfterMs,
 } from '../../src/platform/recognizer/ocr-recognizer';
+import type { WorkerRequest } from '../../src/platform/recognizer/protocol';
 import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
 import { findSerial } from '../../src/services/serial-extraction';
 import notes from '../fixtures/notes.json';
@@ -86,20 +89,29 @@ describe('createOcrRecognizer', () => {
   }, 60_000);
 });
 
-/** Every worker the page starts from here on, and whether it was terminated. */
+/** Every worker the page starts from here on, whether it was terminated, and what it was sent. */
 function watchWorkers() {
-  const started: { worker: Worker; ended: boolean }[] = [];
+  const started: { worker: Worker; ended: boolean; sent: WorkerRequest[] }[] = [];
   const Original = globalThis.Worker;
   class Watched extends Original {
+    private readonly sent: WorkerRequest[] = [];
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      const entry = { worker: this as Worker, ended: false };
+      const entry = { worker: this as Worker, ended: false, sent: this.sent };
       started.push(entry);
       const terminate = this.terminate.bind(this);
       this.terminate = () => {
         entry.ended = true;
         terminate();
       };
+    }
+    override postMessage(
+      message: WorkerRequest,
+      transfer?: Transferable[] | StructuredSerializeOptions,
+    ): void {
+      this.sent.push(message);
+      // Either form: the recogniser passes a transfer list.
+      super.postMessage(message, transfer as StructuredSerializeOptions);
     }
   }
   globalThis.Worker = Watched;
@@ -117,6 +129,20 @@ const dyingWorker = URL.createObjectURL(
       `self.onmessage = (event) => {
         if (event.data.type === 'init') self.postMessage({ type: 'ready' });
         else throw new Error('out of memory');
+      };`,
+    ],
+    { type: 'text/javascript' },
+  ),
+);
+/** A stand-in worker stuck for good, as one blocked while it starts its threads: never answers. */
+const silentWorker = URL.createObjectURL(new Blob([''], { type: 'text/javascript' }));
+/** A stand-in worker that loads, then reads nothing but still answers pings. */
+const busyWorker = URL.createObjectURL(
+  new Blob(
+    [
+      `self.onmessage = (event) => {
+        if (event.data.type === 'init') self.postMessage({ type: 'ready' });
+        if (event.data.type === 'ping') self.postMessage({ type: 'pong' });
       };`,
     ],
     { type: 'text/javascript' },
@@ -191,6 +217,57 @@ describe('the recogniser bridge', () => {
     // The one after that tries afresh.
     await expect(recognizer.recognize(await blank())).rejects.toThrow(reason);
     expect(workers.started).toHaveLength(2);
+  });
+
+  describe('with a worker that stops answering', () => {
+    afterEach(() => vi.useRealTimers());
+    const bound = stallAfterMs(false);
+
+    it('ends it once silent for the bound, fails what it owed, and starts the next on one thread', async () => {
+      vi.useFakeTimers();
+      recognizer = createOcrRecognizerWith(silentWorker);
+      const stuck = recognizer.recognize(await blank());
+      stuck.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(bound - pingPeriodMs);
+      expect(workers.alive()).toBe(1);
+      // Asked whether it still runs, every period.
+      expect(workers.started[0]!.sent.filter((m) => m.type === 'ping').length).toBeGreaterThan(3);
+      await vi.advanceTimersByTimeAsync(2 * pingPeriodMs);
+      await expect(stuck).rejects.toMatchObject({ kind: 'stall' });
+      await expect(stuck).rejects.toThrow(/stopped answering/);
+      expect(workers.alive()).toBe(0);
+      recognizer.recognize(await blank()).catch(() => undefined);
+      expect(workers.started).toHaveLength(2);
+      expect(workers.started[1]!.sent[0]).toMatchObject({ type: 'init', threads: 1 });
+    });
+
+    it('a stuck load is told to the next call; nothing is pinged once nothing is owed', async () => {
+      vi.useFakeTimers();
+      recognizer = createOcrRecognizerWith(silentWorker);
+      const load = recognizer.prepare?.();
+      load?.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(bound + 2 * pingPeriodMs);
+      await expect(load).rejects.toMatchObject({ kind: 'stall' });
+      await expect(recognizer.recognize(await blank())).rejects.toMatchObject({ kind: 'stall' });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('keeps a worker that answers its pings, however long a reading takes', async () => {
+      recognizer = createOcrRecognizerWith(busyWorker);
+      await recognizer.prepare?.();
+      // Only the pings' period is faked: the pongs come back in real time between the periods.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const reading = recognizer.recognize(await blank());
+      reading.catch(() => undefined);
+      for (let t = 0; t < 2 * bound; t += pingPeriodMs) {
+        await vi.advanceTimersByTimeAsync(pingPeriodMs);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(workers.alive()).toBe(1);
+      expect(workers.started[0]!.sent.filter((m) => m.type === 'ping').length).toBeGreaterThan(
+        bound / pingPeriodMs,
+      );
+    });
   });
 
   it('prepare after a failure no call heard of tries afresh at once', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { cpuStarved } from '../../src/platform/frame-pace';
 import { spareTimeWait } from '../../src/platform/spare-time';
 
 const options = { watchMs: 200, missedFrames: 1, minIdleMs: 10 };
@@ -27,15 +28,16 @@ function jank(): () => void {
 }
 
 describe('spareTimeWait', () => {
-  it('starts once frames have kept pace for a stretch, not at once', async () => {
+  it('starts once frames have kept pace for a stretch, not at once; the CPU counts as free', async () => {
     let started = 0;
     spareTimeWait(options)(() => started++, new Promise(() => undefined));
     await frames(2);
     expect(started).toBe(0);
     await vi.waitFor(() => expect(started).toBe(1), { timeout: 3000 });
+    expect(cpuStarved()).toBe(false);
   });
 
-  it('where frames are missed, waits for the screen to settle and its transitions to end', async () => {
+  it('where frames are missed, waits for the screen to settle and its transitions to end; the CPU counts as starved', async () => {
     const stopJank = jank();
     let started = 0;
     let settle: () => void = () => undefined;
@@ -50,6 +52,7 @@ describe('spareTimeWait', () => {
     expect(started).toBe(0);
     await transition.finished;
     await vi.waitFor(() => expect(started).toBe(1));
+    expect(cpuStarved()).toBe(true);
     stopJank();
   });
 

@@ -685,12 +685,14 @@ describe('ScannerScreenState, the next note of a pile', () => {
 });
 
 describe('ScannerScreenState when the recogniser is lost', () => {
-  const lost = (kind: 'load' | 'crash') => new RecognizerUnavailable(kind, `${kind} reason`);
+  const lost = (kind: RecognizerUnavailable['kind']) =>
+    new RecognizerUnavailable(kind, `${kind} reason`);
 
   it.each([
     ['fails to load', [lost('load')], 1],
     ['dies twice in a row', [lost('crash'), lost('crash')], 2],
     ['dies, restarts, then cannot load', [lost('crash'), lost('load')], 2],
+    ['gets stuck, restarts, then dies', [lost('stall'), lost('crash')], 2],
   ])('stops taking stills and says so when it %s', async (_, answers, captures) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { state, cameraService, recognizer, onChange } = setUp();
@@ -718,7 +720,7 @@ describe('ScannerScreenState when the recogniser is lost', () => {
   it('a reading that works between two deaths earns another restart', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { state, recognizer } = setUp();
-    recognizer.answers.push(lost('crash'), 'sin serie', lost('crash'), 'sin serie');
+    recognizer.answers.push(lost('crash'), 'sin serie', lost('stall'), 'sin serie');
     state.init();
     await settle();
     for (let i = 0; i < 3; i++) await tick();

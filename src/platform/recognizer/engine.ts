@@ -80,8 +80,12 @@ export class OcrEngine {
     private readonly tracer: Tracer,
   ) {}
 
-  static async load(files: EngineFiles, tracer: Tracer = NO_TRACE): Promise<OcrEngine> {
-    return new OcrEngine(await ModelRunner.load(files, tracer), tracer);
+  static async load(
+    files: EngineFiles,
+    tracer: Tracer = NO_TRACE,
+    threads?: number,
+  ): Promise<OcrEngine> {
+    return new OcrEngine(await ModelRunner.load(files, tracer, threads), tracer);
   }
 
   /** How long each session took to create, for the benchmarks. */

@@ -6,6 +6,8 @@
  */
 import * as ort from 'onnxruntime-web/wasm';
 import type { ProbabilityMap } from './det-postprocess';
+import { builtAppPrecache, ModelFiles } from './model-files';
+import { wasmThreads } from './wasm-threads';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -55,8 +57,8 @@ export interface RecognizerOutput {
 }
 
 /**
- * How the app's sessions are created. The models come optimised from the build
- * (scripts/ocr-models.mjs), so 'basic' has only the float16 weights' casts left to fold.
+ * How the app's sessions are created. The models come optimised from the build, in ONNX Runtime's
+ * own format (scripts/ocr-models.mjs), so 'basic' has only the float16 weights' casts left to fold.
  * 'parallel' plans no buffer reuse when the session is created, which took most of the creation
  * time; with one wasm thread it runs the same kernels in the same order, and the memory arena
  * still recycles each buffer once its last reader has run.
@@ -74,23 +76,35 @@ interface Sessions {
 }
 
 /** Creates the three sessions, and says how long each took. */
-async function load(files: EngineFiles): Promise<{ sessions: Sessions; timings: LoadTimings }> {
-  // Threads need cross-origin isolation, which the app does not have; one thread also keeps the
-  // phone responsive. The glue is bundled, so only the .wasm binary is fetched, from our origin.
-  ort.env.wasm.numThreads = 1;
+async function load(
+  files: EngineFiles,
+  threads: number | undefined,
+): Promise<{ sessions: Sessions; timings: LoadTimings }> {
+  const downloads = new ModelFiles(
+    import.meta.env.PROD ? builtAppPrecache(import.meta.url) : undefined,
+  );
+  downloads.routeGlobalFetch(files.wasmUrl);
+  // The glue is bundled, so only the .wasm binary is fetched, from our origin. Its threads are
+  // workers of this worker's own script (see ocr.worker.ts).
+  ort.env.wasm.numThreads = wasmThreads(
+    // Some isolated engines (WebKitGTK) still lack SharedArrayBuffer.
+    self.crossOriginIsolated && typeof SharedArrayBuffer === 'function',
+    navigator.hardwareConcurrency,
+    threads,
+  );
   ort.env.wasm.proxy = false;
   ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
   // The detector first (smaller than the recognition model, and needed first): its session
   // starts the wasm runtime (about half the load time) while the recognition model is still
   // arriving. The sessions are created one after the other,
   // as both would otherwise race to initialise the runtime.
-  const recBytes = fetchBytes(files.recognizerUrl);
-  const clsBytes = fetchBytes(files.classifierUrl);
+  const recBytes = downloads.bytes(files.recognizerUrl);
+  const clsBytes = downloads.bytes(files.classifierUrl);
   // Observed here too, so a failed download is not also reported as unhandled if the detector
   // fails first.
   recBytes.catch(() => undefined);
   clsBytes.catch(() => undefined);
-  const detBytes = await fetchBytes(files.detectorUrl);
+  const detBytes = await downloads.bytes(files.detectorUrl);
   let t0 = performance.now();
   const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
   const detectorSessionMs = performance.now() - t0;
@@ -108,12 +122,6 @@ async function load(files: EngineFiles): Promise<{ sessions: Sessions; timings: 
   };
 }
 
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 export class ModelRunner {
   private constructor(
     private readonly sessions: Sessions,
@@ -122,8 +130,13 @@ export class ModelRunner {
     private readonly tracer: Tracer,
   ) {}
 
-  static async load(files: EngineFiles, tracer: Tracer = NO_TRACE): Promise<ModelRunner> {
-    const { sessions, timings } = await load(files);
+  /** `threads`: wasm threads where the worker is cross-origin isolated (else as `wasmThreads` picks). */
+  static async load(
+    files: EngineFiles,
+    tracer: Tracer = NO_TRACE,
+    threads?: number,
+  ): Promise<ModelRunner> {
+    const { sessions, timings } = await load(files, threads);
     return new ModelRunner(sessions, timings, tracer);
   }
 

@@ -1,6 +1,8 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
 import workerUrl from './ocr.worker.ts?worker&url';
+import { browserClock, type Cancel } from '../clock';
+import { cpuStarved } from '../frame-pace';
 import {
   RecognizerUnavailable,
   type Recognition,
@@ -9,6 +11,26 @@ import {
 } from '../text-recognizer';
 import type { EngineFiles } from './model-runner';
 import type { WorkerReply, WorkerRequest } from './protocol';
+
+/** How often a worker that owes an answer is asked whether its thread still runs. */
+export const pingPeriodMs = 2_000;
+
+/**
+ * How long a worker that owes an answer may stay silent, not even answering a ping, before it
+ * counts as stuck. The worker's script never holds its thread for more than a few seconds, even
+ * on a slow phone; but Firefox, on a busy device, can leave a worker blocked for good inside
+ * `new Worker()` while it starts the runtime's wasm threads. Twice as long where the page could
+ * not keep its frames' pace.
+ */
+export function stallAfterMs(starved: boolean): number {
+  return starved ? 40_000 : 20_000;
+}
+
+/**
+ * Whether a worker of this page got stuck: the wasm threads are the one part seen to block a
+ * worker for good, so every worker started after that runs on one thread.
+ */
+let stuckBefore = false;
 
 interface Pending {
   resolve(recognition: Recognition): void;
@@ -23,12 +45,16 @@ interface Running {
   /** Settles once the worker has loaded its models, or could not. */
   readonly load: Promise<void>;
   settleLoad(error?: Error): void;
+  /** Pings while the worker owes an answer; stopped once it owes none, or is dropped. */
+  stopPinging: Cancel | undefined;
+  /** Pings sent since the worker last said anything. */
+  unanswered: number;
 }
 
 /**
  * Recogniser backed by PP-OCRv4 detection + recognition models on onnxruntime-web, in a worker.
  * The worker starts when a call finds none (or on `prepare`) and is dropped when it fails to
- * load or dies; the next call starts a new one. `close` ends it for good.
+ * load, dies or stops answering; the next call starts a new one. `close` ends it for good.
  */
 export function createOcrRecognizerWith(
   /** Where the worker's script is; the bundled one unless told. */
@@ -52,11 +78,39 @@ export function createOcrRecognizerWith(
   const lose = (lost: Running, error: Error): void => {
     if (running !== lost) return;
     running = undefined;
+    lost.stopPinging?.();
+    lost.stopPinging = undefined;
     lost.worker.terminate();
     lost.settleLoad(error);
     if (lost.pending.size === 0 && error instanceof RecognizerUnavailable) unreported = error;
     for (const p of lost.pending.values()) p.reject(error);
     lost.pending.clear();
+  };
+
+  /**
+   * Pings the worker for as long as it owes an answer (its models, or a picture's reading), and
+   * drops it as stuck once it has been silent for the bound.
+   */
+  const watch = (watched: Running): void => {
+    const owes = !watched.loaded || watched.pending.size > 0;
+    if (!owes) {
+      watched.stopPinging?.();
+      watched.stopPinging = undefined;
+      return;
+    }
+    if (watched.stopPinging) return;
+    const bound = stallAfterMs(cpuStarved());
+    watched.unanswered = 0;
+    watched.stopPinging = browserClock.every(pingPeriodMs, () => {
+      if (++watched.unanswered * pingPeriodMs > bound) {
+        stuckBefore = true;
+        const silent = `its worker did not answer for ${bound / 1000} s`;
+        lose(watched, new RecognizerUnavailable('stall', silent));
+        return;
+      }
+      const ping: WorkerRequest = { type: 'ping' };
+      watched.worker.postMessage(ping);
+    });
   };
 
   const start = (): Running => {
@@ -67,12 +121,23 @@ export function createOcrRecognizerWith(
     });
     // Whoever asked for the load hears of a failure; nobody asking is no unhandled rejection.
     load.catch(() => undefined);
-    const started: Running = { worker, pending: new Map(), loaded: false, load, settleLoad };
+    const started: Running = {
+      worker,
+      pending: new Map(),
+      loaded: false,
+      load,
+      settleLoad,
+      stopPinging: undefined,
+      unanswered: 0,
+    };
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
+      started.unanswered = 0;
+      if (reply.type === 'pong') return;
       if (reply.type === 'ready') {
         started.loaded = true;
         started.settleLoad();
+        watch(started);
         return;
       }
       if (reply.type === 'init-failed') {
@@ -82,6 +147,7 @@ export function createOcrRecognizerWith(
       const p = started.pending.get(reply.id);
       if (!p) return;
       started.pending.delete(reply.id);
+      watch(started);
       if (reply.type === 'result') p.resolve(reply.recognition);
       else p.reject(new Error(`text recognition failed: ${reply.message}`));
     });
@@ -95,8 +161,12 @@ export function createOcrRecognizerWith(
         );
       }
     });
-    const init: WorkerRequest = { type: 'init', files };
+    // One wasm thread where the page could not keep its frames' pace (judged when it was made),
+    // or once a worker got stuck.
+    const oneThread = cpuStarved() || stuckBefore;
+    const init: WorkerRequest = { type: 'init', files, ...(oneThread ? { threads: 1 } : {}) };
     worker.postMessage(init);
+    watch(started);
     return started;
   };
 
@@ -119,6 +189,7 @@ export function createOcrRecognizerWith(
         const onAbort = (): void => {
           // The worker still reads and closes the picture; only the answer is dropped.
           current.pending.delete(id);
+          watch(current);
           reject(signal?.reason);
         };
         signal?.addEventListener('abort', onAbort, { once: true });
@@ -137,9 +208,11 @@ export function createOcrRecognizerWith(
           // Transferred, not copied: the frame's pixels move to the worker.
           const message: WorkerRequest = { type: 'recognize', id, picture };
           current.worker.postMessage(message, [picture]);
+          watch(current);
         } catch (error) {
           // A closed bitmap cannot be transferred.
           current.pending.delete(id);
+          watch(current);
           settle();
           picture.close();
           reject(new Error(`text recognition failed: ${String(error)}`));

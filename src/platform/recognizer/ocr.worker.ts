@@ -4,4 +4,4 @@ import { serveRecognizer } from './worker-host';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-serveRecognizer(self, (files) => OcrEngine.load(files));
+serveRecognizer(self, (files, threads) => OcrEngine.load(files, undefined, threads));

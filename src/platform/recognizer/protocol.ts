@@ -3,13 +3,21 @@ import type { EngineFiles, LoadTimings } from './model-runner';
 
 /** Messages from the page to the recogniser's worker. */
 export type WorkerRequest =
-  | { readonly type: 'init'; readonly files: EngineFiles }
+  | {
+      readonly type: 'init';
+      readonly files: EngineFiles;
+      /** Wasm threads, where the page asks for a number rather than the runtime's choice. */
+      readonly threads?: number;
+    }
   // The picture travels in the transfer list; the worker closes it once read.
-  | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap };
+  | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap }
+  // Answered at once by a worker whose thread still runs, whatever it is doing.
+  | { readonly type: 'ping' };
 
 /** Messages from the worker back to the page. */
 export type WorkerReply =
   | { readonly type: 'ready'; readonly timings: LoadTimings }
   | { readonly type: 'init-failed'; readonly message: string }
   | { readonly type: 'result'; readonly id: number; readonly recognition: Recognition }
-  | { readonly type: 'failed'; readonly id: number; readonly message: string };
+  | { readonly type: 'failed'; readonly id: number; readonly message: string }
+  | { readonly type: 'pong' };

@@ -2,25 +2,34 @@
 /**
  * The recogniser's worker side of the protocol: loads the engine when asked, then reads the
  * pictures it is sent, one at a time and in order (the wasm backend runs one session call at a
- * time). `load` makes the engine; `answer` may add to each recognition before it is sent.
+ * time), and answers a ping at once whatever it is doing. `load` makes the engine; `answer` may
+ * add to each recognition before it is sent.
  */
 import type { Recognition } from '../text-recognizer';
 import type { EngineFiles, OcrEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { isWasmThread } from './wasm-threads';
 
 export function serveRecognizer(
   scope: DedicatedWorkerGlobalScope,
-  load: (files: EngineFiles) => Promise<OcrEngine>,
+  load: (files: EngineFiles, threads?: number) => Promise<OcrEngine>,
   answer: (recognition: Recognition) => Recognition = (recognition) => recognition,
 ): void {
+  // onnxruntime-web starts its wasm threads as workers of this same script; the bundled runtime
+  // takes their messages itself, and this protocol is for the first worker only.
+  if (isWasmThread(scope.name)) return;
   let engine: Promise<OcrEngine> | undefined;
   let queue: Promise<void> = Promise.resolve();
   const reply = (message: WorkerReply): void => scope.postMessage(message);
 
   scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     const message = event.data;
+    if (message.type === 'ping') {
+      reply({ type: 'pong' });
+      return;
+    }
     if (message.type === 'init') {
-      engine = load(message.files);
+      engine = load(message.files, message.threads);
       engine.then(
         (e) => reply({ type: 'ready', timings: e.loadTimings }),
         (error: unknown) => reply({ type: 'init-failed', message: String(error) }),

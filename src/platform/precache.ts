@@ -1,0 +1,14 @@
+// Names the service worker, the page and the recogniser's worker share for the precached files.
+
+/**
+ * Workbox's precache: one cache per scope, across versions, its hashed files keyed by their URL
+ * (a file whose name has no hash is keyed with its revision as well).
+ */
+export function precacheName(scope: string): string {
+  return `workbox-precache-v2-${scope}`;
+}
+
+/** Held by whoever is downloading `url` into the precache, so that nobody else downloads it too. */
+export function downloadLock(url: string): string {
+  return `tarquel-download ${url}`;
+}

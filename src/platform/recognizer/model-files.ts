@@ -1,0 +1,78 @@
+import { downloadLock, precacheName } from '../precache';
+
+/**
+ * Where the recogniser's files come from: the service worker's precache, which it fills on the
+ * first visit while this worker may already need them. Each file is fetched once, by whichever of
+ * the two asks first: both take the file's lock, and whoever comes second finds it in the cache.
+ * The page opens that cache when it registers the service worker, so a cache that is missing
+ * means no service worker will fill it, and the files are fetched plainly.
+ */
+export class ModelFiles {
+  private readonly fetchPlain = globalThis.fetch.bind(globalThis);
+
+  constructor(
+    /** The precache's name; none where there is no service worker (the dev server). */
+    private readonly cacheName: string | undefined,
+  ) {}
+
+  /**
+   * The file's response, from the precache where it is or is being put. With `cachedCopy`, one
+   * this worker downloads itself is read back from the precache once it is in: Chromium keeps a
+   * wasm's compiled code beside the response it was compiled from, and later visits read the
+   * precache's copy.
+   */
+  async fetch(url: string, { cachedCopy = false } = {}): Promise<Response> {
+    const cacheName = this.cacheName;
+    const locks = globalThis.navigator?.locks;
+    if (!cacheName || !locks || !globalThis.caches || !(await caches.has(cacheName))) {
+      return this.fetchPlain(url);
+    }
+    return new Promise<Response>((resolve, reject) => {
+      locks
+        .request(downloadLock(url), async () => {
+          const cache = await caches.open(cacheName);
+          const kept = await cache.match(url);
+          if (kept) return resolve(kept);
+          const response = await this.fetchPlain(url);
+          if (!response.ok) return resolve(response);
+          // Read as it arrives; the lock is held until the precache has all of it. A full disk
+          // only costs the sharing.
+          const putting = cache.put(url, response.clone()).then(
+            () => true,
+            () => false,
+          );
+          if (!cachedCopy) resolve(response);
+          const put = await putting;
+          if (cachedCopy) resolve((put && (await cache.match(url))) || response);
+        })
+        .catch(reject);
+    });
+  }
+
+  /** The file's bytes, or an error that names it. */
+  async bytes(url: string): Promise<Uint8Array> {
+    const response = await this.fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  /**
+   * Sends the worker's own fetches of `url` through `fetch`: onnxruntime-web fetches its wasm
+   * itself, and compiles it while it streams in, which a Response keeps and a buffer would not.
+   */
+  routeGlobalFetch(url: string): void {
+    const plain = this.fetchPlain;
+    globalThis.fetch = (input, init) => {
+      const asked = input instanceof Request ? input.url : String(input);
+      return asked === url ? this.fetch(url, { cachedCopy: true }) : plain(input, init);
+    };
+  }
+}
+
+/**
+ * The precache the built app's service worker fills. The build puts this worker's script in the
+ * assets folder right under the app's root, which is the service worker's scope.
+ */
+export function builtAppPrecache(workerScript: string): string {
+  return precacheName(new URL('../', workerScript).href);
+}

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModelFiles } from '../../src/platform/recognizer/model-files';
+import picture from '../fixtures/note-tiny-883545951B.jpg?url';
+
+const cacheName = 'model-files-test';
+const url = new URL(picture, location.href).href;
+
+/** Counts the network fetches of `url`, for ModelFiles made from now on. */
+function countingFetch() {
+  const spy = vi.spyOn(globalThis, 'fetch');
+  return () => spy.mock.calls.filter(([input]) => String(input) === url).length;
+}
+
+describe('ModelFiles', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await caches.delete(cacheName);
+  });
+
+  it('downloads a file once for two parties that ask for it at once, into the precache', async () => {
+    await caches.open(cacheName);
+    const fetched = countingFetch();
+    const [worker, precache] = [new ModelFiles(cacheName), new ModelFiles(cacheName)];
+    const [a, b] = await Promise.all([worker.bytes(url), precache.bytes(url)]);
+    expect(fetched()).toBe(1);
+    expect(a.byteLength).toBeGreaterThan(0);
+    expect(b).toEqual(a);
+    const kept = await (await caches.open(cacheName)).match(url);
+    expect(new Uint8Array(await kept!.arrayBuffer())).toEqual(a);
+  });
+
+  it('fetches plainly, and caches nothing, where no precache was opened', async () => {
+    const fetched = countingFetch();
+    const files = new ModelFiles(cacheName);
+    await files.bytes(url);
+    await files.bytes(url);
+    expect(fetched()).toBe(2);
+    expect(await caches.has(cacheName)).toBe(false);
+  });
+
+  it("answers the worker's own fetch of the routed file from the precache", async () => {
+    await caches.open(cacheName);
+    const plain = globalThis.fetch;
+    try {
+      const files = new ModelFiles(cacheName);
+      files.routeGlobalFetch(url);
+      const response = await fetch(url);
+      expect(response.ok).toBe(true);
+      expect(await (await caches.open(cacheName)).match(url)).toBeDefined();
+      // Other URLs go to the network as before.
+      expect((await fetch(`${url}?other`)).ok).toBe(true);
+      expect(await (await caches.open(cacheName)).match(`${url}?other`)).toBeUndefined();
+    } finally {
+      globalThis.fetch = plain;
+    }
+  });
+});
