@@ -38,6 +38,7 @@ import { lengthenedRead, rowHoldsSerial } from './lengthening';
 import { rolledLook } from './roll';
 import { otherLetterRead } from './series-letter';
 import { partnerOf } from './letter-partner';
+import { redrawnOf, withoutRedrawn } from './redrawn-boxes';
 import { OrientationVotes } from './orientation';
 import { boxRead } from './read-mending';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
@@ -120,6 +121,8 @@ interface Still {
   readonly rechecks: SerialEvidence[];
   /** Boxes already checked. */
   readonly checked: Set<number>;
+  /** Boxes an unmerging look drew again more exactly, and the box each was drawn from. */
+  readonly redrawnFrom: Map<number, number>;
 }
 
 export function* readingPlan(picture: {
@@ -139,6 +142,7 @@ export function* readingPlan(picture: {
     checks: [],
     rechecks: [],
     checked: new Set(),
+    redrawnFrom: new Map(),
   };
   yield* readUntilSure(still, mapScale);
   const lines = readRows(still.boxes, still.reads);
@@ -149,9 +153,10 @@ export function* readingPlan(picture: {
     still.rechecks.push(...rechecks);
   }
   const place = places(still.boxes);
-  const evidence = inPlaces(copies, place);
-  const checks = inPlaces(still.checks, place);
-  const rechecks = inPlaces(still.rechecks, place);
+  const standing = standingReads(still, copies);
+  const evidence = inPlaces(standing.copies, place);
+  const checks = inPlaces(standing.checks, place);
+  const rechecks = inPlaces(standing.rechecks, place);
   return {
     recognition: {
       text: lines.map((l) => l.text).join('\n'),
@@ -173,7 +178,18 @@ export function* readingPlan(picture: {
 /** The serials judged from `copies` and the checks so far, each box counted as its place. */
 function judge(still: Still, copies: readonly SerialEvidence[]) {
   const place = places(still.boxes);
-  return judgeSerials(inPlaces(copies, place), inPlaces(still.checks, place));
+  const standing = standingReads(still, copies);
+  return judgeSerials(inPlaces(standing.copies, place), inPlaces(standing.checks, place));
+}
+
+/** The copies and later readings that stand: a box redrawn more exactly gives way (see `withoutRedrawn`). */
+function standingReads(still: Still, copies: readonly SerialEvidence[]) {
+  const kept = new Set(withoutRedrawn([...copies, ...still.checks], still.redrawnFrom));
+  return {
+    copies: copies.filter((c) => kept.has(c)),
+    checks: still.checks.filter((c) => kept.has(c)),
+    rechecks: still.rechecks.filter((c) => kept.has(c)),
+  };
 }
 
 /** The whole still, then the looks `nextLook` calls for; the last look's boxes, joined. */
@@ -315,7 +331,10 @@ function* readUntilSure(still: Still, mapScale: number): Steps<void> {
         next.unsure,
       );
       if (found.length > 0) {
-        queue = rank(add(found));
+        const ids = add(found);
+        if (next.unsure)
+          redrawnOf(box, found).forEach((n) => still.redrawnFrom.set(ids[n], next.id));
+        queue = rank(ids);
         budget = read + UNMERGE.reads;
       }
       continue;
