@@ -39,7 +39,7 @@ import { rolledLook } from './roll';
 import { otherLetterRead } from './series-letter';
 import { partnerOf } from './letter-partner';
 import { redrawnOf, withoutRedrawn } from './redrawn-boxes';
-import { OrientationVotes } from './orientation';
+import { OrientationVotes, mayBeWrongWayUp } from './orientation';
 import { boxRead } from './read-mending';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
 import { inPlaces, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
@@ -266,6 +266,29 @@ function* readCrops(
   return outcome.lines;
 }
 
+/**
+ * Box `id`'s first reading, or, where it may have been read the wrong way up (see
+ * `mayBeWrongWayUp`), its reading the other way round when that one holds a serial (the box is
+ * turned so from then on).
+ */
+function* readOtherWayIfWrong(
+  still: Still,
+  id: number,
+  lines: readonly Decoded[],
+): Steps<readonly Decoded[]> {
+  const [decoded] = lines;
+  const text = readOf(still, id, decoded).text;
+  if (findSerials(text).length > 0 || !mayBeWrongWayUp(text, decoded.confidence)) return lines;
+  const turned = still.turns.get(id) !== true;
+  const outcome = yield { kind: 'read', crops: [{ box: still.boxes[id], stretch: 1, turned }] };
+  if (outcome.kind !== 'read') throw new Error(`asked to read, got ${outcome.kind}`);
+  const [other] = outcome.lines;
+  const otherText = boxRead(other, still.boxes[id], still, turned).text;
+  if (other.confidence < MIN_CONFIDENCE || findSerials(otherText).length === 0) return lines;
+  still.turns.set(id, turned);
+  return outcome.lines;
+}
+
 /** Box `id` as read in `decoded`, with its start at the picture's edge or not. */
 const readOf = (still: Still, id: number, decoded: Decoded): BoxRead =>
   boxRead(decoded, still.boxes[id], still, still.turns.get(id) === true);
@@ -351,7 +374,11 @@ function* readUntilSure(still: Still, mapScale: number): Steps<void> {
         continue;
       }
     }
-    const [decoded] = yield* readCrops(still, [id], [boxes[id]], 1);
+    const [decoded] = yield* readOtherWayIfWrong(
+      still,
+      id,
+      yield* readCrops(still, [id], [boxes[id]], 1),
+    );
     read++;
     reads.set(id, decoded.confidence >= MIN_CONFIDENCE ? readOf(still, id, decoded) : EMPTY_READ);
     // The longer box's read stands for the shorter one's.
