@@ -182,7 +182,7 @@ function judge(still: Still, copies: readonly SerialEvidence[]) {
   return judgeSerials(inPlaces(standing.copies, place), inPlaces(standing.checks, place));
 }
 
-/** The copies and later readings that stand: a box redrawn more exactly gives way (see `withoutRedrawn`). */
+/** The copies and later readings that stand: a box redrawn gives way (see `withoutRedrawn`). */
 function standingReads(still: Still, copies: readonly SerialEvidence[]) {
   const kept = new Set(withoutRedrawn([...copies, ...still.checks], still.redrawnFrom));
   return {
