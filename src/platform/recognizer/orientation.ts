@@ -74,3 +74,27 @@ export function squeezed(img: RgbaImage, maxWidth: number): RgbaImage {
   }
   return { data: out, width, height: img.height };
 }
+
+/**
+ * A box read as digits only, as many as a serial has about, and not very probably, may be a
+ * serial read the wrong way up: `digits` their count, `below` the line's confidence.
+ */
+export const WRONG_WAY = { digits: [7, 11], below: 0.95 } as const;
+
+/**
+ * Whether a box read as `text` at `confidence` (holding no serial) is worth reading the other way
+ * round once. The classifier, sure but wrong on a serial's crop amid a rosette or blurred, turns
+ * it round; upside down, digits still read as digits (6 and 9, 0, 1, 8), unsurely, so the serial
+ * comes out as a run of digits alone. A line with letters or marks among its digits (an invoice's
+ * number, a telephone) is read the right way up.
+ */
+export function mayBeWrongWayUp(text: string, confidence: number): boolean {
+  const [least, most] = WRONG_WAY.digits;
+  const digits = text.replace(/\s/g, '');
+  return (
+    confidence < WRONG_WAY.below &&
+    /^\d+$/.test(digits) &&
+    digits.length >= least &&
+    digits.length <= most
+  );
+}

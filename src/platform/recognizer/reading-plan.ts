@@ -38,7 +38,8 @@ import { lengthenedRead, rowHoldsSerial } from './lengthening';
 import { rolledLook } from './roll';
 import { otherLetterRead } from './series-letter';
 import { partnerOf } from './letter-partner';
-import { OrientationVotes } from './orientation';
+import { redrawnOf, withoutRedrawn } from './redrawn-boxes';
+import { OrientationVotes, mayBeWrongWayUp } from './orientation';
 import { boxRead } from './read-mending';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
 import { inPlaces, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
@@ -120,6 +121,8 @@ interface Still {
   readonly rechecks: SerialEvidence[];
   /** Boxes already checked. */
   readonly checked: Set<number>;
+  /** Boxes an unmerging look drew again more exactly, and the box each was drawn from. */
+  readonly redrawnFrom: Map<number, number>;
 }
 
 export function* readingPlan(picture: {
@@ -139,6 +142,7 @@ export function* readingPlan(picture: {
     checks: [],
     rechecks: [],
     checked: new Set(),
+    redrawnFrom: new Map(),
   };
   yield* readUntilSure(still, mapScale);
   const lines = readRows(still.boxes, still.reads);
@@ -149,9 +153,10 @@ export function* readingPlan(picture: {
     still.rechecks.push(...rechecks);
   }
   const place = places(still.boxes);
-  const evidence = inPlaces(copies, place);
-  const checks = inPlaces(still.checks, place);
-  const rechecks = inPlaces(still.rechecks, place);
+  const standing = standingReads(still, copies);
+  const evidence = inPlaces(standing.copies, place);
+  const checks = inPlaces(standing.checks, place);
+  const rechecks = inPlaces(standing.rechecks, place);
   return {
     recognition: {
       text: lines.map((l) => l.text).join('\n'),
@@ -173,7 +178,18 @@ export function* readingPlan(picture: {
 /** The serials judged from `copies` and the checks so far, each box counted as its place. */
 function judge(still: Still, copies: readonly SerialEvidence[]) {
   const place = places(still.boxes);
-  return judgeSerials(inPlaces(copies, place), inPlaces(still.checks, place));
+  const standing = standingReads(still, copies);
+  return judgeSerials(inPlaces(standing.copies, place), inPlaces(standing.checks, place));
+}
+
+/** The copies and later readings that stand: a box redrawn gives way (see `withoutRedrawn`). */
+function standingReads(still: Still, copies: readonly SerialEvidence[]) {
+  const kept = new Set(withoutRedrawn([...copies, ...still.checks], still.redrawnFrom));
+  return {
+    copies: copies.filter((c) => kept.has(c)),
+    checks: still.checks.filter((c) => kept.has(c)),
+    rechecks: still.rechecks.filter((c) => kept.has(c)),
+  };
 }
 
 /** The whole still, then the looks `nextLook` calls for; the last look's boxes, joined. */
@@ -250,6 +266,29 @@ function* readCrops(
   return outcome.lines;
 }
 
+/**
+ * Box `id`'s first reading, or, where it may have been read the wrong way up (see
+ * `mayBeWrongWayUp`), its reading the other way round when that one holds a serial (the box is
+ * turned so from then on).
+ */
+function* readOtherWayIfWrong(
+  still: Still,
+  id: number,
+  lines: readonly Decoded[],
+): Steps<readonly Decoded[]> {
+  const [decoded] = lines;
+  const text = readOf(still, id, decoded).text;
+  if (findSerials(text).length > 0 || !mayBeWrongWayUp(text, decoded.confidence)) return lines;
+  const turned = still.turns.get(id) !== true;
+  const outcome = yield { kind: 'read', crops: [{ box: still.boxes[id], stretch: 1, turned }] };
+  if (outcome.kind !== 'read') throw new Error(`asked to read, got ${outcome.kind}`);
+  const [other] = outcome.lines;
+  const otherText = boxRead(other, still.boxes[id], still, turned).text;
+  if (other.confidence < MIN_CONFIDENCE || findSerials(otherText).length === 0) return lines;
+  still.turns.set(id, turned);
+  return outcome.lines;
+}
+
 /** Box `id` as read in `decoded`, with its start at the picture's edge or not. */
 const readOf = (still: Still, id: number, decoded: Decoded): BoxRead =>
   boxRead(decoded, still.boxes[id], still, still.turns.get(id) === true);
@@ -315,7 +354,10 @@ function* readUntilSure(still: Still, mapScale: number): Steps<void> {
         next.unsure,
       );
       if (found.length > 0) {
-        queue = rank(add(found));
+        const ids = add(found);
+        if (next.unsure)
+          redrawnOf(box, found).forEach((n) => still.redrawnFrom.set(ids[n], next.id));
+        queue = rank(ids);
         budget = read + UNMERGE.reads;
       }
       continue;
@@ -332,7 +374,11 @@ function* readUntilSure(still: Still, mapScale: number): Steps<void> {
         continue;
       }
     }
-    const [decoded] = yield* readCrops(still, [id], [boxes[id]], 1);
+    const [decoded] = yield* readOtherWayIfWrong(
+      still,
+      id,
+      yield* readCrops(still, [id], [boxes[id]], 1),
+    );
     read++;
     reads.set(id, decoded.confidence >= MIN_CONFIDENCE ? readOf(still, id, decoded) : EMPTY_READ);
     // The longer box's read stands for the shorter one's.

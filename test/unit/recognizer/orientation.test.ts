@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   OrientationVotes,
+  WRONG_WAY,
+  mayBeWrongWayUp,
   shouldFlip,
   squeezed,
   turnedRound,
 } from '../../../src/platform/recognizer/orientation';
+import { readsSurely } from './replay';
 
 describe('shouldFlip', () => {
   it.each([
@@ -90,4 +93,33 @@ describe('turnedRound and squeezed', () => {
     expect([...squeezed(wide, 2).data].filter((_, i) => i % 4 === 0)).toEqual([15, 40]);
     expect(squeezed(wide, 4)).toBe(wide);
   });
+});
+
+describe('mayBeWrongWayUp', () => {
+  it.each([
+    // `wide` busy-031: "197979505A" in red on a red smear, turned round by the classifier.
+    { what: 'a serial read upside down', text: '9096661', confidence: 0.6, want: true },
+    { what: 'ten digits, its letter among them', text: '8189826108', confidence: 0.74, want: true },
+    { what: 'digits in two pieces', text: '069606 650', confidence: 0.93, want: true },
+    { what: 'digits read very probably', text: '6027136', confidence: 0.99, want: false },
+    {
+      what: 'at the least confidence left alone',
+      text: '6027136',
+      confidence: WRONG_WAY.below,
+      want: false,
+    },
+    { what: 'an invoice’s number', text: 'FACTURA N° 57159590', confidence: 0.6, want: false },
+    { what: 'a telephone', text: 'Tel.2-1161561', confidence: 0.6, want: false },
+    { what: 'a few digits', text: '200', confidence: 0.6, want: false },
+    { what: 'more digits than a serial has', text: '747831160531', confidence: 0.6, want: false },
+  ])('$what: $want', ({ text, confidence, want }) => {
+    expect(mayBeWrongWayUp(text, confidence)).toBe(want);
+  });
+});
+
+describe('a serial read the other way round', () => {
+  // `wide` busy-031 (above): the heading's crop barely upright, the serial's 0.96 upside down, so
+  // it was read turned, as "9096661"; the other way round it reads "197979505A".
+  // `tune` serif-small-000: a small serif serial's crop 0.98 upside down, read "8189826108".
+  readsSurely(['wide-busy-031', 'tune-serif-small-000']);
 });
