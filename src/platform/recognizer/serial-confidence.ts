@@ -9,6 +9,7 @@ import type { SerialRead } from '../text-recognizer';
 import { confusionMargin, inDoubt } from './confusables';
 import { outweighed } from './doubt-outweighing';
 import { settled } from './doubt-settling';
+import { digitPastSerial } from './letter-doubt';
 import { seriesReads, withValidLetters } from './series-letter';
 
 /** One character of a read line: its probability, where along its box it was read, and which box. */
@@ -107,7 +108,9 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       if (c.trim() === '') continue;
       const read = line.chars[i];
       minP = Math.min(minP, read.p);
-      margin = Math.min(margin, confusionMargin({ ...read, char: c }, i === end - 1));
+      const letter = i === end - 1;
+      if (!letter || !digitPastSerial(serial, read.alt))
+        margin = Math.min(margin, confusionMargin({ ...read, char: c }, letter));
       atEdge ||= read.atEdge;
       boxes.add(read.box);
       if (c >= '0' && c <= '9') {

@@ -1,0 +1,19 @@
+/**
+ * The series letter barely preferred to a digit. At the letter any other character read nearly as
+ * probably leaves the serial in doubt (see `confusables.ts`): an 8 read as a B may be the last
+ * digit of a serial whose letter was lost ("128486408 L" read "12848640B"), and no digit is ever
+ * taken for the letter. After nine digits a digit at the letter's place cannot be a serial's: it
+ * would make ten digits, more than any serial has. Blur and glare round a B's straight side into an
+ * 8's, so a B read so is left in no doubt by its 8; the serial is still sure only as far as its
+ * readings back it (two places, or a copy and its check, very probable).
+ */
+
+/** The most digits a serial has. */
+export const MOST_DIGITS = 9;
+
+/**
+ * Whether `alt`, the runner-up read at the letter of `serial` (its digits and the letter), could
+ * not stand there in any serial: a digit after the most digits a serial has.
+ */
+export const digitPastSerial = (serial: string, alt: string | undefined): boolean =>
+  alt !== undefined && /^[0-9]$/.test(alt) && serial.length - 1 >= MOST_DIGITS;
