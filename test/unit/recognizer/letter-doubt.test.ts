@@ -22,13 +22,14 @@ describe('digitPastSerial', () => {
 
 /** A serial read from `box`, every character at 0.97 but the letter, read at `p` over `alt`. */
 function letterRead(serial: string, p: number, alt: string, altP: number, box: number) {
-  const chars = [...serial].map((char, i) => ({
-    p: i === serial.length - 1 ? p : 0.97,
+  const letter = serial.length - 1;
+  const chars = [...serial].map((_, i) => ({
+    p: i === letter ? p : 0.97,
     pos: 3 * i,
     span: 1,
     box,
     atEdge: false,
-    ...(i === serial.length - 1 ? { alt, altP } : {}),
+    ...(i === letter ? { alt, altP } : {}),
   }));
   const [read] = serialEvidence({ text: serial, chars });
   if (!read) throw new Error(`no serial in ${serial}`);
