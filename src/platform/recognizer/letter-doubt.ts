@@ -8,7 +8,7 @@
  * readings back it (two places, or a copy and its check, very probable).
  */
 
-/** The most digits a serial has. */
+/** The most digits a serial has, as `serialDigits` reads them. */
 export const MOST_DIGITS = 9;
 
 /**
