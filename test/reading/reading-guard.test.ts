@@ -9,7 +9,7 @@ import type { TextRecognizer } from '../../src/platform/text-recognizer';
 import truth from '../fixtures/reading/truth.json';
 
 /** Sure reads equal to the note's serial, out of the set's pictures with a serial. */
-const EXACT_FLOOR = 140;
+const EXACT_FLOOR = 141;
 
 const pictures = import.meta.glob<string>('../fixtures/reading/*.jpg', {
   query: '?url',
