@@ -4,8 +4,9 @@
  * digit of a serial whose letter was lost ("128486408 L" read "12848640B"), and no digit is ever
  * taken for the letter. After nine digits a digit at the letter's place cannot be a serial's: it
  * would make ten digits, more than any serial has. Blur and glare round a B's straight side into an
- * 8's, so a B read so is left in no doubt by its 8; the serial is still sure only as far as its
- * readings back it (two places, or a copy and its check, very probable).
+ * 8's, so a B read so is left in no doubt by its 8. But a run of ten digits is some other print's
+ * (a phone number, an invoice's), so such a read is sure only where a second place on the note
+ * reads the same serial (see `judgeSerials`).
  */
 
 /** The most digits a serial has, as `serialDigits` reads them. */

@@ -49,6 +49,9 @@ export interface SerialEvidence {
   /** The smallest margin between a character's reading and a confusable runner-up (see
    * `confusionMargin`); absent or Infinity when no character had one. */
   readonly margin?: number;
+  /** The letter was barely preferred to a digit that could not stand there (see
+   * `digitPastSerial`): no doubt, but a read whose digits may be another print's ten. */
+  readonly letterLifted?: boolean;
 }
 
 export const CONFIDENCE = {
@@ -99,6 +102,7 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
   return seriesReads(line.text).map(({ serial, start, end }) => {
     let minP = 1;
     let margin = Infinity;
+    let letterLifted = false;
     let atEdge = false;
     const boxes = new Set<number>();
     const digitsByBox = new Map<number, number[]>();
@@ -109,8 +113,9 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       const read = line.chars[i];
       minP = Math.min(minP, read.p);
       const letter = i === end - 1;
-      if (!letter || !digitPastSerial(serial, read.alt))
-        margin = Math.min(margin, confusionMargin({ ...read, char: c }, letter));
+      const charMargin = confusionMargin({ ...read, char: c }, letter);
+      if (letter && digitPastSerial(serial, read.alt)) letterLifted = inDoubt(charMargin);
+      else margin = Math.min(margin, charMargin);
       atEdge ||= read.atEdge;
       boxes.add(read.box);
       if (c >= '0' && c <= '9') {
@@ -128,6 +133,7 @@ export function serialEvidence(line: ReadLine): SerialEvidence[] {
       atEdge,
       boxes: [...boxes],
       margin,
+      ...(letterLifted ? { letterLifted } : {}),
     };
   });
 }
@@ -277,8 +283,15 @@ export function judgeSerials(
     const doubted = same.filter((e) => inDoubt(e.margin ?? Infinity));
     const outweighs = doubted.length > 0 && doubted.every((e) => outweighed(e, same));
     const doubt = doubted.some((e) => !settled(e, closer) && !outweighed(e, same));
+    // A letter read over a digit that would make ten of them stands; but ten digits are some other
+    // print's (a phone number), so such a read is backed only by a second place.
+    const lifted = same.some((e) => e.letterLifted === true);
     const backed =
-      doubted.length > 0 ? agreed || many || outweighs : alone || confirmed || agreed || many;
+      doubted.length > 0
+        ? agreed || many || outweighs
+        : lifted
+          ? agreed || many
+          : alone || confirmed || agreed || many;
     return { serial, sure: !conflict && !doubt && backed };
   });
 }

@@ -75,6 +75,16 @@ describe('a letter barely preferred to a digit, judged', () => {
   ])('$what', ({ reads, want }) => {
     expect(judgeSerials(reads).map((s) => [s.serial, s.sure])).toEqual(want);
   });
+
+  it('needs a second place even where the copy has a clear check: ten digits may be other print', () => {
+    const copy = letterRead('334322903B', 0.8, '8', 0.19, 1);
+    const check = letterRead('334322903B', 0.97, '8', 0.02, 1);
+    expect(judgeSerials([copy], [check]).map((s) => [s.serial, s.sure])).toEqual([
+      ['334322903B', false],
+    ]);
+    const lifted = { ...copy, letterLifted: false };
+    expect(judgeSerials([lifted], [check]).map((s) => s.sure)).toEqual([true]);
+  });
 });
 
 describe('recorded stills whose letter B was read nearly as an 8', () => {
