@@ -10,6 +10,6 @@ declare const self: DedicatedWorkerGlobalScope;
 const tracer = new BenchTracer(new URL(self.location.href).searchParams.has('record'));
 serveRecognizer(
   self,
-  (files, threads) => OcrEngine.load(files, tracer, threads),
+  (files, threads, filesIn) => OcrEngine.load(files, tracer, threads, filesIn),
   (recognition) => ({ ...recognition, details: tracer.take() }),
 );

@@ -4,6 +4,7 @@ import {
   createOcrRecognizerWith,
   pingPeriodMs,
   stallAfterMs,
+  workBoundMs,
 } from '../../src/platform/recognizer/ocr-recognizer';
 import type { WorkerRequest } from '../../src/platform/recognizer/protocol';
 import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
@@ -148,6 +149,27 @@ const busyWorker = URL.createObjectURL(
     { type: 'text/javascript' },
   ),
 );
+/** A stand-in worker whose files download for ever: it answers pings and says nothing else. */
+const downloadingWorker = URL.createObjectURL(
+  new Blob(
+    [
+      `self.onmessage = (event) => { if (event.data.type === 'ping') self.postMessage({ type: 'pong' }); };`,
+    ],
+    { type: 'text/javascript' },
+  ),
+);
+/** A stand-in worker whose files are in but whose runtime never comes up; it answers pings. */
+const unstartedWorker = URL.createObjectURL(
+  new Blob(
+    [
+      `self.onmessage = (event) => {
+        if (event.data.type === 'init') self.postMessage({ type: 'starting' });
+        if (event.data.type === 'ping') self.postMessage({ type: 'pong' });
+      };`,
+    ],
+    { type: 'text/javascript' },
+  ),
+);
 /** A stand-in worker whose models do not load. */
 const unloadableWorker = URL.createObjectURL(
   new Blob(
@@ -252,22 +274,47 @@ describe('the recogniser bridge', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('keeps a worker that answers its pings, however long a reading takes', async () => {
-      recognizer = createOcrRecognizerWith(busyWorker);
-      await recognizer.prepare?.();
+    /** Lets `ms` of the ping's period pass, the pongs coming back in real time between periods. */
+    async function answeredPings(ms: number): Promise<void> {
+      for (let t = 0; t < ms; t += pingPeriodMs) {
+        await vi.advanceTimersByTimeAsync(pingPeriodMs);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    const workBound = workBoundMs(false);
+
+    it('keeps a worker that answers its pings while its files download, however long', async () => {
+      recognizer = createOcrRecognizerWith(downloadingWorker);
       // Only the pings' period is faked: the pongs come back in real time between the periods.
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const reading = recognizer.recognize(await blank());
       reading.catch(() => undefined);
-      for (let t = 0; t < 2 * bound; t += pingPeriodMs) {
-        await vi.advanceTimersByTimeAsync(pingPeriodMs);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await answeredPings(2 * workBound);
       expect(workers.alive()).toBe(1);
       expect(workers.started[0]!.sent.filter((m) => m.type === 'ping').length).toBeGreaterThan(
-        bound / pingPeriodMs,
+        workBound / pingPeriodMs,
       );
     });
+
+    it.each([
+      ['whose runtime never comes up once its files are in', unstartedWorker, false],
+      ['that loaded but never reads the picture', busyWorker, true],
+    ])(
+      'ends a worker %s, though it answers pings, after the work bound',
+      async (_, script, loads) => {
+        recognizer = createOcrRecognizerWith(script);
+        if (loads) await recognizer.prepare?.();
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        const reading = recognizer.recognize(await blank());
+        reading.catch(() => undefined);
+        await answeredPings(workBound - 2 * pingPeriodMs);
+        expect(workers.alive()).toBe(1);
+        await answeredPings(4 * pingPeriodMs);
+        await expect(reading).rejects.toMatchObject({ kind: 'stall' });
+        await expect(reading).rejects.toThrow(/did no work/);
+        expect(workers.alive()).toBe(0);
+      },
+    );
   });
 
   it('prepare after a failure no call heard of tries afresh at once', async () => {

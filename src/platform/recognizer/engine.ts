@@ -84,8 +84,9 @@ export class OcrEngine {
     files: EngineFiles,
     tracer: Tracer = NO_TRACE,
     threads?: number,
+    filesIn?: () => void,
   ): Promise<OcrEngine> {
-    return new OcrEngine(await ModelRunner.load(files, tracer, threads), tracer);
+    return new OcrEngine(await ModelRunner.load(files, tracer, threads, filesIn), tracer);
   }
 
   /** How long each session took to create, for the benchmarks. */

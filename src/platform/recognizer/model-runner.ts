@@ -79,6 +79,7 @@ interface Sessions {
 async function load(
   files: EngineFiles,
   threads: number | undefined,
+  filesIn: () => void,
 ): Promise<{ sessions: Sessions; timings: LoadTimings }> {
   const downloads = new ModelFiles(
     import.meta.env.PROD ? builtAppPrecache(import.meta.url) : undefined,
@@ -94,25 +95,22 @@ async function load(
   );
   ort.env.wasm.proxy = false;
   ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
-  // The detector first (smaller than the recognition model, and needed first): its session
-  // starts the wasm runtime (about half the load time) while the recognition model is still
-  // arriving. The sessions are created one after the other,
-  // as both would otherwise race to initialise the runtime.
-  const recBytes = downloads.bytes(files.recognizerUrl);
-  const clsBytes = downloads.bytes(files.classifierUrl);
-  // Observed here too, so a failed download is not also reported as unhandled if the detector
-  // fails first.
-  recBytes.catch(() => undefined);
-  clsBytes.catch(() => undefined);
-  const detBytes = await downloads.bytes(files.detectorUrl);
+  // All three files first, so that what follows, the runtime's start and the sessions, takes a
+  // time the page can bound (downloads on a slow network cannot be). The detector's session
+  // starts the wasm runtime; the sessions are created one after the other, as they would
+  // otherwise race to initialise it.
+  const [detBytes, recModel, clsModel] = await Promise.all([
+    downloads.bytes(files.detectorUrl),
+    downloads.bytes(files.recognizerUrl),
+    downloads.bytes(files.classifierUrl),
+  ]);
+  filesIn();
   let t0 = performance.now();
   const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
   const detectorSessionMs = performance.now() - t0;
-  const recModel = await recBytes;
   t0 = performance.now();
   const recognizer = await ort.InferenceSession.create(recModel, SESSION_OPTIONS);
   const recognizerSessionMs = performance.now() - t0;
-  const clsModel = await clsBytes;
   t0 = performance.now();
   const classifier = await ort.InferenceSession.create(clsModel, SESSION_OPTIONS);
   const classifierSessionMs = performance.now() - t0;
@@ -135,8 +133,10 @@ export class ModelRunner {
     files: EngineFiles,
     tracer: Tracer = NO_TRACE,
     threads?: number,
+    /** Told once the files are in, before the runtime starts. */
+    filesIn: () => void = () => undefined,
   ): Promise<ModelRunner> {
-    const { sessions, timings } = await load(files, threads);
+    const { sessions, timings } = await load(files, threads, filesIn);
     return new ModelRunner(sessions, timings, tracer);
   }
 

@@ -27,6 +27,18 @@ export function stallAfterMs(starved: boolean): number {
 }
 
 /**
+ * How long a worker past its downloads may take to start the runtime and its sessions, or to read
+ * one picture, before it counts as stuck although it still answers pings: a runtime whose wasm
+ * threads never come up leaves the worker's own thread free, so it answers, but it is never ready.
+ * A quarter of one core starts the runtime in under 10 s and reads a still in about 5 s; twice as
+ * long where the page could not keep its frames' pace. Downloads are not bounded: on a slow
+ * network they take what they take.
+ */
+export function workBoundMs(starved: boolean): number {
+  return starved ? 60_000 : 30_000;
+}
+
+/**
  * Whether a worker of this page got stuck: the wasm threads are the one part seen to block a
  * worker for good, so every worker started after that runs on one thread.
  */
@@ -49,6 +61,10 @@ interface Running {
   stopPinging: Cancel | undefined;
   /** Pings sent since the worker last said anything. */
   unanswered: number;
+  /** Whether its files are in, so that what it owes is work, not downloads. */
+  filesIn: boolean;
+  /** Pings sent since it last finished something (started its runtime or read a picture). */
+  sinceProgress: number;
 }
 
 /**
@@ -100,12 +116,18 @@ export function createOcrRecognizerWith(
     }
     if (watched.stopPinging) return;
     const bound = stallAfterMs(cpuStarved());
+    const workBound = workBoundMs(cpuStarved());
     watched.unanswered = 0;
+    watched.sinceProgress = 0;
     watched.stopPinging = browserClock.every(pingPeriodMs, () => {
-      if (++watched.unanswered * pingPeriodMs > bound) {
+      const silent = ++watched.unanswered * pingPeriodMs > bound;
+      const stalled = watched.filesIn && ++watched.sinceProgress * pingPeriodMs > workBound;
+      if (silent || stalled) {
         stuckBefore = true;
-        const silent = `its worker did not answer for ${bound / 1000} s`;
-        lose(watched, new RecognizerUnavailable('stall', silent));
+        const why = silent
+          ? `its worker did not answer for ${bound / 1000} s`
+          : `its worker answered but did no work for ${workBound / 1000} s`;
+        lose(watched, new RecognizerUnavailable('stall', why));
         return;
       }
       const ping: WorkerRequest = { type: 'ping' };
@@ -129,12 +151,20 @@ export function createOcrRecognizerWith(
       settleLoad,
       stopPinging: undefined,
       unanswered: 0,
+      filesIn: false,
+      sinceProgress: 0,
     };
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       started.unanswered = 0;
       if (reply.type === 'pong') return;
+      started.sinceProgress = 0;
+      if (reply.type === 'starting') {
+        started.filesIn = true;
+        return;
+      }
       if (reply.type === 'ready') {
+        started.filesIn = true;
         started.loaded = true;
         started.settleLoad();
         watch(started);

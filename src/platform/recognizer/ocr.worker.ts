@@ -4,4 +4,6 @@ import { serveRecognizer } from './worker-host';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-serveRecognizer(self, (files, threads) => OcrEngine.load(files, undefined, threads));
+serveRecognizer(self, (files, threads, filesIn) =>
+  OcrEngine.load(files, undefined, threads, filesIn),
+);

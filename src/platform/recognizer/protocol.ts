@@ -16,6 +16,8 @@ export type WorkerRequest =
 
 /** Messages from the worker back to the page. */
 export type WorkerReply =
+  // The files are in; the runtime and its sessions start now, in a bounded time.
+  | { readonly type: 'starting' }
   | { readonly type: 'ready'; readonly timings: LoadTimings }
   | { readonly type: 'init-failed'; readonly message: string }
   | { readonly type: 'result'; readonly id: number; readonly recognition: Recognition }

@@ -12,7 +12,11 @@ import { isWasmThread } from './wasm-threads';
 
 export function serveRecognizer(
   scope: DedicatedWorkerGlobalScope,
-  load: (files: EngineFiles, threads?: number) => Promise<OcrEngine>,
+  load: (
+    files: EngineFiles,
+    threads: number | undefined,
+    filesIn: () => void,
+  ) => Promise<OcrEngine>,
   answer: (recognition: Recognition) => Recognition = (recognition) => recognition,
 ): void {
   // onnxruntime-web starts its wasm threads as workers of this same script; the bundled runtime
@@ -29,7 +33,7 @@ export function serveRecognizer(
       return;
     }
     if (message.type === 'init') {
-      engine = load(message.files, message.threads);
+      engine = load(message.files, message.threads, () => reply({ type: 'starting' }));
       engine.then(
         (e) => reply({ type: 'ready', timings: e.loadTimings }),
         (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
