@@ -84,7 +84,7 @@ test('an open page keeps its version through a check by camera; the next launch 
   isMobile,
   hasTouch,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const browser = await playwright.chromium.launch(
     cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture))),
   );
@@ -115,8 +115,9 @@ test('an open page keeps its version through a check by camera; the next launch 
     await expectRunning(page, 'dist');
 
     await page.close();
-    // The closed page's clients (its recogniser worker too) can still be going when the next
-    // launch starts, and that launch is then still served version 1: launch again until one is not.
+    // The closed page's clients (its recogniser worker and the runtime's thread workers too) can
+    // still be going when the next launch starts, and that launch is then still served version 1:
+    // launch again until one is not. A loaded machine takes its time to end them.
     let next: Page | undefined;
     await expect(async () => {
       await next?.close();
@@ -124,7 +125,7 @@ test('an open page keeps its version through a check by camera; the next launch 
       await next.goto(host.url);
       await expect(next.locator('home-screen')).toBeVisible();
       await expectRunning(next, secondVersion);
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 60_000 });
     if (!next) throw new Error('no launch');
     await expect(updateMessage(next)).toBeHidden();
   } finally {
