@@ -10,6 +10,6 @@ declare const self: DedicatedWorkerGlobalScope;
 const tracer = new BenchTracer(new URL(self.location.href).searchParams.has('record'));
 serveRecognizer(
   self,
-  (files, threads, filesIn) => OcrEngine.load(files, tracer, threads, filesIn),
+  (files, options) => OcrEngine.load(files, { ...options, tracer }),
   (recognition) => ({ ...recognition, details: tracer.take() }),
 );

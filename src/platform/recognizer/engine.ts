@@ -19,6 +19,7 @@ import {
   ModelRunner,
   NO_TRACE as NO_MODEL_TRACE,
   type EngineFiles,
+  type LoadOptions,
   type Tracer as ModelTracer,
 } from './model-runner';
 import { CLS_HEIGHT, CLS_WIDTH, squeezed, turnedRound } from './orientation';
@@ -47,6 +48,11 @@ export const NO_TRACE: Tracer = {
   performed: () => undefined,
   still: () => undefined,
 };
+
+/** How an engine is loaded: as its runner, told also of the plan's steps. */
+export interface EngineLoadOptions extends LoadOptions {
+  readonly tracer?: Tracer;
+}
 
 /** The recogniser's input height, and the widest crop it is given. */
 const REC_HEIGHT = 48;
@@ -80,13 +86,8 @@ export class OcrEngine {
     private readonly tracer: Tracer,
   ) {}
 
-  static async load(
-    files: EngineFiles,
-    tracer: Tracer = NO_TRACE,
-    threads?: number,
-    filesIn?: () => void,
-  ): Promise<OcrEngine> {
-    return new OcrEngine(await ModelRunner.load(files, tracer, threads, filesIn), tracer);
+  static async load(files: EngineFiles, options: EngineLoadOptions = {}): Promise<OcrEngine> {
+    return new OcrEngine(await ModelRunner.load(files, options), options.tracer ?? NO_TRACE);
   }
 
   /** How long each session took to create, for the benchmarks. */

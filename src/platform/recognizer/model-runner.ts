@@ -41,6 +41,16 @@ export interface Tracer {
 
 export const NO_TRACE: Tracer = { run: () => undefined, step: () => undefined };
 
+/** How a runner is loaded; each has a default. */
+export interface LoadOptions {
+  /** Told of each model run (the benchmark's); none in the app. */
+  readonly tracer?: Tracer;
+  /** Wasm threads where the worker is cross-origin isolated (else as `wasmThreads` picks). */
+  readonly threads?: number;
+  /** Told once the files are in, before the runtime starts. */
+  readonly filesIn?: () => void;
+}
+
 /** A batch of images as the models take them: N×3×H×W float32. */
 export interface TensorData {
   readonly data: Float32Array;
@@ -78,8 +88,7 @@ interface Sessions {
 /** Creates the three sessions, and says how long each took. */
 async function load(
   files: EngineFiles,
-  threads: number | undefined,
-  filesIn: () => void,
+  { threads, filesIn }: LoadOptions,
 ): Promise<{ sessions: Sessions; timings: LoadTimings }> {
   const downloads = new ModelFiles(
     import.meta.env.PROD ? builtAppPrecache(import.meta.url) : undefined,
@@ -104,7 +113,7 @@ async function load(
     downloads.bytes(files.recognizerUrl),
     downloads.bytes(files.classifierUrl),
   ]);
-  filesIn();
+  filesIn?.();
   let t0 = performance.now();
   const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
   const detectorSessionMs = performance.now() - t0;
@@ -128,16 +137,9 @@ export class ModelRunner {
     private readonly tracer: Tracer,
   ) {}
 
-  /** `threads`: wasm threads where the worker is cross-origin isolated (else as `wasmThreads` picks). */
-  static async load(
-    files: EngineFiles,
-    tracer: Tracer = NO_TRACE,
-    threads?: number,
-    /** Told once the files are in, before the runtime starts. */
-    filesIn: () => void = () => undefined,
-  ): Promise<ModelRunner> {
-    const { sessions, timings } = await load(files, threads, filesIn);
-    return new ModelRunner(sessions, timings, tracer);
+  static async load(files: EngineFiles, options: LoadOptions = {}): Promise<ModelRunner> {
+    const { sessions, timings } = await load(files, options);
+    return new ModelRunner(sessions, timings, options.tracer ?? NO_TRACE);
   }
 
   /** The detector's text probability map of one picture (n = 1). */

@@ -4,6 +4,4 @@ import { serveRecognizer } from './worker-host';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-serveRecognizer(self, (files, threads, filesIn) =>
-  OcrEngine.load(files, undefined, threads, filesIn),
-);
+serveRecognizer(self, (files, options) => OcrEngine.load(files, options));

@@ -6,17 +6,13 @@
  * add to each recognition before it is sent.
  */
 import type { Recognition } from '../text-recognizer';
-import type { EngineFiles, OcrEngine } from './engine';
+import type { EngineFiles, EngineLoadOptions, OcrEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { isWasmThread } from './wasm-threads';
 
 export function serveRecognizer(
   scope: DedicatedWorkerGlobalScope,
-  load: (
-    files: EngineFiles,
-    threads: number | undefined,
-    filesIn: () => void,
-  ) => Promise<OcrEngine>,
+  load: (files: EngineFiles, options: EngineLoadOptions) => Promise<OcrEngine>,
   answer: (recognition: Recognition) => Recognition = (recognition) => recognition,
 ): void {
   // onnxruntime-web starts its wasm threads as workers of this same script; the bundled runtime
@@ -33,7 +29,10 @@ export function serveRecognizer(
       return;
     }
     if (message.type === 'init') {
-      engine = load(message.files, message.threads, () => reply({ type: 'starting' }));
+      engine = load(message.files, {
+        threads: message.threads,
+        filesIn: () => reply({ type: 'starting' }),
+      });
       engine.then(
         (e) => reply({ type: 'ready', timings: e.loadTimings }),
         (error: unknown) => reply({ type: 'init-failed', message: String(error) }),
