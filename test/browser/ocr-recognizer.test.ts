@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createOcrRecognizer,
   createOcrRecognizerWith,
@@ -123,66 +123,40 @@ function watchWorkers() {
   };
 }
 
+/** A stand-in worker's script, made of what it does with each message. */
+const standIns: string[] = [];
+function standIn(onMessage: string): string {
+  const url = URL.createObjectURL(
+    new Blob([`self.onmessage = (event) => { ${onMessage} };`], { type: 'text/javascript' }),
+  );
+  standIns.push(url);
+  return url;
+}
+afterAll(() => standIns.forEach((url) => URL.revokeObjectURL(url)));
+
 /** A stand-in worker: says it loaded, then dies at the first picture. */
-const dyingWorker = URL.createObjectURL(
-  new Blob(
-    [
-      `self.onmessage = (event) => {
-        if (event.data.type === 'init') self.postMessage({ type: 'ready' });
-        else throw new Error('out of memory');
-      };`,
-    ],
-    { type: 'text/javascript' },
-  ),
-);
+const dyingWorker = standIn(`
+  if (event.data.type === 'init') self.postMessage({ type: 'ready' });
+  else throw new Error('out of memory');`);
 /** A stand-in worker stuck for good, as one blocked while it starts its threads: never answers. */
-const silentWorker = URL.createObjectURL(new Blob([''], { type: 'text/javascript' }));
+const silentWorker = standIn('');
 /** A stand-in worker that loads, then reads nothing but still answers pings. */
-const busyWorker = URL.createObjectURL(
-  new Blob(
-    [
-      `self.onmessage = (event) => {
-        if (event.data.type === 'init') self.postMessage({ type: 'ready' });
-        if (event.data.type === 'ping') self.postMessage({ type: 'pong' });
-      };`,
-    ],
-    { type: 'text/javascript' },
-  ),
-);
+const busyWorker = standIn(`
+  if (event.data.type === 'init') self.postMessage({ type: 'ready' });
+  if (event.data.type === 'ping') self.postMessage({ type: 'pong' });`);
 /** A stand-in worker whose files download for ever: it answers pings and says nothing else. */
-const downloadingWorker = URL.createObjectURL(
-  new Blob(
-    [
-      `self.onmessage = (event) => { if (event.data.type === 'ping') self.postMessage({ type: 'pong' }); };`,
-    ],
-    { type: 'text/javascript' },
-  ),
+const downloadingWorker = standIn(
+  `if (event.data.type === 'ping') self.postMessage({ type: 'pong' });`,
 );
 /** A stand-in worker whose files are in but whose runtime never comes up; it answers pings. */
-const unstartedWorker = URL.createObjectURL(
-  new Blob(
-    [
-      `self.onmessage = (event) => {
-        if (event.data.type === 'init') self.postMessage({ type: 'starting' });
-        if (event.data.type === 'ping') self.postMessage({ type: 'pong' });
-      };`,
-    ],
-    { type: 'text/javascript' },
-  ),
-);
+const unstartedWorker = standIn(`
+  if (event.data.type === 'init') self.postMessage({ type: 'starting' });
+  if (event.data.type === 'ping') self.postMessage({ type: 'pong' });`);
 /** A stand-in worker whose models do not load. */
-const unloadableWorker = URL.createObjectURL(
-  new Blob(
-    [
-      `self.onmessage = (event) => {
-        if (event.data.type === 'init') {
-          self.postMessage({ type: 'init-failed', message: 'TypeError: Failed to fetch ocr-det.onnx' });
-        }
-      };`,
-    ],
-    { type: 'text/javascript' },
-  ),
-);
+const unloadableWorker = standIn(`
+  if (event.data.type === 'init') {
+    self.postMessage({ type: 'init-failed', message: 'TypeError: Failed to fetch ocr-det.onnx' });
+  }`);
 
 describe('the recogniser bridge', () => {
   let workers: ReturnType<typeof watchWorkers>;
