@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { fakeCameraChromium } from '../ocr/processes';
+import { blankCameraPage, fakeCameraChromium } from '../ocr/processes';
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -97,13 +97,7 @@ async function take({
 async function measure(width: number, height: number, count: number): Promise<Timing> {
   const { browser, close } = await fakeCameraChromium('frame-size', videoOf(width, height));
   try {
-    const context = await browser.newContext();
-    await context.route('http://localhost/', (r) =>
-      r.fulfill({ body: '<!doctype html><body></body>', contentType: 'text/html' }),
-    );
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    await page.goto('http://localhost/');
+    const { page } = await blankCameraPage(browser);
     return await page.evaluate(take, { width, height, count });
   } finally {
     await close();

@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { descendantsOf, fakeCameraChromium, memoryOf } from '../ocr/processes';
+import { blankCameraPage, descendantsOf, fakeCameraChromium, memoryOf } from '../ocr/processes';
 import { fakeVideoOf } from '../../harness/fake-camera';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -77,15 +77,8 @@ async function take({ way, count }: { way: Way; count: number }): Promise<number
 async function measureWay(way: Way, count: number, video: string): Promise<string> {
   const { browser, browserPid: pidOfBrowser, close } = await fakeCameraChromium('stills', video);
   try {
-    const context = await browser.newContext();
-    // A secure origin for the camera, with nothing on it.
-    await context.route('http://localhost/', (r) =>
-      r.fulfill({ body: '<!doctype html><body></body>', contentType: 'text/html' }),
-    );
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await blankCameraPage(browser);
     const cdp = await context.newCDPSession(page);
-    await page.goto('http://localhost/');
     const browserPid = await pidOfBrowser();
     const renderers = async (): Promise<string> => {
       let anon = 0;

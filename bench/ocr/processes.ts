@@ -1,6 +1,6 @@
 // How much memory the processes of one Chromium hold, as /proc shows them.
 import { readFile, readdir } from 'node:fs/promises';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { chromiumLauncher, parentOf } from '../../harness/chromium-processes';
 import { fakeCameraFlags } from '../../harness/fake-camera';
 import { chromiumArgs } from '../../scripts/chromium.mjs';
@@ -26,6 +26,24 @@ export async function fakeCameraChromium(
       await launcher.remove();
     },
   };
+}
+
+/**
+ * A blank page on a secure origin (the camera needs one), with nothing on it, for scripts that
+ * time the camera's own paths.
+ */
+export async function blankCameraPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  await context.route('http://localhost/', (r) =>
+    r.fulfill({ body: '<!doctype html><body></body>', contentType: 'text/html' }),
+  );
+  // tsx names the functions it compiles with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  await page.goto('http://localhost/');
+  return { context, page };
 }
 
 /** Proportional set size of the processes, in MB (shared pages split among their users). */
