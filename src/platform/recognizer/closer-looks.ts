@@ -7,7 +7,7 @@
  */
 import { around, standsUpright, type Region } from './box-geometry';
 import type { TextBox } from './det-postprocess';
-import { levellingRoll } from './roll';
+import { levellingRoll, turnedExtent } from './roll';
 
 /** When and how closely a small box is looked at again. */
 const REFINE = {
@@ -45,10 +45,9 @@ export function lookAround(
   const region = around(box, picture.width, picture.height);
   // A diagonal line is looked at laid level; the turned region's rectangle is the larger.
   const roll = levellingRoll([box]);
-  const c = Math.abs(Math.cos(roll ?? 0));
-  const s = Math.abs(Math.sin(roll ?? 0));
-  const side = Math.max(region.width * c + region.height * s, region.width * s + region.height * c);
-  return { region, turned: standsUpright(box), longSide: side * zoom, roll };
+  const turned = turnedExtent(region.width, region.height, roll ?? 0);
+  const longSide = Math.max(turned.width, turned.height) * zoom;
+  return { region, turned: standsUpright(box), longSide, roll };
 }
 
 /**

@@ -52,6 +52,17 @@ export function rolledLook(
   return { ...look, roll };
 }
 
+/** The bounding rectangle of a width x height rectangle turned by `roll` radians. */
+export function turnedExtent(
+  width: number,
+  height: number,
+  roll: number,
+): { readonly width: number; readonly height: number } {
+  const c = Math.abs(Math.cos(roll));
+  const s = Math.abs(Math.sin(roll));
+  return { width: width * c + height * s, height: width * s + height * c };
+}
+
 /** A region of the picture turned by `roll` and scaled for the detector. */
 export interface RolledFrame {
   /** The detector input's size: the turned region's bounding rectangle, scaled. */
@@ -68,8 +79,7 @@ export interface RolledFrame {
 export function rolledFrame(region: Region, roll: number, longSide: number): RolledFrame {
   const c = Math.cos(roll);
   const s = Math.sin(roll);
-  const w = region.width * Math.abs(c) + region.height * Math.abs(s);
-  const h = region.width * Math.abs(s) + region.height * Math.abs(c);
+  const { width: w, height: h } = turnedExtent(region.width, region.height, roll);
   const size = detectorInputSize(w, h, longSide);
   const sx = size.width / w;
   const sy = size.height / h;
