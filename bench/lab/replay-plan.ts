@@ -7,32 +7,17 @@
 import { readFile } from 'node:fs/promises';
 import type { RecordedStill } from '../ocr/bench-trace';
 import { replay } from '../../test/unit/recognizer/replay';
+import { tallyReplay, type RecordedRead } from './replay-tally';
 
-interface Recorded {
-  file: string;
-  want: string | null;
-  serials: { serial: string; sure: boolean }[];
+interface Recorded extends RecordedRead {
   details?: { recorded?: RecordedStill };
 }
 
 for (const file of process.argv.slice(2)) {
   const { reads } = JSON.parse(await readFile(file, 'utf8')) as { reads: Recorded[] };
-  const count = { exact: 0, wrong: 0, falseFinds: 0, gained: [] as string[], lost: [] as string[] };
-  for (const r of reads) {
+  const count = tallyReplay(reads, (r) => {
     const still = r.details?.recorded;
-    if (!still) continue;
-    const sure = (serials: readonly { serial: string; sure: boolean }[]) =>
-      serials.filter((s) => s.sure).map((s) => s.serial);
-    const before = sure(r.serials);
-    const now = sure(replay(still).serials);
-    const right = (s: string[]) => r.want !== null && s.length === 1 && s[0] === r.want;
-    if (right(now)) count.exact++;
-    else if (now.length > 0 && r.want) count.wrong++;
-    else if (now.length > 0) count.falseFinds++;
-    if (right(now) && !right(before)) count.gained.push(r.file);
-    if (!right(now) && right(before)) count.lost.push(r.file);
-    if (now.length > 0 && !right(now))
-      console.log(`  ${r.file}: want ${r.want}, sure ${now.join(' ')}`);
-  }
+    return still && replay(still).serials;
+  });
   console.log(file, count);
 }
