@@ -153,10 +153,9 @@ export class OcrEngine {
     const rolled = roll === undefined ? undefined : rolledFrame(region, roll, longSide);
     const size = rolled ?? detectorInputSize(region.width, region.height, longSide);
     let t = performance.now();
-    const img =
-      rolled && roll !== undefined
-        ? this.pixels.readRolled(bitmap, region, rolled, roll)
-        : this.pixels.read(bitmap, region, size.width, size.height, turned);
+    const img = rolled
+      ? this.pixels.readRolled(bitmap, region, rolled)
+      : this.pixels.read(bitmap, region, size.width, size.height, turned);
     t = this.lap('pixels', t);
     const needed = 3 * img.width * img.height;
     if (this.detectorInput.length < needed) this.detectorInput = new Float32Array(needed);

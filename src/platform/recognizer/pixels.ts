@@ -47,10 +47,9 @@ export class PixelReader {
   readRolled(
     bitmap: ImageBitmap,
     region: PixelRegion,
-    frame: { width: number; height: number; sx: number; sy: number },
-    roll: number,
+    frame: { width: number; height: number; sx: number; sy: number; roll: number },
   ): RgbaImage {
-    const { width, height } = frame;
+    const { width, height, roll } = frame;
     const g = this.contextFor(width, height);
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, width, height);

@@ -71,6 +71,8 @@ export interface RolledFrame {
   /** Scale of the input over the turned region, across and down. */
   readonly sx: number;
   readonly sy: number;
+  /** The turn, radians clockwise. */
+  readonly roll: number;
   /** A point of the input, back in picture pixels. */
   readonly back: (u: number, v: number) => readonly [number, number];
 }
@@ -89,6 +91,7 @@ export function rolledFrame(region: Region, roll: number, longSide: number): Rol
     ...size,
     sx,
     sy,
+    roll,
     back: (u, v) => {
       const du = (u - size.width / 2) / sx;
       const dv = (v - size.height / 2) / sy;
