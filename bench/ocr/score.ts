@@ -1,6 +1,7 @@
 // Scores a bench run against its pictures' truth, as the scanner would take each still: only a
 // sure serial opens a verdict at once; an unsure one waits for the next still to agree, so it is
-// counted apart, never as a find.
+// counted apart, never as a find. A doubtful one (see `SerialRead.doubtful`) no repeat opens: the
+// wrong ones among the others are those a steady camera could still turn into a wrong verdict.
 import type { Read } from './bench-page';
 
 /** One picture of a set, as make-fixtures.ts describes it. */
@@ -28,6 +29,9 @@ export interface Row {
   false: number;
   unsureRight: number;
   unsureWrong: number;
+  /** Of the unsure, those in doubt, right and wrong. */
+  doubtfulRight: number;
+  doubtfulWrong: number;
   times: number[];
 }
 
@@ -40,6 +44,8 @@ const emptyRow = (): Row => ({
   false: 0,
   unsureRight: 0,
   unsureWrong: 0,
+  doubtfulRight: 0,
+  doubtfulWrong: 0,
   times: [],
 });
 
@@ -71,7 +77,8 @@ export function score(
   for (const read of reads) {
     const t = truthOf.get(read.file)!;
     const sure = read.recognition.serials.find((s) => s.sure || firstMatch)?.serial;
-    const unsure = read.recognition.serials.find((s) => !s.sure)?.serial;
+    const unsureRead = read.recognition.serials.find((s) => !s.sure);
+    const unsure = unsureRead?.serial;
     const outcome = outcomeOf(t.serial, sure);
     stills.push({ read, truth: t, sure, unsure, outcome });
     const row = byCategory.get(t.category) ?? emptyRow();
@@ -83,6 +90,10 @@ export function score(
       if (sure === undefined && unsure !== undefined) {
         if (unsure === t.serial) x.unsureRight++;
         else x.unsureWrong++;
+        if (unsureRead?.doubtful === true) {
+          if (unsure === t.serial) x.doubtfulRight++;
+          else x.doubtfulWrong++;
+        }
       }
       x.times.push(read.ms);
     }
@@ -110,11 +121,11 @@ const pct = (k: number, n: number): string => (n ? `${((100 * k) / n).toFixed(1)
 /** The score as a Markdown table, one row per category and one for all. */
 export function scoreTable({ byCategory, total }: Score): string {
   return [
-    '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Median / p90 ms |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| Category | Pictures | Exact | Wrong | Missed | False finds | Unsure (right / wrong) | Of them doubtful | Median / p90 ms |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...[...byCategory.entries(), ['**all**', total] as const].map(
       ([name, x]) =>
-        `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
+        `| ${name} | ${x.pictures} | ${x.exact} (${pct(x.exact, x.withSerial)}) | ${x.wrong} | ${x.missed} | ${x.false} | ${x.unsureRight} / ${x.unsureWrong} | ${x.doubtfulRight} / ${x.doubtfulWrong} | ${ms(x.times, 50)} / ${ms(x.times, 90)} |`,
     ),
   ].join('\n');
 }

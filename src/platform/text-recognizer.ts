@@ -3,6 +3,9 @@ export interface SerialRead {
   /** Digits and upper-case letter, as the scanner's search gives it. */
   readonly serial: string;
   readonly sure: boolean;
+  /** Unsure for what a steady camera's next still would read again: a character nearly read as
+   * its look-alike, or another serial read at the same place. */
+  readonly doubtful?: boolean;
 }
 
 /** What the recogniser read in one picture. */

@@ -78,7 +78,7 @@ export class ScannerScreenState {
   private found: string | undefined;
   /** The last still read the serial of the verdict just shown. */
   private sameNote = false;
-  /** An unsure serial waiting for the next still to agree. */
+  /** An unsure serial that the next still may confirm by agreeing. */
   private held: string | undefined;
   private denomination: DenominationKey | undefined;
   private cancelScanTimer: Cancel | undefined;
@@ -208,7 +208,7 @@ export class ScannerScreenState {
       this.update(() => (this.detected = shortenForDisplay(text)));
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
       const next = confirm(this.held, serials);
-      this.held = next.kind === 'wait' ? next.serial : undefined;
+      this.held = next.kind === 'wait' && next.confirmable ? next.serial : undefined;
       // The note just checked, still under the camera: said so, and looked past.
       const sameNote = next.kind !== 'none' && this.isPreviousSerial(next.serial);
       const shown = next.kind === 'none' || sameNote ? undefined : next.serial;

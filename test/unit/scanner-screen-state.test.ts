@@ -396,6 +396,28 @@ describe('ScannerScreenState capture loop', () => {
     ]);
   });
 
+  it('never opens a verdict on a doubtful read, however often the next stills repeat it', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    const doubtful: Recognition = {
+      text: '048083705B',
+      serials: [{ serial: '048083705B', sure: false, doubtful: true }],
+    };
+    recognizer.answers.push(doubtful, doubtful, doubtful);
+    state.init();
+    await settle();
+    await tick();
+    await tick();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.foundSerial).toBe('048083705B'); // shown while it waits
+    expect(verdicts).toEqual([]);
+    // Two plain reads in a row confirm it as any unsure serial.
+    recognizer.answers.push(unsure('048083705B'), unsure('048083705B'));
+    await tick();
+    await tick();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(verdicts).toEqual([expect.objectContaining({ serialNumber: '048083705B' })]);
+  });
+
   it('validates across every denomination when none is chosen', () => {
     const { state, verdicts } = setUp();
     state.validateFound('077100001B');

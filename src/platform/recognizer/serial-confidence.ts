@@ -190,7 +190,8 @@ export function runTogether(longer: string, shorter: string): boolean {
  * read was never probable there, or is theirs with digits lost at an end. Otherwise a serial is
  * sure when a very probable copy's check agrees, when a copy and a later reading of it agree and
  * are both probable, when two places read it probably, or when two places read alike give three
- * readings of it, one very probable; a place whose readings disagree backs no other.
+ * readings of it, one very probable; a place whose readings disagree backs no other. An unsure
+ * serial is marked `doubtful` when a look-alike or another serial read at its place holds it back.
  */
 export function judgeSerials(
   allCopies: readonly SerialEvidence[],
@@ -292,7 +293,14 @@ export function judgeSerials(
         : lifted
           ? agreed || many
           : alone || confirmed || agreed || many;
-    return { serial, sure: !conflict && !doubt && backed };
+    const sure = !conflict && !doubt && backed;
+    // An unsure read is doubtful when what holds it back would come again in the next still of a
+    // steady camera: a look-alike in doubt, or another serial read where it was (even one that gave
+    // way to it). Only a read that merely lacks backing is worth confirming by a repeat.
+    const contested = all.some((o) => o.serial !== serial && same.some((e) => samePlace(o, e)));
+    return sure || !(conflict || doubt || contested)
+      ? { serial, sure }
+      : { serial, sure, doubtful: true };
   });
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recorded, replay } from './replay';
 import {
   CONFIDENCE,
   evenlySpaced,
@@ -358,5 +359,53 @@ describe('judgeSerials', () => {
     },
   ])('$what', ({ evidence, checks, want }) => {
     expect(judgeSerials(evidence, checks).map((s) => [s.serial, s.sure])).toEqual(want);
+  });
+});
+
+describe('doubtful reads', () => {
+  const { agreeP, sureP } = CONFIDENCE;
+  // A doubtful read is one whose next still, from a steady camera, would read the same misread:
+  // the scanner never opens a verdict on its repeat.
+  it.each([
+    {
+      what: 'a copy short of sure lacks backing only',
+      evidence: [copy('077100001B', sureP - 0.01)],
+      want: [['077100001B', false, false]],
+    },
+    {
+      what: 'a look-alike in doubt',
+      evidence: [{ ...copy('077100001B', 0.99), margin: 0.2 }],
+      want: [['077100001B', false, true]],
+    },
+    {
+      what: 'two serials read at one place',
+      evidence: [copy('033402199A', agreeP, { box: 1 }), copy('038402199A', agreeP, { box: 1 })],
+      want: [
+        ['033402199A', false, true],
+        ['038402199A', false, true],
+      ],
+    },
+    {
+      what: 'another serial read at its place, though it gave way to a second place',
+      evidence: [
+        copy('885545338B', 0.8, { box: 1 }),
+        copy('885545338B', 0.72, { box: 5 }),
+        copy('885545330B', agreeP, { box: 5 }),
+      ],
+      want: [['885545338B', false, true]],
+    },
+  ])('$what', ({ evidence, want }) => {
+    expect(judgeSerials(evidence).map((s) => [s.serial, s.sure, s.doubtful === true])).toEqual(
+      want,
+    );
+  });
+
+  it.each([
+    // `wide-hard` tiny-122, 048003705B: both copies of one place read its 0 nearly as an 8.
+    { name: 'wide-hard-tiny-122', want: [{ serial: '048083705B', sure: false, doubtful: true }] },
+    // `tune` faults-031: the right serial, short of sure only; a second still may confirm it.
+    { name: 'tune-faults-031', want: [{ serial: '095179895B', sure: false }] },
+  ])('the recorded still $name', ({ name, want }) => {
+    expect(replay(recorded(name)).serials).toEqual(want);
   });
 });
