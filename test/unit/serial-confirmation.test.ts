@@ -66,7 +66,8 @@ describe('confirm', () => {
     },
     // A read in doubt is held for show only: its repeat opens nothing (wide-hard tiny-122 read
     // "048083705B" for 048003705B, its 0 nearly an 8, in both copies alike, and the next still
-    // of a steady camera reads the same). A still that reads it plainly, or surely, may.
+    // of a steady camera reads the same), nor a plain read's either; a sure still opens it, and a
+    // plain one starts a confirmation of its own.
     {
       held: undefined,
       serials: [doubtful('048083705B')],
