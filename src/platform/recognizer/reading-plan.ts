@@ -152,11 +152,7 @@ export function* readingPlan(picture: {
     still.checks.push(...rechecks);
     still.rechecks.push(...rechecks);
   }
-  const place = places(still.boxes);
-  const standing = standingReads(still, copies);
-  const evidence = inPlaces(standing.copies, place);
-  const checks = inPlaces(standing.checks, place);
-  const rechecks = inPlaces(standing.rechecks, place);
+  const { copies: evidence, checks, rechecks } = standingEvidence(still, copies);
   return {
     recognition: {
       text: lines.map((l) => l.text).join('\n'),
@@ -175,20 +171,28 @@ export function* readingPlan(picture: {
   };
 }
 
-/** The serials judged from `copies` and the checks so far, each box counted as its place. */
+/** The serials judged from `copies` and the checks so far. */
 function judge(still: Still, copies: readonly SerialEvidence[]) {
-  const place = places(still.boxes);
-  const standing = standingReads(still, copies);
-  return judgeSerials(inPlaces(standing.copies, place), inPlaces(standing.checks, place));
+  const standing = standingEvidence(still, copies);
+  return judgeSerials(standing.copies, standing.checks);
 }
 
-/** The copies and later readings that stand: a box redrawn gives way (see `withoutRedrawn`). */
-function standingReads(still: Still, copies: readonly SerialEvidence[]) {
+/**
+ * The copies and later readings that stand (a box redrawn gives way, see `withoutRedrawn`), each
+ * box counted as its place.
+ */
+function standingEvidence(still: Still, copies: readonly SerialEvidence[]) {
+  const place = places(still.boxes);
   const kept = new Set(withoutRedrawn([...copies, ...still.checks], still.redrawnFrom));
+  const standing = (reads: readonly SerialEvidence[]) =>
+    inPlaces(
+      reads.filter((r) => kept.has(r)),
+      place,
+    );
   return {
-    copies: copies.filter((c) => kept.has(c)),
-    checks: still.checks.filter((c) => kept.has(c)),
-    rechecks: still.rechecks.filter((c) => kept.has(c)),
+    copies: standing(copies),
+    checks: standing(still.checks),
+    rechecks: standing(still.rechecks),
   };
 }
 
