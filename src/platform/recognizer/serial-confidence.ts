@@ -282,8 +282,9 @@ export function judgeSerials(
     // share that misread: a doubt settled needs two places to agree. Two other crops of one place
     // reading it clearly outweigh the doubt, and back the serial themselves.
     const doubted = same.filter((e) => inDoubt(e.margin ?? Infinity));
-    const outweighs = doubted.length > 0 && doubted.every((e) => outweighed(e, same));
-    const doubt = doubted.some((e) => !settled(e, closer) && !outweighed(e, same));
+    const standingDoubts = doubted.filter((e) => !outweighed(e, same));
+    const outweighs = doubted.length > 0 && standingDoubts.length === 0;
+    const doubt = standingDoubts.some((e) => !settled(e, closer));
     // A letter read over a digit that would make ten of them stands; but ten digits are some other
     // print's (a phone number), so such a read is backed only by a second place.
     const lifted = same.some((e) => e.letterLifted === true);
