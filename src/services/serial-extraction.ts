@@ -1,7 +1,9 @@
 // Not in Unicode mode on purpose: \b, \d and \s then mean exactly ASCII word edges and digits.
 // The recogniser builds its own searches from these pieces, so both agree on what a serial is.
+/** How many digits a serial has. */
+export const SERIAL_DIGITS = { least: 8, most: 9 } as const;
 /** The digits of a serial: 8 or 9 ASCII digits. */
-export const serialDigits = '\\d{8,9}';
+export const serialDigits = `\\d{${SERIAL_DIGITS.least},${SERIAL_DIGITS.most}}`;
 /** The serial's letter. */
 export const serialLetter = '[AaBb]';
 /** A character that may not touch a serial on either side (ASCII word character, as `\b` sees it). */

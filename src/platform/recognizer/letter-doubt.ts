@@ -8,9 +8,10 @@
  * (a phone number, an invoice's), so such a read is sure only where a second place on the note
  * reads the same serial (see `judgeSerials`).
  */
+import { SERIAL_DIGITS } from '../../services/serial-extraction';
 
-/** The most digits a serial has, as `serialDigits` reads them. */
-export const MOST_DIGITS = 9;
+/** The most digits a serial has. */
+export const MOST_DIGITS = SERIAL_DIGITS.most;
 
 /**
  * Whether `alt`, the runner-up read at the letter of `serial` (its digits and the letter), could
