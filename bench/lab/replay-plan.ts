@@ -4,18 +4,11 @@
 // so a rule that asks for new ones is judged only by a real run.
 //
 //   npx tsx bench/lab/replay-plan.ts run.json [more.json ...]
-import { readFile } from 'node:fs/promises';
-import type { RecordedStill } from '../ocr/bench-trace';
 import { replay } from '../../test/unit/recognizer/replay';
-import { tallyReplay, type RecordedRead } from './replay-tally';
-
-interface Recorded extends RecordedRead {
-  details?: { recorded?: RecordedStill };
-}
+import { recordedReads, tallyReplay } from './replay-tally';
 
 for (const file of process.argv.slice(2)) {
-  const { reads } = JSON.parse(await readFile(file, 'utf8')) as { reads: Recorded[] };
-  const count = tallyReplay(reads, (r) => {
+  const count = tallyReplay(await recordedReads(file), (r) => {
     const still = r.details?.recorded;
     return still && replay(still).serials;
   });

@@ -3,9 +3,8 @@
 // recorded, so a rule that would have stopped reading sooner is judged on more reads than it saw.
 //
 //   npx tsx bench/lab/replay-rule.ts run.json
-import { readFile } from 'node:fs/promises';
 import { judgeSerials, type SerialEvidence } from '../../src/platform/recognizer/serial-confidence';
-import { tallyReplay, type RecordedRead } from './replay-tally';
+import { recordedReads, tallyReplay, type RecordedRead } from './replay-tally';
 
 interface Recorded extends RecordedRead {
   details?: { evidence: SerialEvidence[]; checks: SerialEvidence[]; rechecks?: SerialEvidence[] };
@@ -13,10 +12,8 @@ interface Recorded extends RecordedRead {
 
 const file = process.argv[2];
 if (!file) throw new Error('usage: replay-rule.ts run.json');
-const parsed = JSON.parse(await readFile(file, 'utf8')) as { reads: Recorded[] } | Recorded[];
-const reads = Array.isArray(parsed) ? parsed : parsed.reads;
 const count = tallyReplay(
-  reads,
+  await recordedReads<Recorded>(file),
   (r) => r.details && judgeSerials(r.details.evidence, r.details.checks, r.details.rechecks),
 );
 console.log(count);

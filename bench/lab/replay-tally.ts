@@ -1,4 +1,6 @@
 // What a replayed rule makes of a bench run's recorded reads, against what the run itself gave.
+import { readFile } from 'node:fs/promises';
+import type { RecordedStill } from '../ocr/bench-trace';
 
 /** The sure and unsure serials of one still. */
 type Serials = readonly { readonly serial: string; readonly sure: boolean }[];
@@ -8,6 +10,19 @@ export interface RecordedRead {
   readonly file: string;
   readonly want: string | null;
   readonly serials: Serials;
+}
+
+/** A read recorded with `--record`: the models' answers to each step of its still's plan. */
+export interface RecordedPlanRead extends RecordedRead {
+  readonly details?: { readonly recorded?: RecordedStill };
+}
+
+/** The reads of a bench run's `--json` file. */
+export async function recordedReads<R extends RecordedRead = RecordedPlanRead>(
+  file: string,
+): Promise<R[]> {
+  const parsed = JSON.parse(await readFile(file, 'utf8')) as { reads: R[] } | R[];
+  return Array.isArray(parsed) ? parsed : parsed.reads;
 }
 
 export interface ReplayTally {

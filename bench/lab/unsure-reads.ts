@@ -4,19 +4,12 @@
 // or doubtful (a look-alike in doubt, or another serial read at its place), right or wrong.
 //
 //   npx tsx bench/lab/unsure-reads.ts run.json [more.json ...]
-import { readFile } from 'node:fs/promises';
-import type { RecordedStill } from '../ocr/bench-trace';
 import { replay } from '../../test/unit/recognizer/replay';
-import type { RecordedRead } from './replay-tally';
-
-interface Recorded extends RecordedRead {
-  details?: { recorded?: RecordedStill };
-}
+import { recordedReads } from './replay-tally';
 
 const tally = new Map<string, { right: number; wrong: string[] }>();
 for (const file of process.argv.slice(2)) {
-  const { reads } = JSON.parse(await readFile(file, 'utf8')) as { reads: Recorded[] };
-  for (const r of reads) {
+  for (const r of await recordedReads(file)) {
     const still = r.details?.recorded;
     if (!still) continue;
     const serials = replay(still).serials;
