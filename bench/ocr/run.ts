@@ -27,7 +27,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { benchAgainst } from './against';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
-import { ms, score, scoreTable, type Truth } from './score';
+import { ms, score, scoreTable, steadyCamera, type Truth } from './score';
 import { buildApp, formatTimeToVerdict, timeToVerdict, uprightNotes } from './time-to-verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -191,6 +191,7 @@ const failures = scored.stills
     details: read.recognition.details,
   }));
 const table = scoreTable(scored);
+const steady = steadyCamera(total);
 const detailsOf = result.reads.flatMap((r) =>
   r.recognition.details ? [r.recognition.details] : [],
 );
@@ -208,8 +209,8 @@ const summary = {
   wrong: total.wrong,
   missed: total.missed,
   falseFinds: total.false,
-  steadyRight: total.exact + total.unsureRight - total.doubtfulRight,
-  steadyWrong: total.wrong + total.false + total.unsureWrong - total.doubtfulWrong,
+  steadyRight: steady.right,
+  steadyWrong: steady.wrong,
   medianMs: ms(total.times, 50),
   p90Ms: ms(total.times, 90),
   firstRecognitionMs: Math.round(result.firstRecognitionMs),
@@ -234,7 +235,7 @@ set                 ${args.dir ?? args.split}, ${total.pictures} pictures in ${a
 ${table}
 
 Exact is out of the pictures with a serial; a false find is a serial on a picture without one.
-steady camera       ${total.exact + total.unsureRight - total.doubtfulRight} right verdicts, ${total.wrong + total.false + total.unsureWrong - total.doubtfulWrong} wrong, where each still is read again alike (the sure, and the unsure that are not doubtful, confirmed by the next still)
+steady camera       ${steady.right} right verdicts, ${steady.wrong} wrong, where each still is read again alike (the sure, and the unsure that are not doubtful, confirmed by the next still)
 first recognition   ${summary.firstRecognitionMs} ms after creation (files in the HTTP cache)
 creation            ${summary.creationMs} ms (first, files not cached: ${summary.coldCreationMs} ms)
 sessions            ${sessionsOf(result.cachedSessions)} ms detector / recogniser / classifier (first, files not cached: ${sessionsOf(result.coldSessions)} ms); the first also starts the wasm runtime

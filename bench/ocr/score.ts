@@ -87,18 +87,26 @@ export function score(
       x.pictures++;
       if (t.serial !== null) x.withSerial++;
       if (outcome !== 'none') x[outcome]++;
-      if (sure === undefined && unsure !== undefined) {
-        if (unsure === t.serial) x.unsureRight++;
-        else x.unsureWrong++;
-        if (unsureRead?.doubtful === true) {
-          if (unsure === t.serial) x.doubtfulRight++;
-          else x.doubtfulWrong++;
-        }
+      if (sure === undefined && unsureRead !== undefined) {
+        const right = unsureRead.serial === t.serial;
+        x[right ? 'unsureRight' : 'unsureWrong']++;
+        if (unsureRead.doubtful === true) x[right ? 'doubtfulRight' : 'doubtfulWrong']++;
       }
       x.times.push(read.ms);
     }
   }
   return { byCategory, total, stills };
+}
+
+/**
+ * The verdicts a camera held still would give, each still read alike: the sure reads, and the
+ * unsure ones not doubtful, confirmed by the next still.
+ */
+export function steadyCamera(x: Row): { readonly right: number; readonly wrong: number } {
+  return {
+    right: x.exact + x.unsureRight - x.doubtfulRight,
+    wrong: x.wrong + x.false + x.unsureWrong - x.doubtfulWrong,
+  };
 }
 
 /** The `p`th percentile of numbers sorted from low to high. */
