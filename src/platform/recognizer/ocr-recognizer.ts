@@ -115,8 +115,9 @@ export function createOcrRecognizerWith(
       return;
     }
     if (watched.stopPinging) return;
-    const bound = stallAfterMs(cpuStarved());
-    const workBound = workBoundMs(cpuStarved());
+    const starved = cpuStarved();
+    const bound = stallAfterMs(starved);
+    const workBound = workBoundMs(starved);
     watched.unanswered = 0;
     watched.sinceProgress = 0;
     watched.stopPinging = browserClock.every(pingPeriodMs, () => {
