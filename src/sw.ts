@@ -10,7 +10,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isolationHeaders } from '../scripts/security-headers.mjs';
-import { downloadLock } from './platform/precache';
+import { acquireDownloadLock, followDownload, type HeldDownload } from './platform/download-lock';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -19,28 +19,27 @@ declare const self: ServiceWorkerGlobalScope & {
 /**
  * Each file is downloaded under its lock, so a file the recogniser's worker is already fetching
  * into the precache (a scan begun on the first visit) is taken from there rather than fetched
- * again. Only while installing: later, the cache holds everything.
+ * again; a holder that stalls is not waited for. Only while installing: later, the cache holds
+ * everything.
  */
 function sharedDownloads(): WorkboxPlugin {
-  const held = new WeakMap<Request, () => void>();
+  // By URL: the fetch's plugins are handed a copy of the request.
+  const held = new Map<string, HeldDownload>();
   return {
     handlerWillStart: async ({ event, request }) => {
       const locks = self.navigator.locks;
       if (event?.type !== 'install' || !locks) return;
-      await new Promise<void>((granted) => {
-        void locks.request(
-          downloadLock(request.url),
-          () =>
-            new Promise<void>((release) => {
-              held.set(request, release);
-              granted();
-            }),
-        );
-      });
+      const lock = await acquireDownloadLock(locks, request.url);
+      if (lock) held.set(request.url, lock);
+    },
+    fetchDidSucceed: async ({ request, response }) => {
+      const lock = held.get(request.url);
+      if (lock) followDownload(response, lock.progress);
+      return response;
     },
     handlerDidComplete: async ({ request }) => {
-      held.get(request)?.();
-      held.delete(request);
+      held.get(request.url)?.release();
+      held.delete(request.url);
     },
   };
 }

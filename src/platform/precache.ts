@@ -7,8 +7,3 @@
 export function precacheName(scope: string): string {
   return `workbox-precache-v2-${scope}`;
 }
-
-/** Held by whoever is downloading `url` into the precache, so that nobody else downloads it too. */
-export function downloadLock(url: string): string {
-  return `tarquel-download ${url}`;
-}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { acquireDownloadLock } from '../../src/platform/download-lock';
 import { ModelFiles } from '../../src/platform/recognizer/model-files';
 import picture from '../fixtures/note-tiny-883545951B.jpg?url';
 
@@ -53,5 +54,34 @@ describe('ModelFiles', () => {
     } finally {
       globalThis.fetch = plain;
     }
+  });
+
+  it("goes on without a holder of the file's lock that shows no progress, and waits for one that does", async () => {
+    await caches.open(cacheName);
+    const stallMs = 300;
+    // Another context's download that hangs: it holds the lock and never moves.
+    const stuck = await acquireDownloadLock(navigator.locks, url, stallMs);
+    try {
+      const files = new ModelFiles(cacheName, stallMs);
+      const bytes = await files.bytes(url);
+      expect(bytes.byteLength).toBeGreaterThan(0);
+      // The holder stores the file; this one only read it.
+      expect(await (await caches.open(cacheName)).match(url)).toBeUndefined();
+    } finally {
+      stuck!.release();
+    }
+
+    // One that moves for a while longer than a stall and then ends is waited for.
+    const moving = await acquireDownloadLock(navigator.locks, url, stallMs);
+    const ticks = setInterval(moving!.progress, 50);
+    setTimeout(() => {
+      clearInterval(ticks);
+      moving!.release();
+    }, stallMs * 4);
+    const started = performance.now();
+    const next = await acquireDownloadLock(navigator.locks, url, stallMs);
+    expect(next).toBeDefined();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(stallMs * 3);
+    next!.release();
   });
 });

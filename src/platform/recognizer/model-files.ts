@@ -1,4 +1,5 @@
-import { downloadLock, precacheName } from '../precache';
+import { acquireDownloadLock, downloadStallMs, followDownload } from '../download-lock';
+import { precacheName } from '../precache';
 
 /**
  * Where the recogniser's files come from: the service worker's precache, which it fills on the
@@ -13,6 +14,8 @@ export class ModelFiles {
   constructor(
     /** The precache's name; none where there is no service worker (the dev server). */
     private readonly cacheName: string | undefined,
+    /** How long another holder of a file's lock may show no progress before this one goes on. */
+    private readonly stallMs = downloadStallMs,
   ) {}
 
   /**
@@ -27,26 +30,36 @@ export class ModelFiles {
     if (!cacheName || !locks || !globalThis.caches || !(await caches.has(cacheName))) {
       return this.fetchPlain(url);
     }
-    return new Promise<Response>((resolve, reject) => {
-      locks
-        .request(downloadLock(url), async () => {
-          const cache = await caches.open(cacheName);
-          const kept = await cache.match(url);
-          if (kept) return resolve(kept);
-          const response = await this.fetchPlain(url);
-          if (!response.ok) return resolve(response);
-          // Read as it arrives; the lock is held until the precache has all of it. A full disk
-          // only costs the sharing.
-          const putting = cache.put(url, response.clone()).then(
-            () => true,
-            () => false,
-          );
-          if (!cachedCopy) resolve(response);
-          const put = await putting;
-          if (cachedCopy) resolve((put && (await cache.match(url))) || response);
-        })
-        .catch(reject);
-    });
+    const held = await acquireDownloadLock(locks, url, this.stallMs);
+    try {
+      const cache = await caches.open(cacheName);
+      const kept = await cache.match(url);
+      // Without the lock (its holder stalled), a file not yet stored comes from the network,
+      // and whoever holds the lock stores it.
+      if (kept || !held) {
+        held?.release();
+        return kept ?? (await this.fetchPlain(url));
+      }
+      const response = await this.fetchPlain(url);
+      if (!response.ok) {
+        held.release();
+        return response;
+      }
+      // Read as it arrives; the lock is held until the precache has all of it. A full disk
+      // only costs the sharing.
+      followDownload(response, held.progress);
+      const putting = cache.put(url, response.clone()).then(
+        () => true,
+        () => false,
+      );
+      void putting.finally(held.release);
+      if (!cachedCopy) return response;
+      const put = await putting;
+      return (put && (await cache.match(url))) || response;
+    } catch (error) {
+      held?.release();
+      throw error;
+    }
   }
 
   /** The file's bytes, or an error that names it. */
