@@ -17,3 +17,6 @@ export interface EngineDriver {
   problems(): string[];
   close(): Promise<void>;
 }
+
+/** The browser itself has gone (a crash of its own processes): nothing more can be asked of it. */
+export class BrowserGone extends Error {}

@@ -2,7 +2,7 @@
 // as a preload script, so they run before the page's own scripts.
 import { readFile } from 'node:fs/promises';
 import puppeteer from 'puppeteer-core';
-import type { EngineDriver } from './driver';
+import { BrowserGone, type EngineDriver } from './driver';
 import { hooksFile } from './server';
 
 export async function launchFirefox(executablePath: string): Promise<EngineDriver> {
@@ -30,25 +30,35 @@ export async function launchFirefox(executablePath: string): Promise<EngineDrive
   });
   page.on('pageerror', (error) => seen.push(`uncaught: ${String(error)}`));
 
+  /** What `work` gives, or BrowserGone where the browser went during it. */
+  const live = async <T>(work: Promise<T>): Promise<T> => {
+    try {
+      return await work;
+    } catch (error) {
+      if (!browser.connected) throw new BrowserGone(String(error));
+      throw error;
+    }
+  };
+
   return {
     name: 'firefox',
     version,
     async goto(url) {
-      await page.goto(url, { waitUntil: 'load' });
+      await live(page.goto(url, { waitUntil: 'load' }));
     },
     async reload() {
-      await page.reload({ waitUntil: 'load' });
+      await live(page.reload({ waitUntil: 'load' }));
     },
     async back() {
       // The app's history entries are same-document ones: no load to wait for.
       await page.goBack({ waitUntil: [] as never, timeout: 5_000 }).catch(() => undefined);
     },
-    evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    evaluate: <T>(expression: string) => live(page.evaluate(expression) as Promise<T>),
     async clickAt({ x, y }) {
-      await page.mouse.click(x, y);
+      await live(page.mouse.click(x, y));
     },
     async type(text) {
-      await page.keyboard.type(text);
+      await live(page.keyboard.type(text));
     },
     problems: () => [...seen],
     close: () => browser.close(),

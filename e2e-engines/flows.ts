@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { EngineDriver } from './driver';
+import { BrowserGone, type EngineDriver } from './driver';
 import { noteSerial, startServer, type TestServer } from './server';
 
 const q = JSON.stringify;
@@ -16,7 +16,10 @@ async function waitFor<T>(
   const end = Date.now() + timeout;
   let last: unknown;
   for (;;) {
-    last = await driver.evaluate<T>(expression).catch((error: unknown) => String(error));
+    last = await driver.evaluate<T>(expression).catch((error: unknown) => {
+      if (error instanceof BrowserGone) throw error;
+      return String(error);
+    });
     if (last && !(typeof last === 'string' && last.startsWith('Error'))) return last as T;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what} (last: ${q(last)})`);
     await delay(100);
@@ -96,7 +99,26 @@ export function engineSuite(name: string, setup: EngineSetup) {
       await server?.close();
     });
 
-    test('home shows, styled, with no console error and no policy violation', async () => {
+    /**
+     * A test that is run once more, in a new browser, when the browser itself goes during it:
+     * these engines' own processes crash now and then on a loaded machine. The report says so,
+     * with what the browser said last; a second loss fails the test.
+     */
+    const flow = (title: string, body: () => Promise<void>) =>
+      test(title, async () => {
+        try {
+          await body();
+        } catch (error) {
+          if (!(error instanceof BrowserGone)) throw error;
+          console.log(`# ${name}: the browser went during "${title}": ${error.message}`);
+          console.log(`# ${name}: "${title}" once more, in a new browser`);
+          await driver.close();
+          driver = await setup.launch();
+          await body();
+        }
+      });
+
+    flow('home shows, styled, with no console error and no policy violation', async () => {
       await openHome(driver, server);
       const look = await driver.evaluate<{
         unsupported: boolean;
@@ -125,7 +147,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
       { serial: '77100001B', label: 'SIN VALOR LEGAL' },
       { serial: '12345678c', label: 'FORMATO INVÁLIDO' },
     ]) {
-      test(`manual check of ${serial}: ${label}`, async () => {
+      flow(`manual check of ${serial}: ${label}`, async () => {
         await openHome(driver, server);
         await openManual(driver);
         await typeSerial(driver, serial);
@@ -138,7 +160,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
       });
     }
 
-    test("the browser's back returns to the form as it was", async () => {
+    flow("the browser's back returns to the form as it was", async () => {
       await openHome(driver, server);
       await openManual(driver);
       await typeSerial(driver, '77100001b');
@@ -151,7 +173,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
       assert.deepEqual(await problems(driver), []);
     });
 
-    test('reloads with the network off after one online visit', async () => {
+    flow('reloads with the network off after one online visit', async () => {
       await openHome(driver, server);
       await waitFor(driver, '__engineHooks.controlled()', 'the service worker', 60_000);
       server.offline = true;
@@ -164,49 +186,52 @@ export function engineSuite(name: string, setup: EngineSetup) {
       }
     });
 
-    test('scans the note through the replaced camera to its verdict; the camera ends; the next scan looks past the same note', async () => {
-      await openHome(driver, server);
-      await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
-      // The first recognition waits for the recogniser's runtime and models.
-      const label = await verdictLabel(driver, 120_000).catch(async (error: unknown) => {
-        // What the scanner showed instead, for a failure seen only under a loaded machine.
-        const seen = await driver.evaluate<string>(
-          `JSON.stringify({ scanner: __engineHooks.deepText('scanner-screen'), problems: __engineHooks.problems, tracks: __engineHooks.trackStates(), isolated: crossOriginIsolated })`,
+    flow(
+      'scans the note through the replaced camera to its verdict; the camera ends; the next scan looks past the same note',
+      async () => {
+        await openHome(driver, server);
+        await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
+        // The first recognition waits for the recogniser's runtime and models.
+        const label = await verdictLabel(driver, 120_000).catch(async (error: unknown) => {
+          // What the scanner showed instead, for a failure seen only under a loaded machine.
+          const seen = await driver.evaluate<string>(
+            `JSON.stringify({ scanner: __engineHooks.deepText('scanner-screen'), problems: __engineHooks.problems, tracks: __engineHooks.trackStates(), isolated: crossOriginIsolated })`,
+          );
+          throw new Error(`${String(error)}; the page: ${seen}`);
+        });
+        assert.equal(label, 'SIN VALOR LEGAL');
+        assert.ok(
+          await driver.evaluate<boolean>(
+            `__engineHooks.deepText('result-screen').includes(${q(noteSerial)})`,
+          ),
+          'the verdict names the serial read',
         );
-        throw new Error(`${String(error)}; the page: ${seen}`);
-      });
-      assert.equal(label, 'SIN VALOR LEGAL');
-      assert.ok(
-        await driver.evaluate<boolean>(
-          `__engineHooks.deepText('result-screen').includes(${q(noteSerial)})`,
-        ),
-        'the verdict names the serial read',
-      );
-      await gone(driver, 'scanner-screen');
-      const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
-      assert.ok(states.length > 0 && states.every((s) => s === 'ended'), q(states));
+        await gone(driver, 'scanner-screen');
+        const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
+        assert.ok(states.length > 0 && states.every((s) => s === 'ended'), q(states));
 
-      // The next note of a pile, with the recogniser kept: the same note is said so.
-      await tap(driver, 'button', 'ESCANEAR OTRO');
-      await settled(driver, 'scanner-screen');
-      await waitFor(
-        driver,
-        `__engineHooks.deepText('scanner-screen').includes('Es el mismo billete')`,
-        'the same note said so',
-        60_000,
-      );
-      await tap(driver, 'button', 'Atrás');
-      await gone(driver, 'scanner-screen');
-      await settled(driver, 'home-screen');
-      const after = await driver.evaluate<string[]>('__engineHooks.trackStates()');
-      assert.ok(
-        after.every((s) => s === 'ended'),
-        q(after),
-      );
-      assert.deepEqual(await problems(driver), []);
-    });
+        // The next note of a pile, with the recogniser kept: the same note is said so.
+        await tap(driver, 'button', 'ESCANEAR OTRO');
+        await settled(driver, 'scanner-screen');
+        await waitFor(
+          driver,
+          `__engineHooks.deepText('scanner-screen').includes('Es el mismo billete')`,
+          'the same note said so',
+          60_000,
+        );
+        await tap(driver, 'button', 'Atrás');
+        await gone(driver, 'scanner-screen');
+        await settled(driver, 'home-screen');
+        const after = await driver.evaluate<string[]>('__engineHooks.trackStates()');
+        assert.ok(
+          after.every((s) => s === 'ended'),
+          q(after),
+        );
+        assert.deepEqual(await problems(driver), []);
+      },
+    );
 
-    test('leaving the scanner ends the camera', async () => {
+    flow('leaving the scanner ends the camera', async () => {
       await openHome(driver, server);
       await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
       await settled(driver, 'scanner-screen');

@@ -2,7 +2,7 @@
 // driver refuses BiDi, so there is no preload: the test server puts the hooks first in the page).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { EngineDriver } from './driver';
+import { BrowserGone, type EngineDriver } from './driver';
 
 interface WebDriverReply {
   value: unknown;
@@ -80,27 +80,36 @@ export async function launchWebKit({
     },
   })) as { sessionId: string; capabilities: { browserVersion: string } };
   const at = `/session/${session.sessionId}`;
-  await call(base, 'POST', `${at}/window/rect`, { width: 390, height: 844 });
+  // A lost session means the browser has gone; what it printed last says why.
+  const send = (method: string, path: string, body?: unknown) =>
+    call(base, method, at + path, body).catch((error: unknown) => {
+      const lost = error instanceof WebDriverError && error.message.includes('invalid session id');
+      if (lost || driver.exitCode !== null) {
+        throw new BrowserGone(`${String(error)}; the browser's log: ${log.join('').slice(-3000)}`);
+      }
+      throw error;
+    });
+  await send('POST', '/window/rect', { width: 390, height: 844 });
 
   const perform = async (actions: unknown[]) => {
-    await call(base, 'POST', `${at}/actions`, { actions });
-    await call(base, 'DELETE', `${at}/actions`);
+    await send('POST', '/actions', { actions });
+    await send('DELETE', '/actions');
   };
 
   return {
     name: 'webkit',
     version: `WebKitGTK ${session.capabilities.browserVersion}`,
     async goto(url) {
-      await call(base, 'POST', `${at}/url`, { url });
+      await send('POST', '/url', { url });
     },
     async reload() {
-      await call(base, 'POST', `${at}/refresh`, {});
+      await send('POST', '/refresh', {});
     },
     async back() {
-      await call(base, 'POST', `${at}/back`, {});
+      await send('POST', '/back', {});
     },
     evaluate: async <T>(expression: string) =>
-      (await call(base, 'POST', `${at}/execute/sync`, {
+      (await send('POST', '/execute/sync', {
         script: `return (${expression});`,
         args: [],
       })) as T,
