@@ -183,6 +183,9 @@ export function createOcrRecognizerWith(
       else p.reject(new Error(`text recognition failed: ${reply.message}`));
     });
     worker.addEventListener('error', (event) => {
+      // Handled here, so the page does not report it as uncaught too (Firefox does, also for a
+      // worker closed while its script was still coming).
+      event.preventDefault();
       // A script that never ran says nothing about why; asking for it again tells.
       if (started.loaded) {
         lose(started, new RecognizerUnavailable('crash', event.message || 'no reason given'));
