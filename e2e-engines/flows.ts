@@ -245,7 +245,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
         45_000,
       ).catch(async (error: unknown) => {
         const seen = await driver.evaluate(
-          `JSON.stringify({ tracks: __engineHooks.trackStates(), video: __engineHooks.find('video')?.readyState ?? null })`,
+          `JSON.stringify({ tracks: __engineHooks.trackStates(), video: __engineHooks.find('video')?.readyState ?? null, scanner: __engineHooks.deepText('scanner-screen'), cameraHooked: String(navigator.mediaDevices?.enumerateDevices).includes('[device]'), controlled: Boolean(navigator.serviceWorker?.controller), hooksScripts: document.querySelectorAll('script[src="/__engine/hooks.js"]').length })`,
         );
         throw new Error(`${String(error)}; ${String(seen)}`);
       });

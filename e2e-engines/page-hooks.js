@@ -76,12 +76,18 @@
     mediaDevices = {};
     Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: mediaDevices });
   }
-  mediaDevices.getUserMedia = function () {
-    return openCamera();
-  };
-  mediaDevices.enumerateDevices = function () {
-    return Promise.resolve([device]);
-  };
+  // On the prototype too: under load, WebKitGTK's page has now and then called an
+  // enumerateDevices other than the one set on this object, and found no camera.
+  var patched = [mediaDevices];
+  if (typeof MediaDevices === 'function') patched.push(MediaDevices.prototype);
+  patched.forEach(function (target) {
+    target.getUserMedia = function () {
+      return openCamera();
+    };
+    target.enumerateDevices = function () {
+      return Promise.resolve([device]);
+    };
+  });
 
   // Helpers for the harness.
   function deepAll(selector, root, found) {
