@@ -44,6 +44,23 @@ const settled = (driver: EngineDriver, page: string, timeout?: number) =>
 const gone = (driver: EngineDriver, page: string) =>
   waitFor(driver, `__engineHooks.removed(${q(page)})`, `${page} to leave`);
 
+/** `waiting`, or its failure with what the scanner showed instead (seen under a loaded machine). */
+async function withScannerReport<T>(driver: EngineDriver, waiting: Promise<T>): Promise<T> {
+  try {
+    return await waiting;
+  } catch (error) {
+    if (error instanceof BrowserGone) throw error;
+    const seen = await driver.evaluate<string>('__engineHooks.scannerReport()');
+    throw new Error(`${String(error)}; the page: ${seen}`, { cause: error });
+  }
+}
+
+/** Every camera track the page opened has ended; with `opened`, at least one was opened. */
+async function assertTracksEnded(driver: EngineDriver, { opened = false } = {}) {
+  const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
+  assert.ok((!opened || states.length > 0) && states.every((s) => s === 'ended'), q(states));
+}
+
 async function problems(driver: EngineDriver): Promise<string[]> {
   const own = await driver.evaluate<string[]>('__engineHooks.problems');
   return [...own, ...driver.problems()];
@@ -114,7 +131,8 @@ export function engineSuite(name: string, setup: EngineSetup) {
           const what = lost ? 'the browser went during it' : 'it failed';
           console.log(`# ${name}: "${title}": ${what}: ${String(error)}`);
           console.log(`# ${name}: "${title}" once more, in a new browser (flaky if it passes)`);
-          await driver.close();
+          // A browser that went may not close cleanly.
+          await driver.close().catch(() => undefined);
           driver = await setup.launch();
           await body();
         }
@@ -194,13 +212,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
         await openHome(driver, server);
         await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
         // The first recognition waits for the recogniser's runtime and models.
-        const label = await verdictLabel(driver, 120_000).catch(async (error: unknown) => {
-          // What the scanner showed instead, for a failure seen only under a loaded machine.
-          const seen = await driver.evaluate<string>(
-            `JSON.stringify({ scanner: __engineHooks.deepText('scanner-screen'), problems: __engineHooks.problems, tracks: __engineHooks.trackStates(), isolated: crossOriginIsolated, cameraHooked: String(navigator.mediaDevices?.enumerateDevices).includes('[device]'), controlled: Boolean(navigator.serviceWorker?.controller) })`,
-          );
-          throw new Error(`${String(error)}; the page: ${seen}`);
-        });
+        const label = await withScannerReport(driver, verdictLabel(driver, 120_000));
         assert.equal(label, 'SIN VALOR LEGAL');
         assert.ok(
           await driver.evaluate<boolean>(
@@ -209,8 +221,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
           'the verdict names the serial read',
         );
         await gone(driver, 'scanner-screen');
-        const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
-        assert.ok(states.length > 0 && states.every((s) => s === 'ended'), q(states));
+        await assertTracksEnded(driver, { opened: true });
 
         // The next note of a pile, with the recogniser kept: the same note is said so.
         await tap(driver, 'button', 'ESCANEAR OTRO');
@@ -224,11 +235,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
         await tap(driver, 'button', 'Atrás');
         await gone(driver, 'scanner-screen');
         await settled(driver, 'home-screen');
-        const after = await driver.evaluate<string[]>('__engineHooks.trackStates()');
-        assert.ok(
-          after.every((s) => s === 'ended'),
-          q(after),
-        );
+        await assertTracksEnded(driver);
         assert.deepEqual(await problems(driver), []);
       },
     );
@@ -238,24 +245,18 @@ export function engineSuite(name: string, setup: EngineSetup) {
       await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
       await settled(driver, 'scanner-screen');
       // A loaded machine can hold a WebKit preview's first frame back for many seconds.
-      await waitFor(
+      await withScannerReport(
         driver,
-        `__engineHooks.trackStates().includes('live') && __engineHooks.find('video')?.readyState >= 2`,
-        'the preview to play',
-        45_000,
-      ).catch(async (error: unknown) => {
-        const seen = await driver.evaluate(
-          `JSON.stringify({ tracks: __engineHooks.trackStates(), video: __engineHooks.find('video')?.readyState ?? null, scanner: __engineHooks.deepText('scanner-screen'), cameraHooked: String(navigator.mediaDevices?.enumerateDevices).includes('[device]'), controlled: Boolean(navigator.serviceWorker?.controller), hooksScripts: document.querySelectorAll('script[src="/__engine/hooks.js"]').length })`,
-        );
-        throw new Error(`${String(error)}; ${String(seen)}`);
-      });
+        waitFor(
+          driver,
+          `__engineHooks.trackStates().includes('live') && __engineHooks.find('video')?.readyState >= 2`,
+          'the preview to play',
+          45_000,
+        ),
+      );
       await tap(driver, 'button', 'Atrás');
       await gone(driver, 'scanner-screen');
-      const states = await driver.evaluate<string[]>('__engineHooks.trackStates()');
-      assert.ok(
-        states.every((s) => s === 'ended'),
-        q(states),
-      );
+      await assertTracksEnded(driver);
       assert.deepEqual(await problems(driver), []);
     });
   });

@@ -80,13 +80,15 @@
   // enumerateDevices other than the one set on this object, and found no camera.
   var patched = [mediaDevices];
   if (typeof MediaDevices === 'function') patched.push(MediaDevices.prototype);
+  function getUserMedia() {
+    return openCamera();
+  }
+  function enumerateDevices() {
+    return Promise.resolve([device]);
+  }
   patched.forEach(function (target) {
-    target.getUserMedia = function () {
-      return openCamera();
-    };
-    target.enumerateDevices = function () {
-      return Promise.resolve([device]);
-    };
+    target.getUserMedia = getUserMedia;
+    target.enumerateDevices = enumerateDevices;
   });
 
   // Helpers for the harness.
@@ -182,6 +184,20 @@
   hooks.trackStates = function () {
     return hooks.tracks.map(function (track) {
       return track.readyState;
+    });
+  };
+
+  /** What the scanner shows and what its camera did, for a scan test's failure report. */
+  hooks.scannerReport = function () {
+    var video = hooks.find('video');
+    return JSON.stringify({
+      scanner: hooks.deepText('scanner-screen'),
+      problems: hooks.problems,
+      tracks: hooks.trackStates(),
+      video: video ? video.readyState : null,
+      cameraReplaced: navigator.mediaDevices.enumerateDevices === enumerateDevices,
+      controlled: Boolean(navigator.serviceWorker && navigator.serviceWorker.controller),
+      isolated: crossOriginIsolated,
     });
   };
 
