@@ -31,34 +31,29 @@ export class ModelFiles {
       return this.fetchPlain(url);
     }
     const held = await acquireDownloadLock(locks, url, this.stallMs);
+    // The lock goes back once this settles, or once the precache has a file downloaded here.
+    let storing: Promise<boolean> | undefined;
     try {
       const cache = await caches.open(cacheName);
       const kept = await cache.match(url);
       // Without the lock (its holder stalled), a file not yet stored comes from the network,
       // and whoever holds the lock stores it.
-      if (kept || !held) {
-        held?.release();
-        return kept ?? (await this.fetchPlain(url));
-      }
+      if (kept || !held) return kept ?? (await this.fetchPlain(url));
       const response = await this.fetchPlain(url);
-      if (!response.ok) {
-        held.release();
-        return response;
-      }
+      if (!response.ok) return response;
       // Read as it arrives; the lock is held until the precache has all of it. A full disk
       // only costs the sharing.
       followDownload(response, held.progress);
-      const putting = cache.put(url, response.clone()).then(
+      storing = cache.put(url, response.clone()).then(
         () => true,
         () => false,
       );
-      void putting.finally(held.release);
       if (!cachedCopy) return response;
-      const put = await putting;
+      const put = await storing;
       return (put && (await cache.match(url))) || response;
-    } catch (error) {
-      held?.release();
-      throw error;
+    } finally {
+      if (storing) void storing.finally(() => held?.release());
+      else held?.release();
     }
   }
 
