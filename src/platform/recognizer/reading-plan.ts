@@ -13,17 +13,9 @@
 import { findSerials } from '../../services/serial-extraction';
 import type { Recognition } from '../text-recognizer';
 import { joinLinePieces, places, type Region } from './box-geometry';
-import { mayHoldSerial, rankedForReading } from './box-ranking';
+import { mayHoldSerial } from './box-ranking';
 import { CHECK, RECHECK, checkCrops, checkedSerials, needsRecheck, type Widening } from './check';
-import {
-  UNMERGE,
-  UnmergeQueue,
-  lookAround,
-  readsTooLittle,
-  refineZoom,
-  unmergeZoom,
-  unmerged,
-} from './closer-looks';
+import { lookAround, readsTooLittle, refineZoom, unmergeZoom, unmerged } from './closer-looks';
 import type { Decoded } from './ctc';
 import type { TextBox } from './det-postprocess';
 import {
@@ -40,6 +32,7 @@ import { otherLetterRead } from './series-letter';
 import { partnerOf } from './letter-partner';
 import { redrawnOf, withoutRedrawn } from './redrawn-boxes';
 import { OrientationVotes, mayBeWrongWayUp } from './orientation';
+import { ReadingQueue } from './reading-queue';
 import { boxRead } from './read-mending';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
 import { inPlaces, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
@@ -99,8 +92,6 @@ export type ReadingPlan = Generator<
 >;
 type Steps<T> = Generator<Step, T, Outcome>;
 
-/** At most this many boxes are read per still while looking for a serial (a partner adds one). */
-const MAX_READS = 6;
 /** Lines read with less mean confidence are taken as nothing read. */
 const MIN_CONFIDENCE = 0.5;
 
@@ -320,98 +311,128 @@ function* check(
 
 /**
  * Reads boxes, most serial-like first, until a serial is sure, the reads are spent and no box is
- * left to look at more finely.
+ * left to look at more finely. Each box goes through the phases in turn: small print redrawn from
+ * a closer look, the read, a longer line or the letter's box when the read lacks characters, the
+ * check and the judgement; once the queue is spent, an unmerging look fills it again.
  */
 function* readUntilSure(still: Still, mapScale: number): Steps<void> {
-  const { boxes, reads, turns } = still;
-  // Boxes from a closer look come after these and are not looked at again.
-  const firstLook = boxes.length;
-  const rank = (ids: readonly number[]): number[] => rankedForReading(boxes, ids);
-  const add = (found: readonly TextBox[]): number[] => found.map((b) => boxes.push(b) - 1);
-  /** Boxes made longer than the detector's, and the box each was made from. */
-  const lengthenedFrom = new Map<number, number>();
-  /** Boxes read as the rest of a line's serial: read as the detector drew them. */
-  const partners = new Set<number>();
-  const waiting = new UnmergeQueue();
-  let queue = rank(boxes.map((_, i) => i));
-  let read = 0;
-  let budget = MAX_READS;
-  /** The partner of box `id` (see `partnerOf`), taken out of the queue and redrawn. */
-  const takePartner = (id: number, text: string, letterOnly: boolean): number | undefined => {
-    const unread = boxes.map((_, i) => i).filter((i) => !reads.has(i) && !lengthenedFrom.has(i));
-    const partner = partnerOf(boxes, id, text, unread, letterOnly);
-    if (!partner) return undefined;
-    queue = queue.filter((i) => i !== partner.id);
-    boxes[partner.id] = partner.box;
-    partners.add(partner.id);
-    if (turns.has(id)) turns.set(partner.id, turns.get(id) === true);
-    return partner.id;
-  };
+  const queue = new ReadingQueue(still.boxes, still.reads);
   for (;;) {
-    if (queue.length === 0 || read >= budget) {
-      const next = waiting.next(rank);
-      if (!next) return;
-      const box = boxes[next.id];
-      const found = unmerged(
-        box,
-        yield* lookCloser(still, box, unmergeZoom(mapScale)),
-        next.unsure,
-      );
-      if (found.length > 0) {
-        const ids = add(found);
-        if (next.unsure)
-          redrawnOf(box, found).forEach((n) => still.redrawnFrom.set(ids[n], next.id));
-        queue = rank(ids);
-        budget = read + UNMERGE.reads;
-      }
-      continue;
+    const id = queue.next();
+    if (id === undefined) {
+      if (yield* unmerge(still, queue, mapScale)) continue;
+      return;
     }
-    const id = queue.shift() as number;
-    const from = lengthenedFrom.get(id);
-    if (from !== undefined && rowHoldsSerial(boxes, reads, from)) continue;
-    if (id < firstLook && !partners.has(id)) {
-      const closer = yield* lookCloser(still, boxes[id], refineZoom(boxes[id], mapScale));
-      if (closer.length > 0) {
-        reads.set(id, EMPTY_READ);
-        // Read in turn with the boxes still waiting, most like a serial first.
-        queue = rank([...queue, ...add(closer)]);
-        continue;
-      }
-    }
-    const [decoded] = yield* readOtherWayIfWrong(
-      still,
-      id,
-      yield* readCrops(still, [id], [boxes[id]], 1),
-    );
-    read++;
-    reads.set(id, decoded.confidence >= MIN_CONFIDENCE ? readOf(still, id, decoded) : EMPTY_READ);
-    // The longer box's read stands for the shorter one's.
-    if (from !== undefined) reads.set(from, EMPTY_READ);
-    const text = reads.get(id)?.text ?? '';
-    const longer = from === undefined ? lengthenedRead(boxes[id], text, still) : undefined;
-    if (longer) {
-      const [added] = add([longer]);
-      lengthenedFrom.set(added, id);
-      queue.unshift(added);
-      // A box of its own on the line, where the letter would be, is read before the longer line,
-      // which also takes in whatever lies beyond it.
-      const partner = takePartner(id, text, true);
-      if (partner !== undefined) {
-        queue.unshift(partner);
-        budget++;
-      }
-      continue;
-    }
-    const holdsSerial = findSerials(text).length > 0;
-    if (id < firstLook && from === undefined && !holdsSerial && readsTooLittle(boxes[id], text)) {
-      waiting.readTooLittle(id);
-    }
-    const copies = readRows(boxes, reads).flatMap(serialEvidence);
-    still.checks.push(...(yield* check(still, copies, still.checked, CHECK)));
-    if (judge(still, copies).some((s) => s.sure)) return;
-    if (otherLetterRead(copies)) return;
-    if (id < firstLook && holdsSerial) waiting.readUnsure(id);
-    const partner = takePartner(id, text, false);
-    if (partner !== undefined) queue.unshift(partner);
+    if (longerNotNeeded(still, queue, id)) continue;
+    if (yield* smallPrint(still, queue, id, mapScale)) continue;
+    const text = yield* readBox(still, queue, id);
+    if (lengthenOrPartner(still, queue, id, text)) continue;
+    if (yield* checkAndJudge(still, queue, id, text)) return;
+    queuePartner(still, queue, id, text, false);
   }
+}
+
+/** A longer line is not read when its row already holds a serial as read. */
+const longerNotNeeded = (still: Still, queue: ReadingQueue, id: number): boolean => {
+  const from = queue.lengthenedFrom(id);
+  return from !== undefined && rowHoldsSerial(still.boxes, still.reads, from);
+};
+
+/** Small print: a box drawn only a few pixels high is redrawn from a closer look, read in turn. */
+function* smallPrint(
+  still: Still,
+  queue: ReadingQueue,
+  id: number,
+  mapScale: number,
+): Steps<boolean> {
+  if (!queue.drawnByFirstLooks(id)) return false;
+  const box = still.boxes[id];
+  const closer = yield* lookCloser(still, box, refineZoom(box, mapScale));
+  if (closer.length === 0) return false;
+  still.reads.set(id, EMPTY_READ);
+  queue.addInTurn(closer);
+  return true;
+}
+
+/** Box `id` read (the other way round too, where it may stand so); its text. */
+function* readBox(still: Still, queue: ReadingQueue, id: number): Steps<string> {
+  const box = still.boxes[id];
+  const [decoded] = yield* readOtherWayIfWrong(still, id, yield* readCrops(still, [id], [box], 1));
+  queue.counted();
+  const read = decoded.confidence >= MIN_CONFIDENCE ? readOf(still, id, decoded) : EMPTY_READ;
+  still.reads.set(id, read);
+  // The longer box's read stands for the shorter one's.
+  const from = queue.lengthenedFrom(id);
+  if (from !== undefined) still.reads.set(from, EMPTY_READ);
+  return read.text;
+}
+
+/**
+ * Digits that may be a serial cut short: the line drawn longer is read next, and before it a box
+ * of its own on the line where the letter would be (the longer line also takes in whatever lies
+ * beyond it). Whether the box was so queued.
+ */
+function lengthenOrPartner(still: Still, queue: ReadingQueue, id: number, text: string): boolean {
+  if (queue.lengthenedFrom(id) !== undefined) return false;
+  const longer = lengthenedRead(still.boxes[id], text, still);
+  if (!longer) return false;
+  queue.addLonger(id, longer);
+  queuePartner(still, queue, id, text, true);
+  return true;
+}
+
+/**
+ * The serials read so far checked and judged: whether reading can end (a serial is sure, or the
+ * note's letter is read as another than A or B). Otherwise box `id` is noted for an unmerging look
+ * when it read too little for its shape or an unsure serial.
+ */
+function* checkAndJudge(
+  still: Still,
+  queue: ReadingQueue,
+  id: number,
+  text: string,
+): Steps<boolean> {
+  const holdsSerial = findSerials(text).length > 0;
+  if (queue.atFirstLookBox(id) && !holdsSerial && readsTooLittle(still.boxes[id], text)) {
+    queue.unmerge.readTooLittle(id);
+  }
+  const copies = readRows(still.boxes, still.reads).flatMap(serialEvidence);
+  still.checks.push(...(yield* check(still, copies, still.checked, CHECK)));
+  if (judge(still, copies).some((s) => s.sure)) return true;
+  if (otherLetterRead(copies)) return true;
+  if (queue.atFirstLookBox(id) && holdsSerial) queue.unmerge.readUnsure(id);
+  return false;
+}
+
+/**
+ * The partner of box `id`, read as `text` (see `letter-partner.ts`), drawn along its line, turned
+ * the line's way round and read next (with one read more where `letterOnly`).
+ */
+function queuePartner(
+  still: Still,
+  queue: ReadingQueue,
+  id: number,
+  text: string,
+  letterOnly: boolean,
+): void {
+  const partner = partnerOf(still.boxes, id, text, queue.unread(), letterOnly);
+  if (!partner) return;
+  const added = queue.addPartner(partner.id, partner.box, letterOnly);
+  const turned = still.turns.get(id);
+  if (turned !== undefined) still.turns.set(added, turned);
+}
+
+/**
+ * The unmerging look at the next box waiting for one; the boxes found there are read next. False
+ * when no box is left to look at so.
+ */
+function* unmerge(still: Still, queue: ReadingQueue, mapScale: number): Steps<boolean> {
+  const next = queue.unmerge.next((ids) => queue.rank(ids));
+  if (!next) return false;
+  const box = still.boxes[next.id];
+  const found = unmerged(box, yield* lookCloser(still, box, unmergeZoom(mapScale)), next.unsure);
+  if (found.length === 0) return true;
+  const ids = queue.addAfterUnmerging(found);
+  if (next.unsure) redrawnOf(box, found).forEach((n) => still.redrawnFrom.set(ids[n], next.id));
+  return true;
 }
