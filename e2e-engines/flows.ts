@@ -232,10 +232,50 @@ export function engineSuite(name: string, setup: EngineSetup) {
           'the same note said so',
           60_000,
         );
-        await tap(driver, 'button', 'Atrás');
+        await tap(driver, 'button', 'Volver');
         await gone(driver, 'scanner-screen');
         await settled(driver, 'home-screen');
         await assertTracksEnded(driver);
+        assert.deepEqual(await problems(driver), []);
+      },
+    );
+
+    flow(
+      'a refused camera offers to type the serial and to ask again, which opens it once allowed',
+      async () => {
+        await openHome(driver, server);
+        await driver.evaluate('__engineHooks.cameraRefused = true');
+        await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
+        await settled(driver, 'scanner-screen');
+        await waitFor(
+          driver,
+          `__engineHooks.deepText('scanner-screen').includes('se denegó el permiso')`,
+          'the refusal',
+        );
+        assert.equal(await driver.evaluate(`__engineHooks.exists('progress-spinner')`), false);
+        await tap(driver, 'button', 'INGRESAR MANUALMENTE');
+        await settled(driver, 'manual-input-screen');
+        await gone(driver, 'scanner-screen');
+        await driver.back();
+        await settled(driver, 'home-screen');
+
+        await tap(driver, 'button', 'ESCANEAR CON CÁMARA');
+        await settled(driver, 'scanner-screen');
+        await waitFor(driver, `__engineHooks.exists('button', 'REINTENTAR')`, 'the refusal again');
+        await driver.evaluate('__engineHooks.cameraRefused = false');
+        await tap(driver, 'button', 'REINTENTAR');
+        await withScannerReport(
+          driver,
+          waitFor(
+            driver,
+            `__engineHooks.trackStates().includes('live')`,
+            'the camera to open',
+            45_000,
+          ),
+        );
+        await tap(driver, 'button', 'Volver');
+        await gone(driver, 'scanner-screen');
+        await assertTracksEnded(driver, { opened: true });
         assert.deepEqual(await problems(driver), []);
       },
     );
@@ -254,7 +294,7 @@ export function engineSuite(name: string, setup: EngineSetup) {
           45_000,
         ),
       );
-      await tap(driver, 'button', 'Atrás');
+      await tap(driver, 'button', 'Volver');
       await gone(driver, 'scanner-screen');
       await assertTracksEnded(driver);
       assert.deepEqual(await problems(driver), []);

@@ -80,7 +80,12 @@
   // enumerateDevices other than the one set on this object, and found no camera.
   var patched = [mediaDevices];
   if (typeof MediaDevices === 'function') patched.push(MediaDevices.prototype);
+  // Set by a test: the camera refused, as a user's "Block" or the site's settings refuse it.
+  hooks.cameraRefused = false;
   function getUserMedia() {
+    if (hooks.cameraRefused) {
+      return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    }
     return openCamera();
   }
   function enumerateDevices() {

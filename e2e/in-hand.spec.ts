@@ -111,7 +111,7 @@ test.describe('in a hand, with a camera that has a torch', () => {
     await torch.tap();
     await expect(torch).toHaveAttribute('aria-pressed', 'true');
 
-    await scanner.getByRole('button', { name: 'Atrás' }).tap();
+    await scanner.getByRole('button', { name: 'Volver' }).tap();
     await expect(scanner).toHaveCount(0);
     const log = await logOf(page);
     expect(log.wakeLock).toEqual(['request', 'release', 'request', 'release']);

@@ -85,7 +85,7 @@ test.describe('with a camera that shows no serial', () => {
       'its back button',
       (page: Page) =>
         clickUntilGone(
-          page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }),
+          page.locator('scanner-screen').getByRole('button', { name: 'Volver' }),
           page.locator('scanner-screen'),
         ),
     ],
@@ -139,7 +139,7 @@ test.describe('with a camera that shows no serial', () => {
     expect((await workers.count()).made).toBe(2);
     const againEnded = ended(again);
     await clickUntilGone(
-      page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }),
+      page.locator('scanner-screen').getByRole('button', { name: 'Volver' }),
       page.locator('scanner-screen'),
     );
     await againEnded;
@@ -216,7 +216,7 @@ test.describe('pointed at a note', () => {
       async (page: Page) => {
         await scanAnother(page);
         await clickUntilGone(
-          page.locator('scanner-screen').getByRole('button', { name: 'Atrás' }),
+          page.locator('scanner-screen').getByRole('button', { name: 'Volver' }),
           page.locator('scanner-screen'),
         );
       },

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './camera-test';
 import { recordCameraTracks, releaseListing, setVisibility, trackStates } from './camera-hooks';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
-import { clickUntilGone, expectNoViolations, guardOrigin } from './helpers';
+import { clickUntilGone, expectNoViolations, guardOrigin, stackSettled } from './helpers';
 import { noteFixture } from './note-fixture';
 
 const amber = 'rgb(255, 179, 0)';
@@ -58,7 +58,8 @@ test.describe('with a camera the user allows', () => {
   for (const [how, leave] of [
     [
       'the back arrow',
-      (scanner: Locator) => clickUntilGone(scanner.getByRole('button', { name: 'Atrás' }), scanner),
+      (scanner: Locator) =>
+        clickUntilGone(scanner.getByRole('button', { name: 'Volver' }), scanner),
     ],
     ["the browser's back", (scanner: Locator) => scanner.page().goBack()],
   ] as const) {
@@ -112,10 +113,16 @@ test.describe('with the camera refused', () => {
     await expect(scanner.getByRole('alert')).toHaveText(
       'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
     );
-    await expect(scanner.getByText('Buscando número de serie...')).toBeVisible();
+    await expect(
+      scanner.getByText('Para permitirla, abre los permisos del sitio en tu navegador'),
+    ).toBeVisible();
+    // The error takes the aiming frame's place: nothing searches or spins under it.
+    await expect(scanner.getByText('Buscando número de serie...')).toHaveCount(0);
+    await expect(scanner.getByText('Apunta al número de serie')).toHaveCount(0);
+    await expect(scanner.locator('progress-spinner')).toHaveCount(0);
+    await expect(scanner.getByRole('button', { name: 'REINTENTAR' })).toBeVisible();
     await shoot(page, 'scanner-error');
 
-    const frame = scanner.locator('.frame');
     const chip = (key: string) => scanner.getByRole('button', { name: key, exact: true });
     const note = scanner.getByText('Sin corte seleccionado — se busca en todos los rangos');
     for (const [key, color] of [
@@ -124,7 +131,6 @@ test.describe('with the camera refused', () => {
       ['Bs50', 'rgb(155, 109, 181)'],
     ]) {
       await chip(key).click();
-      await expect(frame).toHaveCSS('border-top-color', color);
       await expect(chip(key)).toHaveAttribute('aria-pressed', 'true');
       await expect(chip(key)).toHaveCSS('border-top-color', color);
       await expect(chip(key)).toHaveCSS('font-weight', '800');
@@ -144,10 +150,13 @@ test.describe('with the camera refused', () => {
       const look = getComputedStyle(button);
       return { label: look.color, border: look.borderTopColor };
     });
-    expect(atOnce.label).toBe('rgb(74, 144, 217)');
+    expect(atOnce.label).toBe('rgb(13, 20, 66)');
     expect(atOnce.border).not.toBe('rgb(74, 144, 217)');
 
-    await scanner.getByRole('button', { name: 'Atrás' }).click();
+    // Still refused: asked again, the same sentence comes back.
+    await scanner.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(scanner.getByRole('alert')).toHaveText(/se denegó el permiso/);
+    await scanner.getByRole('button', { name: 'Volver' }).click();
     await expectHomeOnly(page);
     guard.check();
   });
@@ -169,20 +178,41 @@ test.describe('with the camera refused', () => {
 test.describe('without any camera', () => {
   test.use({ camera: cameraLaunch(fakeUi) });
 
-  test('says so, and "Volver" leads home; spinners stand still under reduced motion', async ({
+  test('says so, with no spinner; "INGRESAR MANUALMENTE" opens the form with the chosen corte', async ({
     page,
   }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
     const scanner = await openScanner(page);
     await expect(scanner.getByRole('alert')).toHaveText(
       'No se encontró ninguna cámara en el dispositivo.',
     );
+    await expect(scanner.locator('progress-spinner')).toHaveCount(0);
+    // Only a refusal tells how to allow the camera.
+    await expect(scanner.getByText(/Para permitirla/)).toHaveCount(0);
+    await stackSettled(page);
+    await scanner.getByRole('button', { name: 'Bs50', exact: true }).click();
+    await scanner.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).click();
+    const form = page.locator('manual-input-screen');
+    await expect(form.getByRole('button', { name: 'Bs50', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(form.getByRole('textbox', { name: 'Número de serie' })).toHaveValue('');
+    // In the scanner's place: back from the form leads home.
+    await expect(page.locator('scanner-screen')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('home-screen')).toBeVisible();
+    await expect(form).toHaveCount(0);
+  });
+
+  test('spinners stand still under reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await recordCameraTracks(page, { holdListing: true });
+    const scanner = await openScanner(page);
+    await expect(scanner.getByText('Iniciando cámara...')).toBeVisible();
     const spins = await scanner
       .locator('progress-spinner')
       .evaluateAll((spinners) => spinners.map((s) => s.getAnimations().length));
-    expect(spins).toEqual([0]);
-    await scanner.getByRole('button', { name: 'Volver' }).click();
-    await expectHomeOnly(page);
+    expect(spins).toEqual([0, 0]);
   });
 });
 

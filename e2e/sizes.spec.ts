@@ -62,14 +62,13 @@ for (const viewport of viewports) {
         await reachAndTap(page, chip);
         await expect(chip).toHaveAttribute('aria-pressed', 'true');
       }
-      // The overlay keeps its frame and status row on screen, also in a landscape tab.
-      await expect(scanner.locator('.frame')).toBeInViewport({ ratio: 1 });
-      await expect(scanner.locator('.status')).toBeInViewport({ ratio: 1 });
-      // The error view's "Volver" does what the back arrow does (the scanner's own tests).
-      const volver = scanner.getByRole('button', { name: 'Volver' });
-      await bringIntoView(page, volver);
-      expect(await linesOf(volver)).toBe(1);
-      await reachAndTap(page, scanner.getByRole('button', { name: 'Atrás' }));
+      // The error view takes the frame's place; both its ways on reach, each on one line.
+      for (const name of ['REINTENTAR', 'INGRESAR MANUALMENTE']) {
+        const button = scanner.getByRole('button', { name });
+        await bringIntoView(page, button);
+        expect(await linesOf(button), name).toBe(1);
+      }
+      await reachAndTap(page, scanner.getByRole('button', { name: 'Volver' }));
       await settled(page, 'home-screen');
       await reachAndTap(page, home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }));
       await settled(page, 'manual-input-screen');

@@ -95,7 +95,10 @@ export class ScreenFlow {
 
   private readonly onManualEntryRequest = (event: Event) => {
     const from = pageOf(event);
-    const form = new ManualInputScreen(this.services.clock);
+    const form = new ManualInputScreen(
+      this.services.clock,
+      (event as ManualEntryRequestEvent).prefill,
+    );
     // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
     if (from instanceof ScannerScreen) from.route?.replaceWith(form);
     else from.route?.push(form);

@@ -11,6 +11,13 @@ const reasons: Readonly<Record<string, string>> = {
     'el navegador no permite usar la cámara en esta página (se necesita una conexión segura).',
 };
 
+const refusals = new Set(['NotAllowedError', 'SecurityError']);
+
+/** Whether the user (or the browser for them) refused the camera: their settings can undo it. */
+export function isCameraRefusal(error: unknown): boolean {
+  return (error instanceof Error || error instanceof DOMException) && refusals.has(error.name);
+}
+
 /** The error view's sentence for a failed camera start-up. */
 export function cameraErrorText(error: unknown): string {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';

@@ -10,7 +10,7 @@ import {
   type TextRecognizerFactory,
 } from '../platform/text-recognizer';
 import { BillValidator } from '../services/bill-validator';
-import { cameraErrorText, noCameraText } from './camera-error-text';
+import { cameraErrorText, isCameraRefusal, noCameraText } from './camera-error-text';
 import { shortenForDisplay } from '../services/serial-extraction';
 import { confirm } from './serial-confirmation';
 
@@ -74,6 +74,7 @@ export class ScannerScreenState {
   private restarted = false;
   private isProcessing = false;
   private error = '';
+  private refused = false;
   private detected = '';
   private found: string | undefined;
   /** The last still read the serial of the verdict just shown. */
@@ -102,6 +103,10 @@ export class ScannerScreenState {
   /** Why the camera could not open, while it could not. */
   get errorMessage(): string {
     return this.hasError ? this.error : '';
+  }
+  /** Whether the camera failed because it was refused, which the site's settings can undo. */
+  get cameraRefused(): boolean {
+    return this.hasError && this.refused;
   }
   get detectedText(): string {
     return this.detected;
@@ -174,7 +179,7 @@ export class ScannerScreenState {
     } catch (error) {
       controller?.release();
       if (!current()) return;
-      this.cameraFailed(cameraErrorText(error));
+      this.cameraFailed(cameraErrorText(error), isCameraRefusal(error));
     }
   }
 
@@ -236,6 +241,13 @@ export class ScannerScreenState {
       this.isProcessing = false;
       if (this.inFlight === abort) this.inFlight = undefined;
     }
+  }
+
+  /** After the camera failed: asks for it again (the user may have allowed it meanwhile). */
+  retryCamera(): void {
+    if (this.current !== ScannerStatus.cameraError) return;
+    this.update(() => (this.current = ScannerStatus.starting));
+    void this.initCamera();
   }
 
   /** After the recogniser was lost: starts a new one and scanning again. */
@@ -316,10 +328,11 @@ export class ScannerScreenState {
     this.update(() => (this.current = ScannerStatus.unavailable));
   }
 
-  private cameraFailed(message: string): void {
+  private cameraFailed(message: string, refused = false): void {
     this.update(() => {
       this.current = ScannerStatus.cameraError;
       this.error = message;
+      this.refused = refused;
     });
   }
 

@@ -53,12 +53,56 @@ export const scannerScreenStyles = [
       height: 60px;
       color: var(--color-warning);
     }
-    .back-home {
-      margin-top: 30px;
-      background: var(--color-primary);
-      color: var(--color-on-primary);
+    .camera-error {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 16px 24px;
+      pointer-events: auto;
     }
-    .unavailable-actions {
+    /* Centred while it fits; taller than its room, it scrolls from its top. */
+    .camera-error > :first-child {
+      margin-top: auto;
+    }
+    .camera-error > :last-child {
+      margin-bottom: auto;
+    }
+    .camera-error .error-icon {
+      flex: none;
+    }
+    /* A short phone keeps its height for the sentence and the two ways on. */
+    @media (max-height: 640px) {
+      .camera-error .error-icon {
+        display: none;
+      }
+      .camera-error .error-text {
+        margin-top: 0;
+      }
+      .camera-error .error-actions {
+        margin-top: 20px;
+      }
+    }
+    @media (max-height: 500px) {
+      .camera-error .error-actions {
+        flex-direction: row;
+        max-width: 600px;
+      }
+      .camera-error .error-actions .raised-button {
+        flex: 1;
+      }
+    }
+    .error-help {
+      margin: 12px 0 0;
+      font-size: 14px;
+      line-height: 1.4;
+      color: var(--color-on-surface);
+    }
+    .error-actions {
+      flex: none;
       margin-top: 30px;
       display: flex;
       flex-direction: column;
@@ -66,13 +110,14 @@ export const scannerScreenStyles = [
       width: 100%;
       max-width: 320px;
     }
-    .unavailable-actions .raised-button {
+    .error-actions .raised-button {
+      padding: 16px 12px;
       display: flex;
       align-items: center;
       justify-content: center;
       gap: 10px;
     }
-    .unavailable-actions svg {
+    .error-actions svg {
       flex: none;
       width: 24px;
       height: 24px;
@@ -93,7 +138,7 @@ export const scannerScreenStyles = [
       flex-direction: column;
       padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
         env(safe-area-inset-left);
-      /* The base view's "Volver" stays reachable through the overlay's empty parts. */
+      /* The base view's buttons stay reachable through the overlay's empty parts. */
       pointer-events: none;
     }
     .overlay button,
@@ -104,7 +149,7 @@ export const scannerScreenStyles = [
       display: none;
     }
     .shadow {
-      text-shadow: 0 0 10px #000;
+      text-shadow: 0 0 10px var(--color-scrim);
     }
 
     .top-bar {
@@ -118,7 +163,7 @@ export const scannerScreenStyles = [
       padding: 12px;
       border: none;
       border-radius: 12px;
-      background: rgb(0 0 0 / 0.5);
+      background: color-mix(in srgb, var(--color-scrim) 50%, transparent);
       color: var(--color-on-surface);
     }
     .torch {
@@ -128,7 +173,7 @@ export const scannerScreenStyles = [
       padding: 12px;
       border: none;
       border-radius: 12px;
-      background: rgb(0 0 0 / 0.5);
+      background: color-mix(in srgb, var(--color-scrim) 50%, transparent);
       color: var(--color-on-surface);
     }
     .torch.lit {
@@ -149,15 +194,16 @@ export const scannerScreenStyles = [
     .selector {
       margin: 0 16px;
       padding: 12px;
-      background: rgb(0 0 0 / 0.65);
-      border: 1px solid rgb(255 255 255 / 0.12);
+      /* Dark enough that its texts read over a white note. */
+      background: color-mix(in srgb, var(--color-scrim) 85%, transparent);
+      border: 1px solid color-mix(in srgb, var(--color-on-surface) 12%, transparent);
       border-radius: 18px;
       display: flex;
       flex-direction: column;
     }
     .caption {
       margin: 0;
-      color: rgb(255 255 255 / 0.75);
+      color: color-mix(in srgb, var(--color-on-surface) 85%, transparent);
       font-size: 12px;
       font-weight: 500;
     }
@@ -172,8 +218,7 @@ export const scannerScreenStyles = [
       --chip-padding: 10px 22px;
       --chip-rest-fill: 10%;
       --chip-rest-border: 40%;
-      --chip-rest-label: 60%;
-      --chip-fill: 35%;
+      --chip-rest-label: 55%;
       --chip-glow: 40%;
       /* The label takes its new look at once. */
       --chip-transition:
@@ -183,8 +228,8 @@ export const scannerScreenStyles = [
     .no-denomination {
       margin: 6px 0 0;
       text-align: center;
-      font-size: 10px;
-      color: color-mix(in srgb, var(--color-warning) 80%, transparent);
+      font-size: 12px;
+      color: var(--color-warning);
     }
 
     .spacer {
@@ -200,8 +245,15 @@ export const scannerScreenStyles = [
       align-items: center;
       justify-content: center;
     }
+    /* On a backing of its own, readable over any note. */
+    .hint,
+    .serial {
+      padding: 4px 12px;
+      border-radius: 10px;
+      background: color-mix(in srgb, var(--color-scrim) 70%, transparent);
+    }
     .hint {
-      color: rgb(255 255 255 / 0.8);
+      color: var(--color-on-surface);
       font-size: 14px;
     }
     .serial {
@@ -215,7 +267,7 @@ export const scannerScreenStyles = [
       margin: 16px 30px 0;
       padding: 12px 16px;
       border-radius: 16px;
-      background: rgb(0 0 0 / 0.6);
+      background: color-mix(in srgb, var(--color-scrim) 60%, transparent);
       display: flex;
       align-items: center;
       justify-content: center;
@@ -236,9 +288,9 @@ export const scannerScreenStyles = [
       margin: 10px 0 0;
       padding: 6px 12px;
       border-radius: 12px;
-      background: rgb(0 0 0 / 0.5);
-      color: rgb(255 255 255 / 0.6);
-      font-size: 10px;
+      background: color-mix(in srgb, var(--color-scrim) 75%, transparent);
+      color: color-mix(in srgb, var(--color-on-surface) 85%, transparent);
+      font-size: 12px;
     }
     /* Clamped inside the padding, so no part of a third line shows in it. */
     .detected span {

@@ -15,6 +15,10 @@ import { ScannerStatus, type ScannerScreenState, type ScanVerdict } from './scan
 import { ScannerStateController } from './scanner-state-controller';
 import { ManualEntryRequestEvent, ScanVerdictEvent, type NextScan } from './screen-events';
 
+/** How to undo a refusal: the browser asks no more once refused, its site settings can. */
+export const allowCameraHelp =
+  'Para permitirla, abre los permisos del sitio en tu navegador (junto a la dirección) y activa la cámara.';
+
 /** A short buzz when the scanner finds a serial. */
 export const foundPattern: readonly number[] = [40];
 /** Three longer pulses for a note without legal value, unlike any other. */
@@ -77,7 +81,8 @@ export class ScannerScreen extends LitElement {
   private buildBase(state: ScannerScreenState) {
     switch (state.status) {
       case ScannerStatus.cameraError:
-        return this.buildErrorWidget(state);
+        // The error itself shows in the overlay, under the chips that still choose.
+        return html`<div class="gradient"></div>`;
       case ScannerStatus.unavailable:
         return this.buildUnavailableWidget(state);
       case ScannerStatus.scanning:
@@ -88,11 +93,23 @@ export class ScannerScreen extends LitElement {
     }
   }
 
+  /**
+   * The camera could not open: said in the aiming frame's place, with the ways on (ask again, or
+   * type the serial with the denomination chosen); nothing searches under it.
+   */
   private buildErrorWidget(state: ScannerScreenState) {
-    return html`<div class="gradient centred error">
+    return html`<div class="camera-error">
       <div class="error-icon" aria-hidden="true">${icon('photo_camera', { size: 60 })}</div>
       <p class="error-text" role="alert">${state.errorMessage}</p>
-      <button class="raised-button back-home" @click=${() => state.goBack()}>Volver</button>
+      ${state.cameraRefused ? html`<p class="error-help">${allowCameraHelp}</p>` : nothing}
+      <div class="error-actions">
+        <button class="raised-button retry" @click=${() => state.retryCamera()}>
+          ${icon('refresh')} REINTENTAR
+        </button>
+        <button class="raised-button manual" @click=${() => this.enterManually(state)}>
+          ${icon('keyboard')} INGRESAR MANUALMENTE
+        </button>
+      </div>
     </div>`;
   }
 
@@ -101,18 +118,23 @@ export class ScannerScreen extends LitElement {
     return html`<div class="gradient centred unavailable">
       <div class="error-icon" aria-hidden="true">${icon('warning', { size: 60 })}</div>
       <p class="error-text" role="alert">El reconocimiento de texto no está disponible.</p>
-      <div class="unavailable-actions">
+      <div class="error-actions">
         <button class="raised-button retry" @click=${() => state.retryRecognition()}>
           ${icon('refresh')} REINTENTAR
         </button>
-        <button class="raised-button manual" @click=${this.enterManually}>
+        <button class="raised-button manual" @click=${() => this.enterManually(state)}>
           ${icon('keyboard')} INGRESAR MANUALMENTE
         </button>
       </div>
     </div>`;
   }
 
-  private readonly enterManually = () => this.dispatchEvent(new ManualEntryRequestEvent());
+  /** The form in the scanner's place, with the denomination chosen here. */
+  private enterManually(state: ScannerScreenState): void {
+    this.dispatchEvent(
+      new ManualEntryRequestEvent({ serial: '', denomination: state.selectedDenomination }),
+    );
+  }
 
   private buildCameraPreview(state: ScannerScreenState) {
     return html`<camera-preview .controller=${state.previewController}></camera-preview>`;
@@ -130,23 +152,32 @@ export class ScannerScreen extends LitElement {
     const scanning = state.status !== ScannerStatus.unavailable;
     return html`<div class="overlay ${scanning ? '' : 'not-scanning'}">
       <div class="top-bar">
-        <button class="back" aria-label="Atrás" @click=${() => state.goBack()}>
+        <button class="back" aria-label="Volver" @click=${() => state.goBack()}>
           ${icon('arrow_back')}
         </button>
         <h1 class="shadow">Escanear Serie</h1>
         ${this.buildTorchToggle(state)}
       </div>
       ${this.buildDenominationSelector(state)}
-      <div class="spacer"></div>
+      ${
+        state.status === ScannerStatus.cameraError
+          ? this.buildErrorWidget(state)
+          : this.buildSearch(state)
+      }
+      <div class="bottom-gap"></div>
+    </div>`;
+  }
+
+  /** What the scanner shows while it looks for a serial: the aiming frame and below it. */
+  private buildSearch(state: ScannerScreenState) {
+    return html`<div class="spacer"></div>
       <div class="frame ${keyClass(state.selectedDenomination)}">${this.buildFrameText(state)}</div>
       ${this.buildStatusRow()}
       ${
         state.detectedText
           ? html`<p class="detected"><span>Texto detectado: ${state.detectedText}</span></p>`
           : nothing
-      }
-      <div class="bottom-gap"></div>
-    </div>`;
+      }`;
   }
 
   private buildFrameText(state: ScannerScreenState) {

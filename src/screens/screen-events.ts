@@ -24,7 +24,10 @@ export class ScanRequestEvent extends Event {
 /** The user asked to type a serial by hand. */
 export class ManualEntryRequestEvent extends Event {
   static readonly type = 'manual-entry-request';
-  constructor() {
+  constructor(
+    /** What the form starts with: from the scanner, its denomination and its best reading. */
+    readonly prefill?: ManualEntryPrefill,
+  ) {
     super(ManualEntryRequestEvent.type, reported);
   }
 }

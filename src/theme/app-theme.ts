@@ -24,6 +24,8 @@ export class AppTheme {
         /* Orange, for a warning and a format error. */
         --color-warning: #ff9100;
         --screen-background: #121228;
+        /* What darkens the camera picture behind the overlay's texts, and shadows. */
+        --color-scrim: #000000;
         --font-family: 'Roboto', system-ui, sans-serif;
 
         --raised-button-padding: 16px 32px;

@@ -1,10 +1,13 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import type { DenominationKey } from '../data/invalid-ranges';
 import { denominationStyles, keyClass } from '../theme/denomination-styles';
+import { icon } from './icons';
 
 /**
- * One denomination to choose: a pill in its key's colour, brighter when selected. A tap selects
+ * One denomination to choose: a pill in its key's colour; selected, a filled face with a check
+ * mark, so the choice shows without telling colours apart. Labels are the key's colour lightened
+ * towards the text colour, readable on the dark backings the chips sit on. A tap selects
  * it, or, where it is `deselectable`, clears it again; each change by the user fires `change`,
  * as a native control does, and a tap that changes nothing fires nothing. Each look's strength
  * comes from custom properties (the form's values unless told), so the form and the scanner's
@@ -36,7 +39,15 @@ export class DenominationChip extends LitElement {
         );
         border: 1.2px solid
           color-mix(in srgb, var(--key-color) var(--chip-rest-border, 35%), transparent);
-        color: color-mix(in srgb, var(--key-color) var(--chip-rest-label, 55%), transparent);
+        color: color-mix(
+          in srgb,
+          var(--key-color) var(--chip-rest-label, 55%),
+          var(--color-on-surface)
+        );
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        gap: 4px;
         box-shadow: 0 0 0 0 transparent;
         font: inherit;
         font-size: 15px;
@@ -53,10 +64,18 @@ export class DenominationChip extends LitElement {
           font-weight 200ms linear
         );
       }
+      .chip svg {
+        flex: none;
+        margin-inline-start: -4px;
+      }
       :host([selected]) .chip {
-        background-color: color-mix(in srgb, var(--key-color) var(--chip-fill, 30%), transparent);
+        background-color: color-mix(
+          in srgb,
+          var(--key-color) var(--chip-fill, 85%),
+          var(--color-on-surface)
+        );
         border: 2px solid var(--key-color);
-        color: var(--key-color);
+        color: var(--color-on-primary);
         font-weight: 800;
         box-shadow: 0 0 10px 1px
           color-mix(in srgb, var(--key-color) var(--chip-glow, 35%), transparent);
@@ -77,7 +96,7 @@ export class DenominationChip extends LitElement {
       aria-pressed=${this.selected ? 'true' : 'false'}
       @click=${this.onClick}
     >
-      ${this.key}
+      ${this.selected ? icon('check', { size: 18 }) : nothing}${this.key}
     </button>`;
   }
 

@@ -3,6 +3,7 @@ import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
@@ -37,6 +38,7 @@ import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 const glyphs = {
   arrow_back: { outline: arrowBack },
   arrow_back_ios_new: { outline: arrowBackIosNew },
+  check: { outline: check },
   check_circle: { outline: checkCircle, fill: checkCircleFill },
   close: { outline: close },
   dangerous: { outline: dangerous, fill: dangerousFill },

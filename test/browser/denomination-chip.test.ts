@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DenominationChip } from '../../src/widgets/denomination-chip';
 
 async function chip(
@@ -16,6 +16,11 @@ async function chip(
 const buttonOf = (element: DenominationChip) => element.shadowRoot!.querySelector('button')!;
 
 describe('<denomination-chip>', () => {
+  // The theme's colours, which the app's root gives every screen.
+  beforeAll(() => {
+    document.body.style.setProperty('--color-on-surface', '#ffffff');
+    document.body.style.setProperty('--color-on-primary', '#0d1442');
+  });
   afterEach(() => document.body.replaceChildren());
 
   it('reflects `selected` to its attribute and its button’s pressed state', async () => {
@@ -52,17 +57,23 @@ describe('<denomination-chip>', () => {
     },
   );
 
-  // A key without its colour would show a transparent label: a chip with no text to read.
-  it('gives each key a label and border of its own colour, opaque once selected', async () => {
-    const looks = [];
+  // A key without its colour would show a transparent label or face: a chip with nothing to read.
+  it('gives each key a face and border of its own colour and a check mark once selected', async () => {
+    const faces = [];
     for (const key of ['Bs10', 'Bs20', 'Bs50'] as const) {
-      const button = buttonOf(await chip(key, { selected: true }));
+      const element = await chip(key);
+      const button = buttonOf(element);
+      expect(button.querySelector('svg'), key).toBeNull();
+      element.selected = true;
+      await element.updateComplete;
       await Promise.all(button.getAnimations().map((transition) => transition.finished));
-      const { color, borderTopColor } = getComputedStyle(button);
+      const { color, backgroundColor, borderTopColor } = getComputedStyle(button);
       expect(color, key).toMatch(/^rgb\(/);
-      expect(borderTopColor, key).toBe(color);
-      looks.push(color);
+      expect(backgroundColor, key).toMatch(/^(rgb|color\(srgb [\d.]+ [\d.]+ [\d.]+)\)$/);
+      expect(borderTopColor, key).not.toBe(color);
+      expect(button.querySelector('svg'), key).not.toBeNull();
+      faces.push(backgroundColor);
     }
-    expect(new Set(looks).size).toBe(3);
+    expect(new Set(faces).size).toBe(3);
   });
 });

@@ -106,7 +106,7 @@ describe('ManualInputScreen', () => {
     const changing = chip('Bs20').getAnimations();
     expect(changing.length).toBeGreaterThan(0);
     await Promise.all(changing.map((transition) => transition.finished));
-    expect(getComputedStyle(chip('Bs20')).color).toBe('rgb(224, 123, 58)');
+    expect(getComputedStyle(chip('Bs20')).borderTopColor).toBe('rgb(224, 123, 58)');
     expect(getComputedStyle(chip('Bs20')).borderTopWidth).toBe('2px');
     expect(before).not.toBe('2px');
   });

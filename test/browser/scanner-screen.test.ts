@@ -75,7 +75,9 @@ describe('ScannerScreen', () => {
       return found!;
     });
     const text = box.querySelector('span')!;
-    const lineHeight = parseFloat(getComputedStyle(text).lineHeight) || 10 * 1.2;
+    const lineHeight =
+      parseFloat(getComputedStyle(text).lineHeight) ||
+      parseFloat(getComputedStyle(text).fontSize) * 1.2;
     const outer = box.getBoundingClientRect();
     const inner = text.getBoundingClientRect();
     const padding = parseFloat(getComputedStyle(box).paddingBottom);

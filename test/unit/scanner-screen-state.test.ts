@@ -268,6 +268,43 @@ describe('ScannerScreenState start-up', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['a refusal', new DOMException('Permission denied', 'NotAllowedError'), true],
+    ['a camera in use', new DOMException('Could not start', 'NotReadableError'), false],
+  ])(
+    'retry after %s asks for the camera again and scans once it opens',
+    async (_, error, refused) => {
+      const { state, cameraService } = setUp();
+      cameraService.autoOpen = false;
+      state.init();
+      await settle();
+      cameraService.last.opening.reject(error);
+      await settle();
+      expect(state.cameraRefused).toBe(refused);
+      cameraService.autoOpen = true;
+      state.retryCamera();
+      expect(state.status).toBe('starting');
+      // A second tap while it opens starts nothing more.
+      state.retryCamera();
+      await settle();
+      expect(state.status).toBe('scanning');
+      expect(state.cameraRefused).toBe(false);
+      expect(cameraService.controllers.map((c) => c.released)).toEqual([true, false]);
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
+  it('retry with still no camera shows the error again', async () => {
+    const { state, cameraService } = setUp([]);
+    state.init();
+    await settle();
+    state.retryCamera();
+    await settle();
+    expect(state.status).toBe('cameraError');
+    expect(state.cameraRefused).toBe(false);
+    expect(cameraService.controllers).toEqual([]);
+  });
+
   it('shows a failed listing in the error view', async () => {
     const { state, cameraService } = setUp();
     cameraService.listing = Promise.reject(new DOMException('gone', 'NotFoundError'));
