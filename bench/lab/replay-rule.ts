@@ -3,7 +3,8 @@
 // recorded, so a rule that would have stopped reading sooner is judged on more reads than it saw.
 //
 //   npx tsx bench/lab/replay-rule.ts run.json
-import { judgeSerials, type SerialEvidence } from '../../src/platform/recognizer/serial-confidence';
+import { judgeSerials } from '../../src/platform/recognizer/judgement/judge-serials';
+import type { SerialEvidence } from '../../src/platform/recognizer/serial-evidence';
 import { recordedReads, tallyReplay, type RecordedRead } from './replay-tally';
 
 interface Recorded extends RecordedRead {
@@ -14,6 +15,6 @@ const file = process.argv[2];
 if (!file) throw new Error('usage: replay-rule.ts run.json');
 const count = tallyReplay(
   await recordedReads<Recorded>(file),
-  (r) => r.details && judgeSerials(r.details.evidence, r.details.checks, r.details.rechecks),
+  (r) => r.details && judgeSerials(r.details.evidence, r.details.checks),
 );
 console.log(count);

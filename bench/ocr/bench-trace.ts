@@ -4,7 +4,7 @@ import type { ModelRun, Tracer } from '../../src/platform/recognizer/engine';
 import type { Looked } from '../../src/platform/recognizer/detection-plan';
 import type { TextBox } from '../../src/platform/recognizer/det-postprocess';
 import type { Outcome, Step, StillRecord } from '../../src/platform/recognizer/reading-plan';
-import type { SerialEvidence } from '../../src/platform/recognizer/serial-confidence';
+import type { SerialEvidence } from '../../src/platform/recognizer/serial-evidence';
 
 /** How a recognition went. */
 export interface RecognitionDetails {

@@ -8,7 +8,8 @@
 import { lengthened } from './box-geometry';
 import type { TextBox } from './det-postprocess';
 import { readRows, type BoxRead } from './read-rows';
-import { CONFIDENCE, serialEvidence, type SerialEvidence } from './serial-confidence';
+import { serialEvidence } from './line-evidence';
+import { CONFIDENCE, type SerialEvidence } from './serial-evidence';
 import { validLetter } from './series-letter';
 import type { SerialRead } from '../text-recognizer';
 

@@ -35,7 +35,9 @@ import { OrientationVotes, mayBeWrongWayUp } from './orientation';
 import { ReadingQueue } from './reading-queue';
 import { boxRead } from './read-mending';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
-import { inPlaces, judgeSerials, serialEvidence, type SerialEvidence } from './serial-confidence';
+import { judgeSerials } from './judgement/judge-serials';
+import { serialEvidence } from './line-evidence';
+import { inPlaces, type SerialEvidence } from './serial-evidence';
 
 /** A crop of a box, `stretch` times wider than its natural width. */
 export interface Crop {
@@ -147,7 +149,7 @@ export function* readingPlan(picture: {
   return {
     recognition: {
       text: lines.map((l) => l.text).join('\n'),
-      serials: judgeSerials(evidence, checks, rechecks),
+      serials: judgeSerials(evidence, checks),
     },
     record: {
       looks,

@@ -8,7 +8,7 @@
  */
 import { places } from './box-geometry';
 import type { TextBox } from './det-postprocess';
-import { CONFIDENCE, type SerialEvidence } from './serial-confidence';
+import { CONFIDENCE, type SerialEvidence } from './serial-evidence';
 
 /**
  * The boxes of `found` (an unmerging look at `box`) that are `box` itself drawn again: on its line

@@ -7,7 +7,7 @@
  */
 import { serialDigits } from '../../services/serial-extraction';
 import type { SerialMatch } from '../../services/serial-extraction';
-import { CONFIDENCE, type SerialEvidence } from './serial-confidence';
+import { CONFIDENCE, type SerialEvidence } from './serial-evidence';
 
 /**
  * A serial's digits and whatever single letter follows them, as `findSerials` reads a serial, and

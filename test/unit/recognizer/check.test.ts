@@ -5,7 +5,7 @@ import {
   checkedSerials,
   needsRecheck,
 } from '../../../src/platform/recognizer/check';
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-confidence';
+import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
 import { box, read } from './boxes';
 import { readsSurely } from './replay';
 

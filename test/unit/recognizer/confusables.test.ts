@@ -4,7 +4,8 @@ import {
   confusable,
   confusionMargin,
 } from '../../../src/platform/recognizer/confusables';
-import { judgeSerials, serialEvidence } from '../../../src/platform/recognizer/serial-confidence';
+import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
+import { serialEvidence } from '../../../src/platform/recognizer/line-evidence';
 import { placeRead } from './evidence';
 import { recorded, replay } from './replay';
 

@@ -1,4 +1,4 @@
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-confidence';
+import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
 
 /**
  * A well-formed read of one place (box) of a note: its serial, lowest character probability and,

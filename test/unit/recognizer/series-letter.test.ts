@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  judgeSerials,
-  serialEvidence,
-  type ReadLine,
-} from '../../../src/platform/recognizer/serial-confidence';
+import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
+import { serialEvidence } from '../../../src/platform/recognizer/line-evidence';
+import type { ReadLine } from '../../../src/platform/recognizer/serial-evidence';
 import { seriesReads, withValidLetters } from '../../../src/platform/recognizer/series-letter';
 import { recorded, replay } from './replay';
 

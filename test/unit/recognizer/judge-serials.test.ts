@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { recorded, replay } from './replay';
+import { runTogether } from '../../../src/platform/recognizer/judgement/better-reads';
+import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
+import { evenlySpaced, serialEvidence } from '../../../src/platform/recognizer/line-evidence';
 import {
   CONFIDENCE,
-  evenlySpaced,
-  judgeSerials,
-  runTogether,
-  serialEvidence,
   type ReadLine,
   type SerialEvidence,
-} from '../../../src/platform/recognizer/serial-confidence';
+} from '../../../src/platform/recognizer/serial-evidence';
 
 /** A line read from one box: each character at probability `p`, 3 steps apart, except as given. */
 function line(
