@@ -33,7 +33,7 @@ import { partnerOf } from './letter-partner';
 import { redrawnOf, withoutRedrawn } from './redrawn-boxes';
 import { OrientationVotes, mayBeWrongWayUp } from './orientation';
 import { ReadingQueue } from './reading-queue';
-import { boxRead } from './read-mending';
+import { boxRead } from './box-read';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
 import { judgeSerials } from './judgement/judge-serials';
 import { serialEvidence } from './line-evidence';

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Decoded } from '../../../src/platform/recognizer/ctc';
-import {
-  boxRead,
-  fixDigitLookalikes,
-  mendStrayMark,
-} from '../../../src/platform/recognizer/read-mending';
+import { boxRead } from '../../../src/platform/recognizer/box-read';
+import { fixDigitLookalikes, mendStrayMark } from '../../../src/platform/recognizer/read-mending';
 
 describe('fixDigitLookalikes', () => {
   it.each([

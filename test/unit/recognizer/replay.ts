@@ -70,13 +70,20 @@ function answer(still: RecordedStill, step: Step): Outcome {
 /** What a crop the recording lacks reads as. */
 const NOTHING: Decoded = { text: '', confidence: 0, chars: [] };
 
-/** The still read again from its recording. */
-export function replay(still: RecordedStill): Recognition {
+/** The still read again from its recording, and how many steps the plan asked for. */
+export function replayed(still: RecordedStill): {
+  readonly recognition: Recognition;
+  readonly steps: number;
+} {
   const plan = readingPlan(still);
+  let steps = 0;
   let step = plan.next();
-  while (!step.done) step = plan.next(answer(still, step.value));
-  return step.value.recognition;
+  for (; !step.done; steps++) step = plan.next(answer(still, step.value));
+  return { recognition: step.value.recognition, steps };
 }
+
+/** The still read again from its recording. */
+export const replay = (still: RecordedStill): Recognition => replayed(still).recognition;
 
 /** A still recorded in `recorded/`, with the serial its picture shows. */
 export function recorded(name: string): RecordedStill & { readonly serial: string | null } {

@@ -56,7 +56,3 @@ export function many(s: SerialReadings): boolean {
  */
 export const tenDigitsRead = (s: SerialReadings): boolean =>
   s.same.some((e) => e.letterLifted === true);
-
-/** Whether the serial is backed. */
-export const backed = (s: SerialReadings): boolean =>
-  tenDigitsRead(s) ? agreed(s) || many(s) : alone(s) || confirmed(s) || agreed(s) || many(s);
