@@ -18,14 +18,18 @@ export interface Launcher {
 
 /**
  * A shell script that records its process id (the browser's, after `exec`), optionally joins the
- * cgroup `cgroup` first (so the whole browser and all it starts run inside it), then runs Chromium.
+ * cgroups `cgroups` first (so the whole browser and all it starts run inside them), then runs
+ * Chromium.
  */
-export async function chromiumLauncher(name: string, { cgroup }: { cgroup?: string } = {}) {
+export async function chromiumLauncher(
+  name: string,
+  { cgroups = [] }: { cgroups?: readonly string[] } = {},
+) {
   await mkdir(launcherDir, { recursive: true });
   const base = path.join(launcherDir, `${name}-${process.pid}`);
   const script = `${base}.sh`;
   const pidFile = `${base}.pid`;
-  const join = cgroup ? `echo $$ > ${path.join(cgroup, 'cgroup.procs')}\n` : '';
+  const join = cgroups.map((dir) => `echo $$ > ${path.join(dir, 'cgroup.procs')}\n`).join('');
   await writeFile(
     script,
     `#!/bin/sh\necho $$ > ${pidFile}\n${join}exec ${findChromium() ?? 'chromium'} "$@"\n`,

@@ -258,6 +258,9 @@ if (args.json) {
 }
 if (!args['no-verdict']) {
   await buildApp();
-  const cpuQuota = args['cpu-quota'] ? Number(args['cpu-quota']) : null;
-  console.log(formatTimeToVerdict(await timeToVerdict(await uprightNotes(), { cpuQuota })));
+  // The whole browser under the quota, as a phone is slowed (time-to-verdict.ts tells both scopes).
+  const cpu = args['cpu-quota']
+    ? { percent: Number(args['cpu-quota']), scope: 'browser' as const }
+    : null;
+  console.log(formatTimeToVerdict(await timeToVerdict(await uprightNotes(), { cpu })));
 }

@@ -1,19 +1,26 @@
 // Time to verdict: from the tap on "ESCANEAR CON CÁMARA" to the verdict screen, in the built app
 // served like production, through Chromium's fake camera playing a note picture. Each picture is
 // scanned on a first visit (fresh profile: nothing cached) and on a later visit (same profile,
-// service worker and caches warm). Optionally only the renderer processes, where the page and its
-// workers run, are held to a share of one CPU, standing for a slow phone; the browser process, the
-// GPU process and the fake camera stay unthrottled (a whole-browser quota would starve the
-// camera's preview, which alone costs about a third of a core). The breakdown also shows the home
+// service worker and caches warm). Optionally the browser is held to a share of one CPU, standing
+// for a slow phone: the whole browser, every process it starts, as a phone slows them all
+// (`--cpu-scope browser`, the default), or only the renderer processes, where the page and its
+// workers run (`renderers`): Chromium's fake camera decodes its file inside the browser, which a
+// phone's camera hardware does not, so the whole browser's figure overstates that part and the
+// renderers' figure understates the rest; `--cpu-scope browser,renderers` gives both. `--cpus
+// 0-3` pins the browser to those CPUs as well: a quota of one core over four CPUs (`--cpu-quota
+// 100 --cpus 0-3`) stands for a cheap phone's four slow cores. The breakdown also shows the home
 // screen before the tap: its paints and missed frames, and when its recogniser warm-up started and
 // finished loading, and whether the scanner found that recogniser ready.
 //
-// Under a quota it also tells where the renderers' CPU went from the tap to the verdict, per kind
-// of thread: the recogniser's worker, the page's main thread, Chromium's thread pool (where V8
-// compiles wasm for its optimising tier in the background), compositing and video; and the same
-// from the page's load to the tap, what the home screen and its warm-up cost before anyone waits.
+// Under a quota it also tells where the throttled processes' CPU went from the tap to the verdict,
+// per kind of thread: the recogniser's worker, the page's main thread, Chromium's thread pool
+// (where V8 compiles wasm for its optimising tier in the background), compositing and video; and
+// the same from the page's load to the tap, what the home screen and its warm-up cost before
+// anyone waits.
 //
-//   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--limit N] [--runs N] [--tap-after 1000]
+//   npx tsx bench/ocr/time-to-verdict.ts [--cpu-quota 25] [--cpus 0-3] [--cpu-scope browser]
+//     [--limit N] [--runs N]
+//     [--tap-after 1000]    ms after the home screen shows; a list (0,2000) times each in turn
 //     [--compare DIR,...]   other builds, scanned in turn with this one
 //     [--persistent]        one profile kept on disk for all visits of a picture, with its caches
 //     [--later-visits N]    visits after the first; the last one is reported
@@ -28,7 +35,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright';
 import { build } from 'vite';
-import { throttledRenderers } from '../../harness/cpu-throttle';
+import {
+  describeLimit,
+  throttledBrowser,
+  throttledRenderers,
+  type CpuLimit,
+} from '../../harness/cpu-throttle';
 import { fakeCameraFlags, fakeVideoOf } from '../../harness/fake-camera';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
@@ -54,6 +66,9 @@ export interface VerdictPicture {
 
 /** Milliseconds after the tap; null when the step did not happen. */
 export interface VisitTimes {
+  /** When the scanner first asked for a camera stream, and how many it opened before its still. */
+  readonly cameraAsked: number | null;
+  readonly cameraOpenings: number | null;
   readonly cameraOpen: number | null;
   readonly firstStill: number | null;
   readonly firstRecognition: number | null;
@@ -65,6 +80,9 @@ export interface VisitTimes {
   readonly detectorSession: number | null;
   readonly recognizerSession: number | null;
   readonly classifierSession: number | null;
+  /** The scanner's recogniser's wasm threads, and the share of one core it measured for them. */
+  readonly threads: number | null;
+  readonly cpuShare: number | null;
   /** Width x height of the first still the worker received. */
   readonly stillSize: string | null;
   readonly serialShown: string | null;
@@ -101,7 +119,7 @@ export interface VisitTimes {
 }
 
 export interface VerdictRun {
-  readonly cpuQuota: number | null;
+  readonly cpu: PhoneCpu | null;
   readonly tapAfterMs: number;
   readonly persistent?: boolean;
   readonly laterVisits?: number;
@@ -169,14 +187,39 @@ function cpuBetween(before: ThreadCpu, after: ThreadCpu): RendererCpu {
   return used;
 }
 
-/** Renderers held to `percent` % of one CPU, and the CPU their threads used. */
-async function rendererLimit(percent: number) {
-  const throttle = await throttledRenderers(percent);
-  return { ...throttle, threadCpu: () => threadCpuOf(throttle.renderers()) };
+/** Which processes a quota holds: the whole browser, or its renderers only. */
+export type CpuScope = 'browser' | 'renderers';
+
+/** A slow phone's CPU: a share of one CPU, maybe over a few CPUs, for the browser or its renderers. */
+export interface PhoneCpu extends CpuLimit {
+  readonly scope: CpuScope;
+}
+
+/** The browser or its renderers held to `cpu`, and the CPU their threads used. */
+async function cpuLimit(cpu: PhoneCpu) {
+  if (cpu.scope === 'renderers') {
+    const throttle = await throttledRenderers(cpu);
+    return { ...throttle, threadCpu: () => threadCpuOf(throttle.renderers()) };
+  }
+  const throttle = await throttledBrowser(cpu);
+  return {
+    executable: throttle.executable,
+    follow: () => () => undefined,
+    remove: () => throttle.remove(),
+    threadCpu: async () => threadCpuOf(await throttle.processes()),
+  };
+}
+
+/** How a run's CPU is described in its report. */
+export function describeCpu(cpu: PhoneCpu | null): string {
+  if (!cpu) return 'full CPU';
+  return `${cpu.scope === 'browser' ? 'whole browser' : 'renderers only'} at ${describeLimit(cpu)}`;
 }
 
 interface PageTimes {
   tap: number | null;
+  cameraAsked: number | null;
+  cameraOpenings: number;
   cameraOpen: number | null;
   firstStill: number | null;
   stillSize: string | null;
@@ -204,6 +247,8 @@ declare global {
 export function installProbes(): void {
   const times: PageTimes = {
     tap: null,
+    cameraAsked: null,
+    cameraOpenings: 0,
     cameraOpen: null,
     firstStill: null,
     stillSize: null,
@@ -233,6 +278,10 @@ export function installProbes(): void {
   const devices = navigator.mediaDevices;
   const open = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
+    if (times.tap !== null && times.firstStill === null) {
+      times.cameraAsked ??= performance.now();
+      times.cameraOpenings++;
+    }
     const stream = await open(constraints);
     // The last opening before the first still is the scanner's camera.
     if (times.firstStill === null) times.cameraOpen = performance.now();
@@ -345,6 +394,8 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
   const after = (at: number | null): number | null =>
     at === null || t.tap === null ? null : Math.round(at - t.tap);
   return {
+    cameraAsked: after(t.cameraAsked),
+    cameraOpenings: t.cameraOpenings,
     cameraOpen: after(t.cameraOpen),
     firstStill: after(t.firstStill),
     firstRecognition: after(t.firstResult),
@@ -356,6 +407,8 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
     classifierSession: t.sessions?.classifierSessionMs
       ? Math.round(t.sessions.classifierSessionMs)
       : null,
+    threads: t.sessions?.threads ?? null,
+    cpuShare: t.sessions?.cpuShare === undefined ? null : Math.round(t.sessions.cpuShare * 100),
     stillSize: t.stillSize,
     serialShown: t.serial,
     cpu: atTap ? cpuBetween(atTap, atVerdict) : null,
@@ -427,7 +480,7 @@ async function offlineReady(page: Page): Promise<void> {
 export async function timeToVerdict(
   pictures: readonly VerdictPicture[],
   {
-    cpuQuota = null,
+    cpu = null,
     tapAfterMs = 1000,
     runs = 1,
     app = appDir,
@@ -440,7 +493,7 @@ export async function timeToVerdict(
     /** The tap's delay on the visits before the last; `tapAfterMs` unless told. */
     earlierTapAfterMs?: number;
     tracePrefix?: string;
-    cpuQuota?: number | null;
+    cpu?: PhoneCpu | null;
     tapAfterMs?: number;
     runs?: number;
     app?: string;
@@ -449,11 +502,11 @@ export async function timeToVerdict(
 ): Promise<VerdictRun> {
   if (!existsSync(path.join(app, 'index.html'))) throw new Error(`no build in ${app}`);
   const { server, origin } = await previewApp(app);
-  const limit = cpuQuota ? await rendererLimit(cpuQuota) : null;
+  const limit = cpu ? await cpuLimit(cpu) : null;
   const first: VisitTimes[] = [];
   const later: VisitTimes[] = [];
   try {
-    const timeoutMs = cpuQuota ? 240_000 : 60_000;
+    const timeoutMs = cpu ? 240_000 : 60_000;
     for (const picture of Array.from({ length: runs }, () => pictures).flat()) {
       const video = fakeVideoOf(picture.file, 'own-size');
       let browser: Browser | undefined;
@@ -508,7 +561,8 @@ export async function timeToVerdict(
           list.push(times);
         }
         console.log(
-          `  ${path.basename(picture.file)}: first visit ${cold.verdict} ms, later ${warm.verdict} ms`,
+          `  ${path.basename(picture.file)}: first visit ${cold.verdict} ms, later ${warm.verdict} ms` +
+            ` (threads ${cold.threads}, ${warm.threads}; core share ${cold.cpuShare} %, ${warm.cpuShare} %)`,
         );
       } finally {
         stopFollowing?.();
@@ -521,7 +575,7 @@ export async function timeToVerdict(
     await server.close();
     await limit?.remove();
   }
-  return { cpuQuota, tapAfterMs, persistent, laterVisits, first, later };
+  return { cpu, tapAfterMs, persistent, laterVisits, first, later };
 }
 
 /** The committed note pictures held upright, landscape and portrait: how a scan usually starts. */
@@ -560,8 +614,8 @@ function cpuRows(run: VerdictRun, stretch: 'cpu' | 'homeCpu'): string[] {
   };
   return [
     stretch === 'cpu'
-      ? 'renderer CPU from the tap to the verdict (thread pool: mostly V8 compiling wasm for its top tier)'
-      : 'renderer CPU from the load to the tap (the home screen and its warm-up)',
+      ? 'CPU from the tap to the verdict (thread pool: mostly V8 compiling wasm for its top tier)'
+      : 'CPU from the load to the tap (the home screen and its warm-up)',
     `  ${'all'.padEnd(20)}${cell(run.first, 'all').padEnd(13)}${cell(run.later, 'all')}`,
     ...kinds.map(
       ([label, kind]) =>
@@ -574,6 +628,8 @@ function cpuRows(run: VerdictRun, stretch: 'cpu' | 'homeCpu'): string[] {
 export function formatTimeToVerdict(run: VerdictRun): string {
   type Row = [string, keyof VisitTimes, 's' | '%' | 'ms' | 'count'];
   const afterTap: Row[] = [
+    ['camera asked', 'cameraAsked', 's'],
+    ['camera openings', 'cameraOpenings', 'count'],
     ['camera open', 'cameraOpen', 's'],
     ['first still', 'firstStill', 's'],
     ['first recognition', 'firstRecognition', 's'],
@@ -583,6 +639,8 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     ['detector session', 'detectorSession', 's'],
     ['recogniser session', 'recognizerSession', 's'],
     ['classifier session', 'classifierSession', 's'],
+    ['wasm threads', 'threads', 'count'],
+    ['core share measured', 'cpuShare', '%'],
   ];
   const home: Row[] = [
     ['first frame', 'homeShown', 's'],
@@ -612,7 +670,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
     `${visits.filter((t) => t[key] === true).length}/${visits.length}`;
   const sizes = [...new Set(run.first.concat(run.later).map((t) => t.stillSize))].join(', ');
   return [
-    `time to verdict     ${run.first.length} scans${run.cpuQuota ? `, renderers at ${run.cpuQuota} % of one CPU` : ''}, tap ${run.tapAfterMs} ms after the home screen shows${run.persistent ? ', profile on disk' : ''}${(run.laterVisits ?? 1) > 1 ? `, later visit ${run.laterVisits} of ${run.laterVisits}` : ''}; medians`,
+    `time to verdict     ${run.first.length} scans, ${describeCpu(run.cpu)}, tap ${run.tapAfterMs} ms after the home screen shows${run.persistent ? ', profile on disk' : ''}${(run.laterVisits ?? 1) > 1 ? `, later visit ${run.laterVisits} of ${run.laterVisits}` : ''}; medians`,
     `                      ${'first visit'.padEnd(12)} later visit`,
     'after the tap',
     ...afterTap.map(row),
@@ -627,10 +685,19 @@ export function formatTimeToVerdict(run: VerdictRun): string {
   ].join('\n');
 }
 
+/** The later visits' median verdict of `run` over that of `other`, as a ratio. */
+function verdictRatio(run: VerdictRun, other: VerdictRun, visits: 'first' | 'later'): string {
+  const a = median(run[visits].map((t) => t.verdict));
+  const b = median(other[visits].map((t) => t.verdict));
+  return a === null || b === null || b === 0 ? 'n/a' : (a / b).toFixed(2);
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { values: args } = parseArgs({
     options: {
       'cpu-quota': { type: 'string' },
+      cpus: { type: 'string' },
+      'cpu-scope': { type: 'string', default: 'browser' },
       limit: { type: 'string', default: '5' },
       'tap-after': { type: 'string', default: '1000' },
       'no-build': { type: 'boolean', default: false },
@@ -643,34 +710,63 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       'earlier-tap-after': { type: 'string' },
     },
   });
+  if (args.cpus && !args['cpu-quota']) throw new Error('--cpus needs --cpu-quota');
   if (!args['no-build']) await buildApp();
   const pictures = (await uprightNotes()).slice(0, Number(args.limit));
-  const options = {
-    cpuQuota: args['cpu-quota'] ? Number(args['cpu-quota']) : null,
-    tapAfterMs: Number(args['tap-after']),
+  const scopes = args['cpu-scope'].split(',') as CpuScope[];
+  for (const scope of scopes)
+    if (scope !== 'browser' && scope !== 'renderers') throw new Error(`no CPU scope ${scope}`);
+  const cpus: (PhoneCpu | null)[] = args['cpu-quota']
+    ? scopes.map((scope) => ({ percent: Number(args['cpu-quota']), cpus: args.cpus, scope }))
+    : [null];
+  const taps = args['tap-after'].split(',').map(Number);
+  const common = {
     persistent: args.persistent,
     laterVisits: Number(args['later-visits']),
     ...(args.trace ? { tracePrefix: path.resolve(args.trace) } : {}),
     ...(args['earlier-tap-after'] ? { earlierTapAfterMs: Number(args['earlier-tap-after']) } : {}),
   };
-  // With --compare, another build is scanned picture by picture in turn with this one, so that
-  // both meet the same machine load.
+  // Each CPU and tap in turn, and with --compare another build picture by picture in turn with
+  // this one, so that all meet the same machine load.
+  const settings = cpus.flatMap((cpu) =>
+    taps.map((tapAfterMs) => ({ ...common, cpu, tapAfterMs })),
+  );
   const apps = [appDir, ...(args.compare?.split(',').map((dir) => path.resolve(dir)) ?? [])];
-  const runs = apps.map(() => ({ first: [] as VisitTimes[], later: [] as VisitTimes[] }));
+  const runs = settings.map(() =>
+    apps.map(() => ({ first: [] as VisitTimes[], later: [] as VisitTimes[] })),
+  );
   for (let r = 0; r < Number(args.runs); r++) {
     for (const picture of pictures) {
-      for (const [i, app] of apps.entries()) {
-        const one = await timeToVerdict([picture], { ...options, app });
-        runs[i]!.first.push(...one.first);
-        runs[i]!.later.push(...one.later);
+      for (const [s, options] of settings.entries()) {
+        for (const [i, app] of apps.entries()) {
+          const one = await timeToVerdict([picture], { ...options, app });
+          runs[s]![i]!.first.push(...one.first);
+          runs[s]![i]!.later.push(...one.later);
+        }
       }
     }
   }
-  const results = runs.map((r) => ({ ...options, ...r }));
-  for (const [i, run] of results.entries()) {
-    console.log(`\n${apps[i] === appDir ? 'this build' : apps[i]}`);
-    console.log(formatTimeToVerdict(run));
+  const results = settings.map((options, s) =>
+    apps.map((_, i) => ({ ...options, ...runs[s]![i]! })),
+  );
+  for (const byApp of results) {
+    for (const [i, run] of byApp.entries()) {
+      console.log(`\n${apps[i] === appDir ? 'this build' : apps[i]}`);
+      console.log(formatTimeToVerdict(run));
+      if (i > 0) {
+        console.log(
+          `  verdict, this build over it: first visit ${verdictRatio(byApp[0]!, run, 'first')}, later ${verdictRatio(byApp[0]!, run, 'later')}`,
+        );
+      }
+    }
   }
-  const run = results[0]!;
-  if (args.json) await writeFile(args.json, JSON.stringify(run, null, 1));
+  if (args.json)
+    await writeFile(
+      args.json,
+      JSON.stringify(
+        results.map((r) => r[0]),
+        null,
+        1,
+      ),
+    );
 }
