@@ -7,7 +7,7 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { ProbabilityMap } from './det-postprocess';
 import { builtAppPrecache, ModelFiles } from './model-files';
-import { wasmThreads } from './wasm-threads';
+import { cpuShare, wasmThreads } from './wasm-threads';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -21,6 +21,9 @@ export interface LoadTimings {
   readonly detectorSessionMs: number;
   readonly recognizerSessionMs: number;
   readonly classifierSessionMs: number;
+  /** The wasm threads the runtime runs on, and the share of one core measured to choose them. */
+  readonly threads: number;
+  readonly cpuShare: number;
 }
 
 /** One model run: which model, its input's width and batch (or height), and how long it took. */
@@ -94,25 +97,28 @@ async function load(
     import.meta.env.PROD ? builtAppPrecache(import.meta.url) : undefined,
   );
   downloads.routeGlobalFetch(files.wasmUrl);
-  // The glue is bundled, so only the .wasm binary is fetched, from our origin. Its threads are
-  // workers of this worker's own script (see ocr.worker.ts).
-  ort.env.wasm.numThreads = wasmThreads(
-    // Some isolated engines (WebKitGTK) still lack SharedArrayBuffer.
-    self.crossOriginIsolated && typeof SharedArrayBuffer === 'function',
-    navigator.hardwareConcurrency,
-    threads,
-  );
-  ort.env.wasm.proxy = false;
-  ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
   // All three files first, so that what follows, the runtime's start and the sessions, takes a
   // time the page can bound (downloads on a slow network cannot be). The detector's session
   // starts the wasm runtime; the sessions are created one after the other, as they would
   // otherwise race to initialise it.
-  const [detBytes, recModel, clsModel] = await Promise.all([
+  const bytes = Promise.all([
     downloads.bytes(files.detectorUrl),
     downloads.bytes(files.recognizerUrl),
     downloads.bytes(files.classifierUrl),
   ]);
+  // Some isolated engines (WebKitGTK) still lack SharedArrayBuffer.
+  const isolated = self.crossOriginIsolated && typeof SharedArrayBuffer === 'function';
+  const cores = navigator.hardwareConcurrency;
+  // Whether this device gives a core's worth of time, measured while the files come in; asked
+  // only where threads are an option.
+  const share = isolated && threads === undefined && cores > 2 ? cpuShare() : 1;
+  // The glue is bundled, so only the .wasm binary is fetched, from our origin. Its threads are
+  // workers of this worker's own script (see ocr.worker.ts).
+  const numThreads = wasmThreads(isolated, cores, threads, share);
+  ort.env.wasm.numThreads = numThreads;
+  ort.env.wasm.proxy = false;
+  ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
+  const [detBytes, recModel, clsModel] = await bytes;
   filesIn?.();
   let t0 = performance.now();
   const detector = await ort.InferenceSession.create(detBytes, SESSION_OPTIONS);
@@ -125,7 +131,13 @@ async function load(
   const classifierSessionMs = performance.now() - t0;
   return {
     sessions: { detector, recognizer, classifier },
-    timings: { detectorSessionMs, recognizerSessionMs, classifierSessionMs },
+    timings: {
+      detectorSessionMs,
+      recognizerSessionMs,
+      classifierSessionMs,
+      threads: numThreads,
+      cpuShare: share,
+    },
   };
 }
 
