@@ -103,6 +103,30 @@ describe("BrowserCameraService on Chromium's fake camera", () => {
     expect(opened.every((track) => track.readyState === 'ended')).toBe(true);
   });
 
+  // Before the permission a browser hides the cameras' labels and ids (a fake of the listing: the
+  // fake camera's permission is granted from the start).
+  it.each([
+    ['one camera: opened as it is, not asked for first', 1, 0],
+    ['two cameras: asked for once, to tell their lenses', 2, 1],
+  ])('hidden labels, %s', async (_, listed, asked) => {
+    const real = await navigator.mediaDevices.enumerateDevices();
+    const hidden = real
+      .filter((device) => device.kind === 'videoinput')
+      .map((device) => ({ ...device.toJSON(), label: '', deviceId: '' }) as MediaDeviceInfo);
+    let calls = 0;
+    vi.spyOn(navigator.mediaDevices, 'enumerateDevices').mockImplementation(async () =>
+      calls++ === 0 ? Array.from({ length: listed }, () => hidden[0]!) : real,
+    );
+    const cameras = await service.availableCameras();
+    expect(opened).toHaveLength(asked);
+    expect(cameras).toHaveLength(asked ? 1 : listed);
+    // A camera without an id is opened by the back lens asked for.
+    const controller = service.createController(cameras[0], settings);
+    await controller.initialize();
+    expect(controller.stream?.getVideoTracks()[0]?.readyState).toBe('live');
+    controller.release();
+  });
+
   it('without camera access says so on listing', async () => {
     await expect(new BrowserCameraService(undefined).availableCameras()).rejects.toBeInstanceOf(
       CameraAccessUnavailable,

@@ -34,8 +34,10 @@ export class BrowserCameraService implements CameraService {
     const devices = this.mediaDevices();
     let inputs = await videoInputs(devices);
     // Before the permission the browser hides labels and capabilities, so the lens cannot be
-    // told; ask once, close that stream at once, and list again.
-    if (inputs.some((device) => device.label === '')) {
+    // told among several cameras; ask once, close that stream at once, and list again. One camera
+    // needs no telling (browsers list only one before the permission): opening it asks for the
+    // back lens and the permission, and a camera not opened twice gives its first frame sooner.
+    if (inputs.length > 1 && inputs.some((device) => device.label === '')) {
       const probe = await devices.getUserMedia({ video: true, audio: false });
       probe.getTracks().forEach((track) => track.stop());
       inputs = await videoInputs(devices);
