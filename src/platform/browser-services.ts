@@ -7,6 +7,7 @@ import { createOcrRecognizer } from './recognizer/ocr-recognizer';
 import { practicePicture } from './recognizer/practice-picture';
 import type { PlatformServices } from './services';
 import { spareTimeWait } from './spare-time';
+import { stillBrightness } from './camera/still-brightness';
 import { browserWakeLock } from './wake-lock';
 
 /**
@@ -45,5 +46,6 @@ export function browserServices(): PlatformServices {
     ...('serviceWorker' in navigator ? { checkForUpdate } : {}),
     spareTime: spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 }),
     practicePicture,
+    stillBrightness,
   };
 }

@@ -27,6 +27,8 @@ export interface PlatformServices {
    * before the scanner opens.
    */
   readonly spareTime?: SpareTimeWait;
+  /** A still's mean brightness, 0 to 1, so the scanner can tell a dark one; absent, it cannot. */
+  readonly stillBrightness?: (picture: ImageBitmap) => number | undefined;
   /** A picture for a recogniser loaded ahead to read once, before the scanner needs it. */
   readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
   /** Absent where the browser has no service worker. */

@@ -13,9 +13,12 @@ import { BillValidator } from '../services/bill-validator';
 import { cameraErrorText, isCameraRefusal, noCameraText } from './camera-error-text';
 import { shortenForDisplay } from '../services/serial-extraction';
 import { confirm } from './serial-confirmation';
+import { helpDelayMs, ScanCandidates, ScanSight, sightOf } from './scan-help';
 
 export const capturePeriodMs = 1500;
 export const holdBeforeVerdictMs = 500;
+/** Help shows at the capture tick nearest to its delay. */
+const helpAfterPeriods = Math.round(helpDelayMs / capturePeriodMs);
 
 /** A verdict the scanner reached, with what it was reached from. */
 export interface ScanVerdict {
@@ -40,6 +43,8 @@ export interface ScannerScreenDeps {
   readonly denomination?: DenominationKey | undefined;
   /** The serial of the verdict just shown: read again, the note was not changed. */
   readonly previousSerial?: string | undefined;
+  /** A still's mean brightness, 0 to 1, where it can be told cheaply; it stays the caller's. */
+  readonly stillBrightness?: ((picture: ImageBitmap) => number | undefined) | undefined;
 }
 
 /** What the scanner is doing, and so which view the screen shows. */
@@ -84,6 +89,12 @@ export class ScannerScreenState {
   private denomination: DenominationKey | undefined;
   private cancelScanTimer: Cancel | undefined;
   private cancelHold: Cancel | undefined;
+  /** Capture periods the open camera has looked so far without a verdict. */
+  private looked = 0;
+  /** Set once the camera has looked long enough without a verdict; help shows from then on. */
+  private helpDue = false;
+  private sight: ScanSight = ScanSight.nothing;
+  private readonly candidates = new ScanCandidates();
   private stopObserving: Cancel | undefined;
   // Each start-up takes a number; one whose number is no longer the last has been superseded
   // (by a later start-up, the app going inactive or disposal) and must leave nothing open.
@@ -120,6 +131,14 @@ export class ScannerScreenState {
   /** Whether the last still read the very serial of the verdict just shown; scanning goes on. */
   get isSameNote(): boolean {
     return this.sameNote;
+  }
+  /** What the camera seems to see, once it has looked long enough without a verdict. */
+  get helpSight(): ScanSight | undefined {
+    return this.helpDue && this.current === ScannerStatus.scanning ? this.sight : undefined;
+  }
+  /** The serial read most often so far, to start typing from. */
+  get bestCandidate(): string | undefined {
+    return this.candidates.best;
   }
   /** Whether the live preview shows. */
   get isCameraReady(): boolean {
@@ -186,7 +205,10 @@ export class ScannerScreenState {
   /** The first capture at once (it waits for the camera's first frame), then one per period. */
   startScanning(): void {
     this.cancelScanTimer?.();
+    // Only a camera that looks counts towards help; after a pause it starts over.
+    this.looked = 0;
     this.cancelScanTimer = this.deps.clock.every(capturePeriodMs, () => {
+      this.lookedOnePeriod();
       void this.captureAndProcess();
     });
     void this.captureAndProcess();
@@ -206,8 +228,10 @@ export class ScannerScreenState {
         picture.close();
         return;
       }
+      const brightness = this.deps.stillBrightness?.(picture);
       // The recogniser takes the picture over and closes it once read.
-      const { text, serials } = await this.currentRecognizer().recognize(picture, abort.signal);
+      const recognition = await this.currentRecognizer().recognize(picture, abort.signal);
+      const { text, serials } = recognition;
       this.restarted = false;
       if (!this.isOnStack()) return;
       this.update(() => (this.detected = shortenForDisplay(text)));
@@ -217,6 +241,13 @@ export class ScannerScreenState {
       // The note just checked, still under the camera: said so, and looked past.
       const sameNote = next.kind !== 'none' && this.isPreviousSerial(next.serial);
       const shown = next.kind === 'none' || sameNote ? undefined : next.serial;
+      // The note just checked says nothing of the one the user wants to check.
+      if (!sameNote) {
+        this.update(() => {
+          this.sight = sightOf(recognition, brightness);
+          this.candidates.record(serials.map((s) => s.serial));
+        });
+      }
       if (shown !== this.found || sameNote !== this.sameNote) {
         this.update(() => {
           this.found = shown;
@@ -347,6 +378,12 @@ export class ScannerScreenState {
         resolve();
       });
     });
+  }
+
+  /** Counted by the capture timer, which runs only while the camera looks for a serial. */
+  private lookedOnePeriod(): void {
+    this.looked++;
+    if (!this.helpDue && this.looked >= helpAfterPeriods) this.update(() => (this.helpDue = true));
   }
 
   private stopScanTimer(): void {

@@ -157,6 +157,12 @@ export const scannerScreenStyles = [
       align-items: center;
       padding: 16px;
     }
+    /* The title on a backing of its own, readable over any note. */
+    .top-bar h1 span {
+      padding: 4px 12px;
+      border-radius: 10px;
+      background: color-mix(in srgb, var(--color-scrim) 60%, transparent);
+    }
     .back {
       width: 48px;
       height: 48px;
@@ -267,7 +273,8 @@ export const scannerScreenStyles = [
       margin: 16px 30px 0;
       padding: 12px 16px;
       border-radius: 16px;
-      background: color-mix(in srgb, var(--color-scrim) 60%, transparent);
+      /* Dark enough that its texts, amber too, read over a white note. */
+      background: color-mix(in srgb, var(--color-scrim) 75%, transparent);
       display: flex;
       align-items: center;
       justify-content: center;
@@ -281,6 +288,28 @@ export const scannerScreenStyles = [
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
+    }
+    .status.helping {
+      flex-wrap: wrap;
+      padding-bottom: 8px;
+    }
+    .status .help-text {
+      flex: 1 1 0;
+      white-space: normal;
+      font-size: 14px;
+      font-weight: 500;
+    }
+    .type-instead {
+      flex: 1 0 100%;
+      min-height: 44px;
+      padding: 8px 16px;
+      border: 1.5px solid var(--color-primary);
+      border-radius: 22px;
+      background: none;
+      color: var(--color-primary);
+      font-size: 14px;
+      font-weight: 700;
+      letter-spacing: 0.5px;
     }
     .detected {
       align-self: center;
@@ -307,6 +336,9 @@ export const scannerScreenStyles = [
     }
     /* A landscape tab: the overlay's fixed parts would pass the bottom edge; its gaps give way. */
     @media (max-height: 500px) {
+      .type-instead {
+        flex: none;
+      }
       .top-bar {
         padding: 8px 16px;
       }

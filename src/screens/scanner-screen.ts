@@ -13,6 +13,7 @@ import { ScreenWakeLock } from '../widgets/screen-wake-lock';
 import { scannerScreenStyles } from './scanner-screen-styles';
 import { ScannerStatus, type ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
+import { helpText } from './scan-help';
 import { ManualEntryRequestEvent, ScanVerdictEvent, type NextScan } from './screen-events';
 
 /** How to undo a refusal: the browser asks no more once refused, its site settings can. */
@@ -129,10 +130,10 @@ export class ScannerScreen extends LitElement {
     </div>`;
   }
 
-  /** The form in the scanner's place, with the denomination chosen here. */
-  private enterManually(state: ScannerScreenState): void {
+  /** The form in the scanner's place, with the denomination chosen here (and a reading). */
+  private enterManually(state: ScannerScreenState, serial = ''): void {
     this.dispatchEvent(
-      new ManualEntryRequestEvent({ serial: '', denomination: state.selectedDenomination }),
+      new ManualEntryRequestEvent({ serial, denomination: state.selectedDenomination }),
     );
   }
 
@@ -155,7 +156,7 @@ export class ScannerScreen extends LitElement {
         <button class="back" aria-label="Volver" @click=${() => state.goBack()}>
           ${icon('arrow_back')}
         </button>
-        <h1 class="shadow">Escanear Serie</h1>
+        <h1 class="shadow"><span>Escanear Serie</span></h1>
         ${this.buildTorchToggle(state)}
       </div>
       ${this.buildDenominationSelector(state)}
@@ -172,7 +173,7 @@ export class ScannerScreen extends LitElement {
   private buildSearch(state: ScannerScreenState) {
     return html`<div class="spacer"></div>
       <div class="frame ${keyClass(state.selectedDenomination)}">${this.buildFrameText(state)}</div>
-      ${this.buildStatusRow()}
+      ${this.buildStatusRow(state)}
       ${
         state.detectedText
           ? html`<p class="detected"><span>Texto detectado: ${state.detectedText}</span></p>`
@@ -228,10 +229,29 @@ export class ScannerScreen extends LitElement {
     </div>`;
   }
 
-  private buildStatusRow() {
-    return html`<div class="status">
+  /**
+   * Searching; once the camera has looked a while in vain, a hint for what it sees instead, and
+   * the way to type the serial, starting from the best reading so far.
+   */
+  private buildStatusRow(state: ScannerScreenState) {
+    const sight = state.helpSight;
+    if (sight === undefined) {
+      return html`<div class="status">
+        <progress-spinner stroke="4.5"></progress-spinner>
+        <span>Buscando número de serie...</span>
+      </div>`;
+    }
+    const hint = helpText(sight, state.previewController?.torch);
+    return html`<div class="status helping">
       <progress-spinner stroke="4.5"></progress-spinner>
-      <span>Buscando número de serie...</span>
+      <span class="help-text" role="status">${hint}</span>
+      <button
+        class="type-instead"
+        type="button"
+        @click=${() => this.enterManually(state, state.bestCandidate)}
+      >
+        INGRESAR MANUALMENTE
+      </button>
     </div>`;
   }
 }

@@ -6,6 +6,7 @@ import { deviceFreeServices, type PlatformServices } from '../../src/platform/se
 import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
 import type { WakeLockService } from '../../src/platform/wake-lock';
 import { ScannerScreen } from '../../src/screens/scanner-screen';
+import { ManualEntryRequestEvent } from '../../src/screens/screen-events';
 
 /** A clock whose periodic ticks the test fires. */
 function manualClock() {
@@ -85,6 +86,45 @@ describe('ScannerScreen', () => {
     expect(inner.height).toBeLessThan(lineHeight * 2.5);
     expect(text.scrollHeight).toBeGreaterThan(text.clientHeight);
     expect(outer.bottom - inner.bottom).toBeCloseTo(padding, 0);
+  });
+
+  it('after looking in vain offers the form, holding the serial read most often and the corte', async () => {
+    const { clock, tick } = manualClock();
+    // Unsure reads that no next still confirms: the scanner keeps looking.
+    const reads = ['077100001B', '077100007B', '077100001B', '077100009B'];
+    let still = 0;
+    const recognizer: TextRecognizer = {
+      recognize: (picture) => {
+        picture.close();
+        const serial = reads[still++ % reads.length]!;
+        return Promise.resolve({ text: serial, serials: [{ serial, sure: false }] });
+      },
+      close: () => undefined,
+    };
+    const screen = await open({ clock, camera: fakeCamera(), createRecognizer: () => recognizer });
+    const root = screen.shadowRoot!;
+    root
+      .querySelector<HTMLElement>('denomination-chip[key="Bs20"]')!
+      .shadowRoot!.querySelector('button')!
+      .click();
+    const button = () =>
+      [...root.querySelectorAll('button')].find(
+        (b) => b.textContent!.trim() === 'INGRESAR MANUALMENTE',
+      );
+    for (let i = 0; i < 4; i++) {
+      tick();
+      await vi.waitFor(() => expect(still).toBe(i + 2));
+    }
+    expect(button()).toBeUndefined();
+    tick();
+    await vi.waitFor(() => expect(button()).toBeDefined());
+    expect(root.querySelector('.help-text')!.textContent!.trim()).toBe('Mantén el billete quieto');
+    const requests: ManualEntryRequestEvent[] = [];
+    screen.addEventListener(ManualEntryRequestEvent.type, (event) => requests.push(event));
+    button()!.click();
+    expect(requests.map((r) => r.prefill)).toEqual([
+      { serial: '077100001B', denomination: 'Bs20' },
+    ]);
   });
 
   it('shows a torch switch named "Linterna" only for a camera with a torch', async () => {

@@ -672,6 +672,94 @@ describe('ScannerScreenState leaving and lifecycle', () => {
   });
 });
 
+describe('ScannerScreenState help while nothing is found', () => {
+  it('shows at the tick nearest 8 s, follows what each still sees, and keeps the best reading', async () => {
+    const { state, recognizer, onChange } = setUp();
+    // No two stills in a row agree, so none opens a verdict.
+    recognizer.answers.push(
+      '',
+      'BANCO',
+      unsure('077100001B'),
+      unsure('077100007B'),
+      unsure('077100001B'),
+      '',
+      'BANCO',
+    );
+    state.init();
+    await settle();
+    for (let i = 0; i < 4; i++) await tick();
+    expect(state.helpSight).toBeUndefined();
+    onChange.mockClear();
+    await tick();
+    // 7.5 s: the still then being read was the one with nothing in it.
+    expect(state.helpSight).toBe('nothing');
+    expect(onChange).toHaveBeenCalled();
+    await tick();
+    expect(state.helpSight).toBe('text');
+    expect(state.bestCandidate).toBe('077100001B');
+  });
+
+  it('never shows after a find, which stops the looking', async () => {
+    const t = setUp();
+    t.recognizer.answers.push('', '', '077100001B');
+    t.state.init();
+    await settle();
+    for (let i = 0; i < 8; i++) await tick();
+    expect(t.state.helpSight).toBeUndefined();
+    expect(t.verdicts).toHaveLength(1);
+  });
+
+  it('counts only the time the camera looks: a pause starts the wait over', async () => {
+    const { state, lifecycle } = setUp();
+    state.init();
+    await settle();
+    for (let i = 0; i < 4; i++) await tick();
+    lifecycle.emit('inactive');
+    await vi.advanceTimersByTimeAsync(60_000);
+    lifecycle.emit('resumed');
+    await settle();
+    for (let i = 0; i < 4; i++) await tick();
+    expect(state.helpSight).toBeUndefined();
+    await tick();
+    expect(state.helpSight).toBe('nothing');
+  });
+
+  it('tells a dark still by its brightness, and leaves the picture to the recogniser', async () => {
+    const t = setUp();
+    const measured: ImageBitmap[] = [];
+    const state = new ScannerScreenState({
+      camera: t.cameraService,
+      createRecognizer: () => t.recognizer,
+      clock: browserClock,
+      lifecycle: t.lifecycle,
+      route: { isOnStack: () => true, pop: vi.fn() },
+      reportVerdict: vi.fn(),
+      onChange: vi.fn(),
+      stillBrightness: (picture) => {
+        measured.push(picture);
+        return 0.03;
+      },
+    });
+    state.init();
+    await settle();
+    for (let i = 0; i < 5; i++) await tick();
+    expect(state.helpSight).toBe('dark');
+    expect(measured).toEqual(t.recognizer.seen);
+    state.dispose();
+  });
+
+  it('looks past the note just checked: its serial is no candidate', async () => {
+    const { state, recognizer } = setUp(undefined, { previousSerial: '077100001B' });
+    recognizer.answers.push(...Array.from({ length: 6 }, () => '077100001B'));
+    state.init();
+    await settle();
+    for (let i = 0; i < 5; i++) await tick();
+    expect(state.isSameNote).toBe(true);
+    expect(state.helpSight).toBe('nothing');
+    expect(state.bestCandidate).toBeUndefined();
+  });
+});
+
 describe('ScannerScreenState pictures', () => {
   it('keeps none once recognised, over hundreds of captures, and hands each on', async () => {
     const { state, cameraService, recognizer } = setUp();

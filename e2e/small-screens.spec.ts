@@ -1,0 +1,104 @@
+// The ways on where the camera cannot help, on the smallest phones in use, a tall narrow one and
+// a landscape tab: each within reach, and every text readable where it is painted.
+import type { Page } from '@playwright/test';
+import { expect, test } from './camera-test';
+import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
+import { expectNoViolations, stackSettled } from './helpers';
+import { bringIntoView, linesOf } from './reach';
+import { expectReadable } from './readability';
+
+const screens = [
+  { width: 320, height: 568 },
+  { width: 360, height: 800 },
+  { width: 800, height: 360 },
+] as const;
+
+const noSerial = fakeVideoOf('test/fixtures/no-serial-note-back.jpg');
+
+async function openScanner(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByRole('button', { name: 'ESCANEAR CON CÁMARA' }).click();
+  await stackSettled(page);
+  return page.locator('scanner-screen');
+}
+
+/** Each control wholly on screen, by a swipe where it has to be, on one line. */
+async function expectInReach(page: Page, names: readonly string[]) {
+  for (const name of names) {
+    const control = page.locator('scanner-screen').getByRole('button', { name, exact: true });
+    await bringIntoView(page, control);
+    expect(await linesOf(control), name).toBeLessThanOrEqual(1);
+  }
+}
+
+async function expectFormHolds(page: Page, serial: string, denomination: string) {
+  const form = page.locator('manual-input-screen');
+  await expect(form.getByRole('textbox', { name: 'Número de serie' })).toHaveValue(serial);
+  await expect(form.getByRole('button', { name: denomination, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.locator('scanner-screen')).toHaveCount(0);
+}
+
+for (const viewport of screens) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const [camera, flags, message] of [
+      [
+        'refused',
+        [fakeDevice],
+        'Error al inicializar la cámara: se denegó el permiso para usar la cámara.',
+      ],
+      ['absent', [fakeUi], 'No se encontró ninguna cámara en el dispositivo.'],
+    ] as const) {
+      test.describe(`with the camera ${camera}`, () => {
+        test.use({ camera: cameraLaunch(...flags) });
+
+        test('the scanner offers both ways on, spins nothing, reads well', async ({ page }) => {
+          await page.context().clearPermissions();
+          const scanner = await openScanner(page);
+          await expect(scanner.getByRole('alert')).toHaveText(message);
+          await expect(scanner.locator('progress-spinner')).toHaveCount(0);
+          await expect(scanner.getByText('Buscando número de serie...')).toHaveCount(0);
+          await expectInReach(page, ['Volver', 'Bs10', 'REINTENTAR', 'INGRESAR MANUALMENTE']);
+          await expectNoViolations(page, `the scanner, camera ${camera}`);
+          await expectReadable(page, `the scanner, camera ${camera}`);
+          await scanner.getByRole('button', { name: 'Bs10', exact: true }).click();
+          await scanner.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+          await expectFormHolds(page, '', 'Bs10');
+        });
+      });
+    }
+
+    test.describe('pointed at the back of a note', () => {
+      test.use({ camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(noSerial)) });
+
+      test('the scanner hints and offers the form by 10 s, over the camera, readably', async ({
+        page,
+      }) => {
+        test.setTimeout(60_000);
+        const scanner = await openScanner(page);
+        const opened = Date.now();
+        await scanner.getByRole('button', { name: 'Bs50', exact: true }).click();
+        const typeInstead = scanner.getByRole('button', { name: 'INGRESAR MANUALMENTE' });
+        await expect(typeInstead).toBeVisible({ timeout: 10_000 });
+        expect(Date.now() - opened).toBeLessThan(10_000);
+        // What the recogniser sees of a note's back: text, or none, but no serial.
+        await expect(scanner.getByRole('status').last()).toHaveText(
+          /^(Acerca el billete|Apunta al número de serie, con buena luz)$/,
+        );
+        // The hint leaves the aiming frame and the chips where they were, all on screen.
+        await expect(scanner.locator('.frame')).toBeInViewport({ ratio: 1 });
+        await expect(scanner.locator('.selector')).toBeInViewport({ ratio: 1 });
+        await expectInReach(page, ['INGRESAR MANUALMENTE']);
+        await expectNoViolations(page, 'the scanner offering help');
+        await expectReadable(page, 'the scanner offering help');
+        await typeInstead.tap();
+        await expectFormHolds(page, '', 'Bs50');
+      });
+    });
+  });
+}
