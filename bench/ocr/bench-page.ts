@@ -94,6 +94,9 @@ async function frameOf(img: HTMLImageElement): Promise<ImageBitmap> {
   }
 }
 
+/** The bench page's memory of a stuck worker, as the app's page keeps one. */
+const trouble = { stuckBefore: false };
+
 window.bench = {
   async run(files, record = false) {
     const script = record ? `${benchWorker}?record` : benchWorker;
@@ -101,7 +104,7 @@ window.bench = {
     // Cold: files come from the server. Then again with them in the HTTP cache, as the app sees
     // them after the service worker precached them.
     let t0 = performance.now();
-    let recognizer = createOcrRecognizerWith(script);
+    let recognizer = createOcrRecognizerWith(trouble, script);
     const creationMs = performance.now() - t0;
     await recognizer.recognize(await frameOf(first));
     recognizer.close();
@@ -115,7 +118,7 @@ window.bench = {
 
     const still = await frameOf(first);
     t0 = performance.now();
-    recognizer = createOcrRecognizerWith(script);
+    recognizer = createOcrRecognizerWith(trouble, script);
     const cachedCreationMs = performance.now() - t0;
     await recognizer.recognize(still);
     const firstRecognitionMs = performance.now() - t0;

@@ -3,7 +3,7 @@ import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock } from './clock';
 import { browserHaptics } from './haptics';
 import { browserLifecycle } from './lifecycle';
-import { createOcrRecognizer } from './recognizer/ocr-recognizer';
+import { ocrRecognizers } from './recognizer/ocr-recognizer';
 import { practicePicture } from './recognizer/practice-picture';
 import type { PlatformServices } from './services';
 import { spareTimeWait } from './spare-time';
@@ -40,7 +40,7 @@ export function browserServices(): PlatformServices {
     clock: browserClock,
     lifecycle: browserLifecycle,
     camera: browserCamera(),
-    createRecognizer: createOcrRecognizer,
+    createRecognizer: ocrRecognizers(),
     haptics: browserHaptics,
     wakeLock: browserWakeLock,
     ...('serviceWorker' in navigator ? { checkForUpdate } : {}),

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
 import {
-  createOcrRecognizer,
-  createOcrRecognizerWith,
   pingPeriodMs,
   stallAfterMs,
   workBoundMs,
-} from '../../src/platform/recognizer/ocr-recognizer';
+  type WorkerTrouble,
+} from '../../src/platform/recognizer/worker-watch';
 import type { WorkerRequest } from '../../src/platform/recognizer/protocol';
 import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
 import { findSerial } from '../../src/services/serial-extraction';
@@ -26,6 +26,9 @@ async function picture(file: string): Promise<ImageBitmap> {
 }
 
 /** A bitmap is detached (0x0) once transferred or closed. */
+/** A page that never had a stuck worker. */
+const untroubled = (): WorkerTrouble => ({ stuckBefore: false });
+
 const isReleased = (bitmap: ImageBitmap) => bitmap.width === 0 && bitmap.height === 0;
 
 describe('createOcrRecognizer', () => {
@@ -33,7 +36,7 @@ describe('createOcrRecognizer', () => {
   afterEach(() => recognizer?.close());
 
   it('reads the serial of each plain landscape note picture with the real models in its worker', async () => {
-    recognizer = createOcrRecognizer();
+    recognizer = createOcrRecognizerWith(untroubled());
     for (const note of notes.filter((n) => n.category === 'plain')) {
       const bitmap = await picture(note.file);
       const reading = recognizer.recognize(bitmap);
@@ -50,7 +53,7 @@ describe('createOcrRecognizer', () => {
   it.each(notes.map((n) => [n.category, n] as const))(
     'reads a %s picture as the scanner takes it',
     async (_, note) => {
-      recognizer = createOcrRecognizer();
+      recognizer = createOcrRecognizerWith(untroubled());
       const { text, serials } = await recognizer.recognize(await picture(note.file));
       const why = `${note.file}: ${JSON.stringify({ text, serials })}`;
       expect(serials, why).toEqual(
@@ -61,7 +64,7 @@ describe('createOcrRecognizer', () => {
   );
 
   it('rejects pending and later recognitions once closed, closing their pictures', async () => {
-    recognizer = createOcrRecognizer();
+    recognizer = createOcrRecognizerWith(untroubled());
     const pending = recognizer.recognize(await picture(notes[0]!.file));
     recognizer.close();
     recognizer.close();
@@ -72,7 +75,7 @@ describe('createOcrRecognizer', () => {
   });
 
   it('rejects an aborted recognition, closing its picture', async () => {
-    recognizer = createOcrRecognizer();
+    recognizer = createOcrRecognizerWith(untroubled());
     const abort = new AbortController();
     abort.abort(new DOMException('left', 'AbortError'));
     const bitmap = await picture(notes[0]!.file);
@@ -81,7 +84,7 @@ describe('createOcrRecognizer', () => {
   });
 
   it('rejects a picture already closed, and still reads the next one', async () => {
-    recognizer = createOcrRecognizer();
+    recognizer = createOcrRecognizerWith(untroubled());
     const closed = await picture(notes[0]!.file);
     closed.close();
     await expect(recognizer.recognize(closed)).rejects.toThrow(/text recognition failed/);
@@ -170,7 +173,7 @@ describe('the recogniser bridge', () => {
   const blank = () => createImageBitmap(new ImageData(8, 8));
 
   it('starts its worker at the first call or on prepare, and ends it on close', async () => {
-    recognizer = createOcrRecognizerWith(dyingWorker);
+    recognizer = createOcrRecognizerWith(untroubled(), dyingWorker);
     expect(workers.started).toHaveLength(0);
     recognizer.prepare?.();
     recognizer.prepare?.();
@@ -182,7 +185,7 @@ describe('the recogniser bridge', () => {
   });
 
   it('drops a worker that dies and starts a new one at the next call', async () => {
-    recognizer = createOcrRecognizerWith(dyingWorker);
+    recognizer = createOcrRecognizerWith(untroubled(), dyingWorker);
     // Once it said it loaded, its death is a crash, not a failed load.
     await recognizer.prepare?.();
     const death = recognizer.recognize(await blank());
@@ -203,7 +206,7 @@ describe('the recogniser bridge', () => {
     ],
     ['whose models do not load', unloadableWorker, /Failed to fetch ocr-det\.onnx/],
   ])('tells why a worker %s failed to load, also to a later call', async (_, script, reason) => {
-    recognizer = createOcrRecognizerWith(script);
+    recognizer = createOcrRecognizerWith(untroubled(), script);
     recognizer.prepare?.();
     // The failure comes while no call waits: the next call hears of it.
     await expect.poll(() => workers.alive()).toBe(0);
@@ -221,7 +224,7 @@ describe('the recogniser bridge', () => {
 
     it('ends it once silent for the bound, fails what it owed, and starts the next on one thread', async () => {
       vi.useFakeTimers();
-      recognizer = createOcrRecognizerWith(silentWorker);
+      recognizer = createOcrRecognizerWith(untroubled(), silentWorker);
       const stuck = recognizer.recognize(await blank());
       stuck.catch(() => undefined);
       await vi.advanceTimersByTimeAsync(bound - pingPeriodMs);
@@ -237,9 +240,30 @@ describe('the recogniser bridge', () => {
       expect(workers.started[1]!.sent[0]).toMatchObject({ type: 'init', threads: 1 });
     });
 
+    it("makes the page's later recognisers start on one thread, and no other page's", async () => {
+      vi.useFakeTimers();
+      const page = untroubled();
+      recognizer = createOcrRecognizerWith(page, silentWorker);
+      recognizer.recognize(await blank()).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(bound + 2 * pingPeriodMs);
+      expect(page.stuckBefore).toBe(true);
+      recognizer.close();
+      for (const trouble of [page, untroubled()]) {
+        recognizer = createOcrRecognizerWith(trouble, silentWorker);
+        recognizer.prepare?.()?.catch(() => undefined);
+        recognizer.close();
+      }
+      expect(workers.started.map((w) => w.sent[0])).toMatchObject([
+        { type: 'init' },
+        { type: 'init', threads: 1 },
+        { type: 'init' },
+      ]);
+      expect(workers.started[2]!.sent[0]).not.toHaveProperty('threads');
+    });
+
     it('a stuck load is told to the next call; nothing is pinged once nothing is owed', async () => {
       vi.useFakeTimers();
-      recognizer = createOcrRecognizerWith(silentWorker);
+      recognizer = createOcrRecognizerWith(untroubled(), silentWorker);
       const load = recognizer.prepare?.();
       load?.catch(() => undefined);
       await vi.advanceTimersByTimeAsync(bound + 2 * pingPeriodMs);
@@ -258,7 +282,7 @@ describe('the recogniser bridge', () => {
     const workBound = workBoundMs(false);
 
     it('keeps a worker that answers its pings while its files download, however long', async () => {
-      recognizer = createOcrRecognizerWith(downloadingWorker);
+      recognizer = createOcrRecognizerWith(untroubled(), downloadingWorker);
       // Only the pings' period is faked: the pongs come back in real time between the periods.
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const reading = recognizer.recognize(await blank());
@@ -276,7 +300,7 @@ describe('the recogniser bridge', () => {
     ])(
       'ends a worker %s, though it answers pings, after the work bound',
       async (_, script, loads) => {
-        recognizer = createOcrRecognizerWith(script);
+        recognizer = createOcrRecognizerWith(untroubled(), script);
         if (loads) await recognizer.prepare?.();
         vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
         const reading = recognizer.recognize(await blank());
@@ -292,7 +316,7 @@ describe('the recogniser bridge', () => {
   });
 
   it('prepare after a failure no call heard of tries afresh at once', async () => {
-    recognizer = createOcrRecognizerWith(unloadableWorker);
+    recognizer = createOcrRecognizerWith(untroubled(), unloadableWorker);
     recognizer.prepare?.();
     await expect.poll(() => workers.alive()).toBe(0);
     recognizer.prepare?.();

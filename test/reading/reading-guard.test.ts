@@ -4,7 +4,7 @@
 // that is not the note's serial, or one on a picture without a serial, fails at once; fewer exact
 // reads than the floor fails too. Raise the floor when reading gets better.
 import { afterAll, expect, it } from 'vitest';
-import { createOcrRecognizer } from '../../src/platform/recognizer/ocr-recognizer';
+import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
 import type { TextRecognizer } from '../../src/platform/text-recognizer';
 import truth from '../fixtures/reading/truth.json';
 
@@ -27,7 +27,7 @@ let recognizer: TextRecognizer | undefined;
 afterAll(() => recognizer?.close());
 
 it('reads the reading set with no wrong serial, no false find and no fewer exact reads', async () => {
-  recognizer = createOcrRecognizer();
+  recognizer = createOcrRecognizerWith({ stuckBefore: false });
   const exact: string[] = [];
   const missed: string[] = [];
   const wrong: string[] = [];
