@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { recorded, replay } from './replay';
-import { runTogether } from '../../../src/platform/recognizer/judgement/better-reads';
 import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
 import { evenlySpaced, serialEvidence } from '../../../src/platform/recognizer/line-evidence';
 import {
@@ -98,18 +97,6 @@ const copy = (
 const check = (serial: string, minP: number, box = 0): SerialEvidence =>
   copy(serial, minP, { box });
 
-describe('runTogether', () => {
-  it.each([
-    ['411182337A', '41118237A', true],
-    ['527939222A', '52793922A', true],
-    ['411182337A', '41112337A', false], // a single digit lost, not a doubled one
-    ['411182337A', '411182337A', false],
-    ['41118233AA', '41118233A', false], // letters are not digits run together
-  ])('%s from %s: %s', (longer, shorter, want) => {
-    expect(runTogether(longer, shorter)).toBe(want);
-  });
-});
-
 describe('judgeSerials', () => {
   const { sureP, agreeP, candidateP } = CONFIDENCE;
   it.each([
@@ -196,10 +183,13 @@ describe('judgeSerials', () => {
       ],
     },
     {
-      what: 'a sure copy whose check finds a digit its box cut off',
+      what: 'a sure copy whose check finds a digit more at an end: they disagree',
       evidence: [copy('49577851A', 1, { box: 0 })],
       checks: [check('149577851A', 1)],
-      want: [['149577851A', false]],
+      want: [
+        ['49577851A', false],
+        ['149577851A', false],
+      ],
     },
     {
       what: 'a probable copy confirmed by a more probable check',
@@ -214,19 +204,16 @@ describe('judgeSerials', () => {
       want: [['518467120B', false]],
     },
     {
-      what: 'two places agreeing, one read by its check only',
+      what: 'two places agreeing, one also read with a digit lost: that place backs nothing',
       evidence: [copy('518467120B', agreeP, { box: 1 }), copy('51846712B', 0.6, { box: 2 })],
       checks: [check('518467120B', agreeP, 2)],
-      want: [['518467120B', true]],
+      want: [['518467120B', false]],
     },
     {
-      what: 'two agreeing copies, the check of one disagreeing',
+      what: 'two agreeing copies, the check of one disagreeing: it gives way, and nothing is sure',
       evidence: [copy('52793922A', 0.8, { box: 1 }), copy('52793922A', 0.8)],
       checks: [check('527939222A', 0.9, 1)],
-      want: [
-        ['52793922A', false],
-        ['527939222A', false],
-      ],
+      want: [['52793922A', false]],
     },
     {
       what: 'a copy misread, its check agreeing with the other copy',
@@ -285,10 +272,13 @@ describe('judgeSerials', () => {
       want: [['885545338B', false]],
     },
     {
-      what: 'a copy running a doubled digit together gives way to a very probable whole one',
+      what: 'a copy running a doubled digit together and a very probable whole one disagree',
       evidence: [copy('41118237A', 0.71, { box: 1 }), copy('411182337A', 0.99, { box: 2 })],
       checks: [check('411182337A', 0.99, 2)],
-      want: [['411182337A', true]],
+      want: [
+        ['41118237A', false],
+        ['411182337A', false],
+      ],
     },
     {
       what: 'a doubled digit read less than very probably settles nothing',

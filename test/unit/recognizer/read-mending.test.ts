@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Decoded } from '../../../src/platform/recognizer/ctc';
 import { boxRead } from '../../../src/platform/recognizer/box-read';
 import { fixDigitLookalikes, mendStrayMark } from '../../../src/platform/recognizer/read-mending';
+import { readsSurely } from './replay';
 
 describe('fixDigitLookalikes', () => {
   it.each([
@@ -58,4 +59,10 @@ describe('boxRead', () => {
     expect(read.text).toBe(text);
     expect(read.alt).toEqual([...text].map(() => '3'));
   });
+});
+
+describe('recorded stills that a mending makes sure', () => {
+  // `tune` faults-015, printed "604248970B": its 0 read as an O in every crop; `tune` faults-036,
+  // printed "82857052A": a mark read in the blank before the letter by the check's wider crop.
+  readsSurely(['tune-faults-015', 'tune-faults-036']);
 });

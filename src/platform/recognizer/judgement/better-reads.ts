@@ -1,50 +1,11 @@
 /**
  * A read replaced by a better one. Where readings of one place disagree, some disagreements tell
- * which reading is the misread, and that one gives way: a copy whose box cut a digit off, a doubled
- * digit run together, another serial where a place reads its own very probably twice, a place's
- * reading that no other place backs against one that another place does.
+ * which reading is the misread, and that one gives way: another serial, or digits lost at an end,
+ * where a place reads its own very probably twice; a place's reading that no other place backs,
+ * against one that another place does.
  */
 import { CONFIDENCE, samePlace, type SerialEvidence } from '../serial-evidence';
 import { consistent, extendsAtEnd, keeping, type Readings } from './readings';
-
-/** A first reading gives way to a later reading of its place that finds more digits at an end. */
-export const cutShort = (readings: Readings): Readings =>
-  keeping(
-    readings,
-    (copy) =>
-      readings.later.has(copy) ||
-      !readings.reads.some(
-        (c) => readings.later.has(c) && samePlace(c, copy) && extendsAtEnd(c.serial, copy.serial),
-      ),
-  );
-
-/**
- * Whether `shorter` is `longer` with one of two equal neighbouring digits missing: the recogniser
- * often runs a doubled digit together, and seldom reads a single digit twice.
- */
-export function runTogether(longer: string, shorter: string): boolean {
-  if (longer.length !== shorter.length + 1) return false;
-  for (let i = 0; i + 1 < longer.length; i++) {
-    const c = longer[i];
-    if (
-      c >= '0' &&
-      c <= '9' &&
-      c === longer[i + 1] &&
-      longer.slice(0, i) + longer.slice(i + 1) === shorter
-    ) {
-      return true;
-    }
-  }
-  return false;
-}
-
-/** A read with a doubled digit run together gives way to a very probable read that has it. */
-export const doubledDigit = (readings: Readings): Readings =>
-  keeping(
-    readings,
-    (r) =>
-      !readings.reads.some((o) => o.minP >= CONFIDENCE.sureP && runTogether(o.serial, r.serial)),
-  );
 
 /**
  * Where a place's copy and a later reading of it agree very probably, another serial read there

@@ -6,7 +6,7 @@
  */
 import type { SerialRead } from '../../text-recognizer';
 import type { SerialEvidence } from '../serial-evidence';
-import { backedElsewhere, cutShort, doubledDigit, misreadAtSurePlace } from './better-reads';
+import { backedElsewhere, misreadAtSurePlace } from './better-reads';
 import { usableReads, validLetters } from './counted-reads';
 import { readingsOf, type ReadingsStage } from './readings';
 import { verdict } from './verdict';
@@ -15,8 +15,6 @@ import { verdict } from './verdict';
 export const READING_STAGES: readonly ReadingsStage[] = [
   validLetters,
   usableReads,
-  cutShort,
-  doubledDigit,
   misreadAtSurePlace,
   backedElsewhere,
 ];
