@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { expectNoneOpened, guardOrigin, pageSettled } from './helpers';
+import { expectNoneOpened, guardOrigin, pageSettled, stackSettled } from './helpers';
 
 /** Every test here also fails on a request to another origin or a style-policy violation. */
 const test = base.extend<{ originGuard: null }>({
@@ -226,6 +226,7 @@ test.describe('manual check', () => {
     await page.goto('/');
     await home(page).getByRole('button', { name: 'ESCANEAR CON CÁMARA' }).tap();
     await expect(page.locator('scanner-screen')).toBeVisible();
+    await stackSettled(page);
     await page.locator('scanner-screen').getByRole('button', { name: 'Volver' }).tap();
     await expect(page.locator('scanner-screen')).toHaveCount(0);
     await expect(home(page)).toBeVisible();

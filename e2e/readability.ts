@@ -155,7 +155,27 @@ export async function unreadableTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Fails with every text of the page that is too small or too faint where it is painted. */
+/** Resolves once every animation that ends (fades, slides, transitions) has, in every shadow root. */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const root of roots) {
+      root.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+    }
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Fails with every text of the page that is too small or too faint where it is painted, once
+ * what moves has come to rest.
+ */
 export async function expectReadable(page: Page, state: string): Promise<void> {
+  await animationsEnded(page);
   expect(await unreadableTexts(page), `unreadable texts on ${state}`).toEqual([]);
 }

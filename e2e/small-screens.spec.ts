@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
-import { expectNoViolations, stackSettled } from './helpers';
+import { expectNoViolations, screenSettled, stackSettled } from './helpers';
 import { bringIntoView, linesOf } from './reach';
 import { expectReadable } from './readability';
 
@@ -72,6 +72,31 @@ for (const viewport of screens) {
         });
       });
     }
+
+    test('the home screen and the form read well, chosen chip and message too', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.evaluate(() => document.fonts.ready);
+      const home = page.locator('home-screen');
+      await screenSettled(home);
+      await expectReadable(page, 'the home screen');
+      await home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+      const form = page.locator('manual-input-screen');
+      await screenSettled(form);
+      await expectReadable(page, 'the form');
+      await form.getByRole('textbox', { name: 'Número de serie' }).fill('7710');
+      await form.getByRole('button', { name: 'Bs20', exact: true }).tap();
+      await form
+        .getByRole('button', { name: 'Bs20', exact: true })
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      await expectReadable(page, 'the form, filled in');
+      await expectNoViolations(page, 'the form, filled in');
+      await form.getByRole('textbox', { name: 'Número de serie' }).fill('');
+      await form.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
+      await expect(form.getByRole('alert')).toBeVisible();
+      await expectReadable(page, 'the form telling an empty field');
+    });
 
     test.describe('pointed at the back of a note', () => {
       test.use({ camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(noSerial)) });

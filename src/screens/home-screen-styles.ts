@@ -50,7 +50,7 @@ export const homeScreenStyles = [
         var(--color-primary),
         var(--color-primary-light)
       );
-      box-shadow: 0 0 30px 5px rgb(255 179 0 / 0.4);
+      box-shadow: 0 0 30px 5px color-mix(in srgb, var(--color-primary) 40%, transparent);
       color: var(--color-on-surface);
       transform: scale(0.8);
     }
@@ -78,7 +78,7 @@ export const homeScreenStyles = [
       margin-top: 12px;
       padding: 8px 20px;
       border-radius: 30px;
-      border: 1px solid rgb(255 179 0 / 0.5);
+      border: 1px solid color-mix(in srgb, var(--color-primary) 50%, transparent);
       color: var(--color-primary-light);
       font-size: 12px;
       font-weight: 600;
@@ -89,19 +89,19 @@ export const homeScreenStyles = [
       width: 100%;
       padding: 20px;
       border-radius: 20px;
-      background: rgb(30 30 63 / 0.6);
-      border: 1px solid rgb(255 179 0 / 0.15);
+      background: color-mix(in srgb, var(--color-card) 60%, transparent);
+      border: 1px solid color-mix(in srgb, var(--color-primary) 15%, transparent);
       display: flex;
       flex-direction: column;
       align-items: center;
       gap: 10px;
     }
     .card .icon {
-      color: rgb(255 213 79 / 0.8);
+      color: color-mix(in srgb, var(--color-primary-light) 80%, transparent);
     }
     .card p {
       margin: 0;
-      color: rgb(255 255 255 / 0.8);
+      color: color-mix(in srgb, var(--color-on-surface) 80%, transparent);
       font-size: 14px;
       line-height: 1.5;
     }
@@ -116,11 +116,15 @@ export const homeScreenStyles = [
     .manual {
       margin-top: 16px;
     }
+    /* The amber is too light for white: the app's dark ink, as on the form's amber button. */
+    .camera {
+      --gradient-button-ink: var(--color-on-primary);
+    }
     .footer {
       flex: none;
       margin: 30px 0 20px;
-      color: rgb(255 255 255 / 0.4);
-      font-size: 11px;
+      color: color-mix(in srgb, var(--color-on-surface) 70%, transparent);
+      font-size: 12px;
     }
     /* Below 360 px the captions would wrap; the buttons' side padding and type give way. */
     @media (max-width: 359px) {

@@ -27,8 +27,8 @@ export const manualInputStyles = [
     }
     .box {
       border-radius: 16px;
-      background: rgb(30 30 63 / 0.6);
-      border: 1px solid rgb(255 179 0 / 0.2);
+      background: color-mix(in srgb, var(--color-card) 60%, transparent);
+      border: 1px solid color-mix(in srgb, var(--color-primary) 20%, transparent);
       padding: 16px;
     }
     .info {
@@ -43,19 +43,19 @@ export const manualInputStyles = [
       border-radius: 12px;
       display: grid;
       place-items: center;
-      background: rgb(255 179 0 / 0.15);
+      background: color-mix(in srgb, var(--color-primary) 15%, transparent);
       color: var(--color-primary-light);
     }
     .info h2 {
       margin: 0 0 4px;
-      color: #ffffff;
+      color: var(--color-on-surface);
       font-size: 15px;
       font-weight: 700;
     }
     .info p {
       margin: 0;
       white-space: pre-line;
-      color: rgb(255 255 255 / 0.6);
+      color: color-mix(in srgb, var(--color-on-surface) 60%, transparent);
       font-size: 12px;
       line-height: 1.4;
     }
@@ -70,7 +70,7 @@ export const manualInputStyles = [
       font-size: 24px;
       font-weight: 700;
       letter-spacing: 3px;
-      color: #ffffff;
+      color: var(--color-on-surface);
       text-transform: none;
       /* A 44 px touch target that leaves the field's own height as it is. */
       min-height: 44px;
@@ -86,18 +86,18 @@ export const manualInputStyles = [
       border: none;
       border-radius: 50%;
       background: none;
-      color: rgb(255 255 255 / 0.54);
+      color: color-mix(in srgb, var(--color-on-surface) 54%, transparent);
       cursor: pointer;
       padding: 0;
     }
     .preview {
       border-radius: 16px;
-      background: rgb(255 179 0 / 0.08);
-      border: 1px solid rgb(255 179 0 / 0.25);
+      background: color-mix(in srgb, var(--color-primary) 8%, transparent);
+      border: 1px solid color-mix(in srgb, var(--color-primary) 25%, transparent);
       padding: 12px 16px;
     }
     .preview-caption {
-      color: rgb(255 255 255 / 0.5);
+      color: color-mix(in srgb, var(--color-on-surface) 70%, transparent);
       font-size: 12px;
     }
     .preview-text {
@@ -110,7 +110,7 @@ export const manualInputStyles = [
     }
     .denominations-caption {
       margin: 0 0 12px;
-      color: rgb(255 255 255 / 0.7);
+      color: color-mix(in srgb, var(--color-on-surface) 70%, transparent);
       font-size: 12px;
       font-weight: 500;
     }
@@ -122,8 +122,8 @@ export const manualInputStyles = [
     .note {
       margin: 10px 0 0;
       text-align: center;
-      color: rgb(255 145 0 / 0.8);
-      font-size: 10px;
+      color: var(--color-warning);
+      font-size: 12px;
     }
     .legend {
       display: grid;
@@ -131,27 +131,27 @@ export const manualInputStyles = [
       gap: 12px;
     }
     .tile {
-      --tile-rgb: 0 200 83;
+      --tile-color: var(--color-success);
       display: flex;
       align-items: center;
       justify-content: center;
       gap: 8px;
       padding: 10px;
       border-radius: 12px;
-      background: rgb(var(--tile-rgb) / 0.1);
-      border: 1px solid rgb(var(--tile-rgb) / 0.3);
-      color: rgb(var(--tile-rgb));
+      background: color-mix(in srgb, var(--tile-color) 10%, transparent);
+      border: 1px solid color-mix(in srgb, var(--tile-color) 30%, transparent);
+      /* Lightened towards the text colour, to read on its own tint. */
+      color: color-mix(in srgb, var(--tile-color) 75%, var(--color-on-surface));
     }
     .tile.series-b {
-      --tile-rgb: 255 145 0;
+      --tile-color: var(--color-warning);
     }
     .tile-title {
       font-size: 12px;
       font-weight: 700;
     }
     .tile-subtitle {
-      font-size: 10px;
-      color: rgb(var(--tile-rgb) / 0.7);
+      font-size: 12px;
     }
     .flex {
       flex: 1 0 0;
@@ -174,14 +174,14 @@ export const manualInputStyles = [
       letter-spacing: 1px;
       cursor: pointer;
       box-shadow:
-        0 8px 16px rgb(255 179 0 / 0.4),
-        0 3px 6px rgb(0 0 0 / 0.2);
+        0 8px 16px color-mix(in srgb, var(--color-primary) 40%, transparent),
+        0 3px 6px color-mix(in srgb, var(--color-scrim) 20%, transparent);
     }
     .verify:active {
       filter: brightness(0.94);
     }
     .verify:focus-visible {
-      outline-color: #ffffff;
+      outline-color: var(--color-on-surface);
     }
     /* The empty-field message floats just above the verify button, wherever that sits. */
     .actions {

@@ -26,6 +26,12 @@ export class AppTheme {
         --screen-background: #121228;
         /* What darkens the camera picture behind the overlay's texts, and shadows. */
         --color-scrim: #000000;
+        /* The panels on the dark blue: cards, fields. */
+        --color-card: #1e1e3f;
+        /* Green for legal value, red for none. */
+        --color-success: #00c853;
+        --color-danger: #ff1744;
+        --color-snack-bar: #323232;
         --font-family: 'Roboto', system-ui, sans-serif;
 
         --raised-button-padding: 16px 32px;
@@ -33,12 +39,12 @@ export class AppTheme {
         --raised-button-label-size: 16px;
         --raised-button-label-weight: 600;
 
-        --field-fill: #1e1e3f;
+        --field-fill: var(--color-card);
         --field-padding: 18px 20px;
         --field-radius: 16px;
-        --field-label-color: rgb(255 255 255 / 0.7);
-        --field-hint-color: rgb(255 255 255 / 0.4);
-        --field-border: 1.5px solid rgb(255 179 0 / 0.3);
+        --field-label-color: color-mix(in srgb, var(--color-on-surface) 70%, transparent);
+        --field-hint-color: color-mix(in srgb, var(--color-on-surface) 55%, transparent);
+        --field-border: 1.5px solid color-mix(in srgb, var(--color-primary) 30%, transparent);
         --field-border-focused: 2px solid var(--color-primary);
 
         font-family: var(--font-family);

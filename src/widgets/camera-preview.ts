@@ -9,7 +9,7 @@ export class CameraPreview extends LitElement {
       display: block;
       position: relative;
       overflow: hidden;
-      background: #000;
+      background: var(--color-scrim);
     }
     video {
       position: absolute;

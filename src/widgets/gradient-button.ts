@@ -82,7 +82,8 @@ export class GradientButton extends LitElement {
       border-radius: 20px;
       background: var(--gradient);
       box-shadow: 0 6px 15px 0 var(--shadow-color);
-      color: #ffffff;
+      /* White unless a light gradient needs the dark ink. */
+      color: var(--gradient-button-ink, var(--color-on-surface));
       font-family: inherit;
       font-size: var(--gradient-button-font-size, 17px);
       font-weight: 700;
@@ -94,7 +95,7 @@ export class GradientButton extends LitElement {
       user-select: none;
     }
     button:focus-visible {
-      outline: 3px solid #ffffff;
+      outline: 3px solid var(--color-on-surface);
       outline-offset: 3px;
     }
     button:disabled {

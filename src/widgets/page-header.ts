@@ -29,18 +29,18 @@ export const pageHeaderStyles = css`
     border: none;
     border-radius: 50%;
     background: none;
-    color: #ffffff;
+    color: var(--color-on-surface);
     cursor: pointer;
     padding: 0;
   }
   .back:active {
-    background: rgb(255 255 255 / 0.12);
+    background: color-mix(in srgb, var(--color-on-surface) 12%, transparent);
   }
   h1 {
     flex: 1;
     margin: 0;
     text-align: center;
-    color: #ffffff;
+    color: var(--color-on-surface);
     font-size: 20px;
     font-weight: 700;
   }

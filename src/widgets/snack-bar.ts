@@ -33,11 +33,11 @@ export class SnackBar extends LitElement {
     .bar {
       padding: 14px 16px;
       border-radius: 12px;
-      background: var(--snack-bar-background, #323232);
-      color: var(--snack-bar-color, #ffffff);
+      background: var(--snack-bar-background, var(--color-snack-bar));
+      color: var(--snack-bar-color, var(--color-on-surface));
       font-size: 14px;
       line-height: 1.4;
-      box-shadow: 0 3px 8px rgb(0 0 0 / 0.3);
+      box-shadow: 0 3px 8px color-mix(in srgb, var(--color-scrim) 30%, transparent);
     }
     .bar[hidden] {
       display: none;
