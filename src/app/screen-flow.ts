@@ -1,4 +1,4 @@
-import { ValidationStatus } from '../models/validation-result';
+import { ValidationStatus, type ValidationResult } from '../models/validation-result';
 import type { RoutedPage } from '../navigation/route';
 import type { PlatformServices } from '../platform/services';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
@@ -6,8 +6,10 @@ import { ManualInputScreen } from '../screens/manual-input-screen';
 import { ResultScreen } from '../screens/result-screen';
 import type { ScanTally } from '../screens/scan-tally';
 import { ScannerScreen } from '../screens/scanner-screen';
+import { isListed, type Verdict } from '../services/denomination-verdict';
 import {
   CorrectionRequestEvent,
+  DenominationAnswerEvent,
   ManualEntryRequestEvent,
   ManualVerdictEvent,
   ScanAnotherEvent,
@@ -62,6 +64,7 @@ export class ScreenFlow {
       [ManualVerdictEvent.type, this.onManualVerdict],
       [CorrectionRequestEvent.type, this.onCorrectionRequest],
       [ScanAnotherEvent.type, this.onScanAnother],
+      [DenominationAnswerEvent.type, this.onDenominationAnswer],
     ];
     listeners.forEach(([type, listener]) => pages.addEventListener(type, listener));
     return () => {
@@ -104,21 +107,40 @@ export class ScreenFlow {
     else from.route?.push(form);
   };
 
-  private readonly onScanVerdict = (event: Event) => {
-    const { result, serial, denomination } = (event as ScanVerdictEvent).verdict;
-    const route = pageOf(event).route;
-    if (!route?.isShown()) return;
+  /** The run's count with one more verdict in it. */
+  private count(result: ValidationResult): ScanTally {
     const invalid = result.status === ValidationStatus.invalid ? 1 : 0;
-    const tally = {
+    this.tally = {
       checked: this.tally.checked + 1,
       withoutLegalValue: this.tally.withoutLegalValue + invalid,
     };
-    this.tally = tally;
+    return this.tally;
+  }
+
+  private readonly onScanVerdict = (event: Event) => {
+    const { verdict, serial } = (event as ScanVerdictEvent).verdict;
+    const route = pageOf(event).route;
+    if (!route?.isShown()) return;
+    // A question counts once it is answered.
+    const tally = verdict.kind === 'definite' ? this.count(verdict.result) : this.tally;
     // The scanner's recogniser, closed as the verdict takes its place, waits for the next note.
     this.keeper.keep();
+    const denomination = listedDenomination(verdict);
     route.replaceWith(
-      new ResultScreen(result, this.services.clock, { serial, denomination, tally }),
+      new ResultScreen(
+        verdict,
+        this.services.clock,
+        { serial, denomination, tally },
+        this.services.haptics,
+      ),
     );
+  };
+
+  private readonly onDenominationAnswer = (event: Event) => {
+    const screen = pageOf(event);
+    const { result } = event as DenominationAnswerEvent;
+    if (!(screen instanceof ResultScreen) || !screen.scan) return;
+    screen.scan = { ...screen.scan, tally: this.count(result) };
   };
 
   private readonly onCorrectionRequest = (event: Event) => {
@@ -127,7 +149,15 @@ export class ScreenFlow {
   };
 
   private readonly onManualVerdict = (event: Event) => {
-    const { result } = event as ManualVerdictEvent;
-    pageOf(event).route?.push(new ResultScreen(result, this.services.clock));
+    const { verdict } = event as ManualVerdictEvent;
+    pageOf(event).route?.push(
+      new ResultScreen(verdict, this.services.clock, undefined, this.services.haptics),
+    );
   };
+}
+
+/** The listed denomination a definite verdict stands for: what the next note is first taken for. */
+function listedDenomination(verdict: Verdict) {
+  if (verdict.kind !== 'definite' || verdict.denomination === undefined) return undefined;
+  return isListed(verdict.denomination) ? verdict.denomination : undefined;
 }

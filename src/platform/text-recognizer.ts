@@ -1,3 +1,5 @@
+import type { NoteDenomination } from '../services/denomination-verdict';
+
 /** A serial the recogniser read, and whether the read is sure enough to act on alone. */
 export interface SerialRead {
   /** Digits and upper-case letter, as the scanner's search gives it. */
@@ -17,6 +19,8 @@ export interface Recognition {
   readonly text: string;
   /** Serials found in `text`, in reading order, without repeats. */
   readonly serials: readonly SerialRead[];
+  /** The note's denomination, where its face's words read it surely; else absent. */
+  readonly denomination?: NoteDenomination;
 }
 
 /** On-device text recognition of one picture. Owned by one screen; close() frees its worker. */

@@ -1,8 +1,9 @@
 import { LitElement, html, nothing } from 'lit';
 import { denominationColors } from '../theme/denomination-colors';
+import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
 import { browserClock, type Clock } from '../platform/clock';
-import { BillValidator } from '../services/bill-validator';
+import { decideVerdict } from '../services/denomination-verdict';
 import type { DenominationChip } from '../widgets/denomination-chip';
 import '../widgets/denomination-chip';
 import { pageHeader } from '../widgets/page-header';
@@ -43,7 +44,7 @@ class ManualInputScreenState {
   serial = '';
   /** The text upper-cased without blanks; the preview shows while it is not empty. */
   cleanedInput = '';
-  selectedDenomination: string | undefined;
+  selectedDenomination: DenominationKey | undefined;
 
   constructor(
     private readonly host: ManualInputScreen,
@@ -65,7 +66,7 @@ class ManualInputScreenState {
   }
 
   /** A chip chosen, or the chosen one cleared (absent). */
-  selectDenomination(key: string | undefined): void {
+  selectDenomination(key: DenominationKey | undefined): void {
     this.selectedDenomination = key;
     this.host.requestUpdate();
   }
@@ -96,7 +97,7 @@ export class ManualInputScreen extends LitElement {
   get serial(): string {
     return this.state.serial;
   }
-  get selectedDenomination(): string | undefined {
+  get selectedDenomination(): DenominationKey | undefined {
     return this.state.selectedDenomination;
   }
 
@@ -171,7 +172,7 @@ export class ManualInputScreen extends LitElement {
     `;
   }
 
-  private buildDenominationSelector(selected: string | undefined) {
+  private buildDenominationSelector(selected: DenominationKey | undefined) {
     const chips = denominationColors.map(
       ({ key }) =>
         html`<denomination-chip
@@ -191,7 +192,7 @@ export class ManualInputScreen extends LitElement {
       <div class="chips">${chips}</div>
       ${
         selected === undefined
-          ? html`<p class="note">Sin corte seleccionado — se busca en todos los rangos</p>`
+          ? html`<p class="note">Sin corte seleccionado — se pregunta si el número lo requiere</p>`
           : nothing
       }
     </section>`;
@@ -236,8 +237,9 @@ export class ManualInputScreen extends LitElement {
         ?.show('Por favor ingresa un número de serie');
       return;
     }
-    const result = BillValidator.validate(serial, this.state.selectedDenomination);
-    this.dispatchEvent(new ManualVerdictEvent(result));
+    // Without a chosen denomination, a serial whose verdict depends on it is asked about.
+    const verdict = decideVerdict(serial, { chosen: this.state.selectedDenomination });
+    this.dispatchEvent(new ManualVerdictEvent(verdict));
   };
 
   private readonly back = () => this.route?.pop();

@@ -1,11 +1,13 @@
 import { css } from 'lit';
 import { pageBase } from '../theme/shared-styles';
+import { denominationStyles } from '../theme/denomination-styles';
 import { pageHeaderStyles } from '../widgets/page-header';
 
 /** The verdict's look, in its outcome's colour (set on the host as `--status-rgb`). */
 export const resultScreenStyles = [
   pageBase,
   pageHeaderStyles,
+  denominationStyles,
   css`
     :host {
       --status-rgb: 255 23 68;
@@ -27,6 +29,51 @@ export const resultScreenStyles = [
       --status-rgb: 255 145 0;
       --bg-top: #2d1b00;
       --bg-middle: #1a1100;
+    }
+    /* Asked which note it is: no outcome yet, so the app's own amber. */
+    :host([outcome='question']) {
+      --status-rgb: 255 179 0;
+      --bg-top: #0d1442;
+      --bg-middle: #1a237e;
+    }
+    .question {
+      flex: none;
+      margin: 40px 0 0;
+      text-align: center;
+      color: var(--color-on-surface);
+      font-size: 28px;
+      font-weight: 800;
+      line-height: 1.25;
+    }
+    .answers {
+      flex: none;
+      margin-top: 24px;
+      display: flex;
+      gap: 12px;
+      pointer-events: none;
+    }
+    :host([content-shown]) .answers {
+      pointer-events: auto;
+    }
+    .answer {
+      flex: 1;
+      min-height: 56px;
+      border: 2px solid var(--key-color);
+      border-radius: 16px;
+      background: color-mix(in srgb, var(--key-color) 22%, transparent);
+      color: var(--color-on-surface);
+      font: inherit;
+      font-size: 18px;
+      font-weight: 800;
+      letter-spacing: 0.5px;
+      cursor: pointer;
+    }
+    .answer:active {
+      background: color-mix(in srgb, var(--key-color) 40%, transparent);
+    }
+    .answer:focus-visible {
+      outline: 3px solid var(--color-primary);
+      outline-offset: 2px;
     }
     .column {
       flex: 1;

@@ -1,14 +1,26 @@
 import { LitElement, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
+import type { DenominationKey } from '../data/invalid-ranges';
 import type { Route } from '../navigation/route';
-import { ValidationStatus, type ValidationResult } from '../models/validation-result';
+import { ValidationResult, ValidationStatus } from '../models/validation-result';
 import { browserClock, type Clock } from '../platform/clock';
+import { noHaptics, type Haptics } from '../platform/haptics';
+import type { Verdict } from '../services/denomination-verdict';
+import { denominationColors } from '../theme/denomination-colors';
+import { keyClass } from '../theme/denomination-styles';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
+import { prefersReducedMotion } from '../widgets/motion';
+import { dependsLine } from './denomination-question';
 import { showsTally, tallyText } from './scan-tally';
-import { CorrectionRequestEvent, ScanAnotherEvent, type ScanDetails } from './screen-events';
+import {
+  CorrectionRequestEvent,
+  DenominationAnswerEvent,
+  ScanAnotherEvent,
+  type ScanDetails,
+} from './screen-events';
 import { resultScreenStyles } from './result-screen-styles';
 
 type Outcome = 'valid' | 'invalid' | 'formatError';
@@ -39,6 +51,12 @@ function outcomeOf(result: ValidationResult): Outcome {
 }
 
 const contentDelayMs = 400;
+
+/** Three longer pulses for a note without legal value, unlike any other. */
+export const noLegalValuePattern: readonly number[] = [120, 80, 120, 80, 240];
+
+/** A verdict that depends on the note's denomination: the serial and each one's outcome. */
+type Question = Extract<Verdict, { kind: 'depends' }>;
 
 /** The elastic curve where the engine takes `linear()` easings, else a close overshoot. */
 function springEasing(): string {
@@ -87,10 +105,11 @@ class ResultScreenState {
   private readonly content: EntranceController;
 
   constructor(host: ResultScreen) {
+    // The question has no badge: the spring waits for the verdict the answer gives.
     new EntranceController(host, (root, reduced) => (host.result ? springIn(root, reduced) : []));
     this.content = new EntranceController(
       host,
-      (root, reduced) => (host.result ? riseIn(root, reduced) : []),
+      (root, reduced) => (host.result || host.question ? riseIn(root, reduced) : []),
       {
         after: { clock: host.clock, delayMs: contentDelayMs },
         // A page moving out after a pop is still connected, but no longer shown.
@@ -105,31 +124,55 @@ class ResultScreenState {
   get contentStarted(): boolean {
     return this.content.started;
   }
+
+  /** The answer's verdict comes in as a verdict does: the card and buttons enter again. */
+  replayContent(host: ResultScreen): void {
+    host.toggleAttribute('content-shown', false);
+    this.content.replay();
+  }
 }
 
-/** One verdict: its colour, icon and label, the serial number's details and the ways back. */
+/**
+ * One verdict: its colour, icon and label, the serial number's details and the ways back. A
+ * verdict that depends on a denomination the app does not know is first a question: which note
+ * it is; the answer's verdict then takes the question's place.
+ */
 export class ResultScreen extends LitElement {
   static override styles = resultScreenStyles;
 
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  /** The verdict shown; given at construction and kept for the screen's life. */
+  /** The verdict shown; given at construction, or once the question is answered, then kept. */
   @property({ attribute: false }) result: ValidationResult | undefined;
+  /** Which note it is, while asked; kept after the answer. */
+  readonly question: Question | undefined;
+  /** The denomination the user answered with. */
+  @state() private answer: DenominationKey | undefined;
   /** Filled one frame after opening, so screen readers hear the verdict as a live change. */
   @state() private announced = false;
   private readonly state: ResultScreenState;
 
   /** Times the delay before the card and the button come in. */
   readonly clock: Clock;
-  /** For a verdict reached by camera, what was read; absent for a typed serial. */
-  readonly scan: ScanDetails | undefined;
+  /** For a verdict reached by camera, what was read; absent for a typed serial. The run's count
+   * is told again once a question's answer counts in it. */
+  @property({ attribute: false }) scan: ScanDetails | undefined;
+  private readonly haptics: Haptics;
 
-  constructor(result?: ValidationResult, clock: Clock = browserClock, scan?: ScanDetails) {
+  constructor(
+    shown?: ValidationResult | Verdict,
+    clock: Clock = browserClock,
+    scan?: ScanDetails,
+    haptics: Haptics = noHaptics,
+  ) {
     super();
-    this.result = result;
+    if (shown instanceof ValidationResult || shown === undefined) this.result = shown;
+    else if (shown.kind === 'definite') this.result = shown.result;
+    else this.question = shown;
     this.clock = clock;
     this.scan = scan;
+    this.haptics = haptics;
     this.state = new ResultScreenState(this);
   }
 
@@ -138,7 +181,7 @@ export class ResultScreen extends LitElement {
   }
 
   override willUpdate(): void {
-    if (this.result) this.setAttribute('outcome', outcomeOf(this.result));
+    this.setAttribute('outcome', this.result ? outcomeOf(this.result) : 'question');
   }
 
   private announceFrame = 0;
@@ -156,7 +199,7 @@ export class ResultScreen extends LitElement {
 
   override render() {
     const result = this.result;
-    if (!result) return nothing;
+    if (!result) return this.question ? this.buildQuestion(this.question) : nothing;
     const look = looks[outcomeOf(result)];
     return html`
       <div class="column">
@@ -180,18 +223,57 @@ export class ResultScreen extends LitElement {
         </section>
         ${this.buildCorrection()}
         <div class="spacer"></div>
-        <div class="actions rises">
-          ${
-            this.scan
-              ? html`<button class="another" type="button" @click=${this.scanAnother}>
-                  ${icon('photo_camera', { size: 24 })} ESCANEAR OTRO
-                </button>`
-              : nothing
-          }
-          <button class="again" type="button" @click=${this.again}>
-            ${icon('refresh', { size: 24 })} VERIFICAR OTRO BILLETE
-          </button>
+        <div class="actions rises">${this.buildActions()}</div>
+      </div>
+    `;
+  }
+
+  private buildActions() {
+    return html`${
+        this.scan
+          ? html`<button class="another" type="button" @click=${this.scanAnother}>
+              ${icon('photo_camera', { size: 24 })} ESCANEAR OTRO
+            </button>`
+          : nothing
+      }
+      <button class="again" type="button" @click=${this.again}>
+        ${icon('refresh', { size: 24 })} VERIFICAR OTRO BILLETE
+      </button>`;
+  }
+
+  /** Which note it is: the serial, what its verdict depends on, a button per denomination. */
+  private buildQuestion(question: Question) {
+    return html`
+      <div class="column">
+        ${pageHeader('Resultado', this.back)}
+        <h2 class="question rises" id="question">¿De qué corte es tu billete?</h2>
+        <section class="card rises">
+          <div class="rows">${this.detailRow('Número de Serie', question.serialNumber)}</div>
+          <div class="message">
+            ${icon('help', { size: 22 })}
+            <p id="depends">${dependsLine(question.outcomes)}</p>
+          </div>
+        </section>
+        <div
+          class="answers rises"
+          role="group"
+          aria-labelledby="question"
+          aria-describedby="depends"
+        >
+          ${denominationColors.map(
+            ({ key }) =>
+              html`<button
+                class="answer ${keyClass(key)}"
+                type="button"
+                @click=${() => this.answerWith(key)}
+              >
+                ${key}
+              </button>`,
+          )}
         </div>
+        ${this.buildCorrection()}
+        <div class="spacer"></div>
+        <div class="actions rises">${this.buildActions()}</div>
       </div>
     `;
   }
@@ -231,17 +313,41 @@ export class ResultScreen extends LitElement {
     </div>`;
   }
 
+  /** The answer's verdict, shown in place with its entrance, buzz and announcement. */
+  private answerWith(key: DenominationKey): void {
+    const result = this.question?.outcomes.get(key);
+    if (!result || this.result || !this.hasAttribute('content-shown')) return;
+    this.answer = key;
+    this.result = result;
+    this.announced = false;
+    cancelAnimationFrame(this.announceFrame);
+    this.announceFrame = requestAnimationFrame(() => (this.announced = true));
+    this.state.replayContent(this);
+    if (result.status === ValidationStatus.invalid && !prefersReducedMotion()) {
+      this.haptics.vibrate(noLegalValuePattern);
+    }
+    this.dispatchEvent(new DenominationAnswerEvent(result, key));
+  }
+
+  /** The denomination the verdict shown stands for: the answer, else the scan's. */
+  private get shownDenomination(): DenominationKey | undefined {
+    return this.answer ?? this.scan?.denomination;
+  }
+
   private readonly back = () => this.route?.pop();
   private readonly correct = () => {
     if (this.scan && this.hasAttribute('content-shown')) {
-      this.dispatchEvent(new CorrectionRequestEvent(this.scan));
+      const { serial } = this.scan;
+      this.dispatchEvent(
+        new CorrectionRequestEvent({ serial, denomination: this.shownDenomination }),
+      );
     }
   };
   private readonly scanAnother = () => {
     const scan = this.scan;
     if (!scan || !this.hasAttribute('content-shown')) return;
     this.dispatchEvent(
-      new ScanAnotherEvent({ denomination: scan.denomination, previousSerial: scan.serial }),
+      new ScanAnotherEvent({ denomination: this.shownDenomination, previousSerial: scan.serial }),
     );
   };
   private readonly again = () => {

@@ -1,5 +1,4 @@
 import type { DenominationKey } from '../data/invalid-ranges';
-import type { ValidationResult } from '../models/validation-result';
 import type { Route } from '../navigation/route';
 import type { CameraController, CameraService } from '../platform/camera/camera-service';
 import type { Cancel, Clock } from '../platform/clock';
@@ -10,6 +9,12 @@ import {
   type TextRecognizerFactory,
 } from '../platform/text-recognizer';
 import { BillValidator } from '../services/bill-validator';
+import {
+  decideVerdict,
+  isListed,
+  type NoteDenomination,
+  type Verdict,
+} from '../services/denomination-verdict';
 import { cameraErrorText, isCameraRefusal, noCameraText } from './camera-error-text';
 import { shortenForDisplay } from '../services/serial-extraction';
 import { confirm } from './serial-confirmation';
@@ -20,14 +25,15 @@ export const holdBeforeVerdictMs = 500;
 /** Help shows at the capture tick nearest to its delay. */
 const helpAfterPeriods = Math.round(helpDelayMs / capturePeriodMs);
 
-/** A verdict the scanner reached, with what it was reached from. */
+/** A verdict the scanner reached (or the question it leads to), with the serial it was read from. */
 export interface ScanVerdict {
-  readonly result: ValidationResult;
+  readonly verdict: Verdict;
   /** The serial as the recogniser read it. */
   readonly serial: string;
-  /** The denomination chosen on the chips when the serial was validated. */
-  readonly denomination: DenominationKey | undefined;
 }
+
+/** Where the denomination the chips show comes from. */
+export type DenominationSource = 'chosen' | 'read' | 'carried';
 
 export interface ScannerScreenDeps {
   readonly camera: CameraService;
@@ -39,7 +45,7 @@ export interface ScannerScreenDeps {
   readonly reportVerdict: (verdict: ScanVerdict) => void;
   /** Called after every change the screen shows, so that it renders again. */
   readonly onChange: () => void;
-  /** The denomination chosen when the scanner opens; absent, none. */
+  /** The last note's denomination, taken for this one until the user or the note says otherwise. */
   readonly denomination?: DenominationKey | undefined;
   /** The serial of the verdict just shown: read again, the note was not changed. */
   readonly previousSerial?: string | undefined;
@@ -86,7 +92,12 @@ export class ScannerScreenState {
   private sameNote = false;
   /** An unsure serial that the next still may confirm by agreeing. */
   private held: string | undefined;
-  private denomination: DenominationKey | undefined;
+  /** Tapped on the chips during this scan: it wins. */
+  private chosen: DenominationKey | undefined;
+  /** Read surely from the note during this scan. */
+  private read: NoteDenomination | undefined;
+  /** Two stills read two denominations: none is taken from the note this scan. */
+  private readConflict = false;
   private cancelScanTimer: Cancel | undefined;
   private cancelHold: Cancel | undefined;
   /** Capture periods the open camera has looked so far without a verdict. */
@@ -101,7 +112,6 @@ export class ScannerScreenState {
   private startup = 0;
 
   constructor(private readonly deps: ScannerScreenDeps) {
-    this.denomination = deps.denomination;
     this.recognizer = deps.createRecognizer();
   }
 
@@ -125,8 +135,21 @@ export class ScannerScreenState {
   get foundSerial(): string | undefined {
     return this.found;
   }
+  /** The denomination the chips show as chosen: the user's, else the note's, else the last note's. */
   get selectedDenomination(): DenominationKey | undefined {
-    return this.denomination;
+    if (this.chosen !== undefined) return this.chosen;
+    if (this.read !== undefined) return isListed(this.read) ? this.read : undefined;
+    return this.deps.denomination;
+  }
+  /** Where `selectedDenomination` comes from; absent while none is known. */
+  get denominationSource(): DenominationSource | undefined {
+    if (this.chosen !== undefined) return 'chosen';
+    if (this.read !== undefined) return 'read';
+    return this.deps.denomination !== undefined ? 'carried' : undefined;
+  }
+  /** The denomination read from the note, also one that no list holds. */
+  get readDenomination(): NoteDenomination | undefined {
+    return this.read;
   }
   /** Whether the last still read the very serial of the verdict just shown; scanning goes on. */
   get isSameNote(): boolean {
@@ -158,8 +181,8 @@ export class ScannerScreenState {
   }
 
   selectDenomination(key: DenominationKey): void {
-    if (this.disposed || this.denomination === key) return;
-    this.update(() => (this.denomination = key));
+    if (this.disposed || this.chosen === key) return;
+    this.update(() => (this.chosen = key));
   }
 
   goBack(): void {
@@ -231,7 +254,7 @@ export class ScannerScreenState {
       const brightness = this.deps.stillBrightness?.(picture);
       // The recogniser takes the picture over and closes it once read.
       const recognition = await this.currentRecognizer().recognize(picture, abort.signal);
-      const { text, serials } = recognition;
+      const { text, serials, denomination } = recognition;
       this.restarted = false;
       if (!this.isOnStack()) return;
       this.update(() => (this.detected = shortenForDisplay(text)));
@@ -246,6 +269,7 @@ export class ScannerScreenState {
         this.update(() => {
           this.sight = sightOf(recognition, brightness);
           this.candidates.record(serials.map((s) => s.serial));
+          this.noteRead(denomination);
         });
       }
       if (shown !== this.found || sameNote !== this.sameNote) {
@@ -291,9 +315,12 @@ export class ScannerScreenState {
   }
 
   validateFound(serial: string): void {
-    const denomination = this.denomination;
-    const result = BillValidator.validate(serial, denomination);
-    this.deps.reportVerdict({ result, serial, denomination });
+    const verdict = decideVerdict(serial, {
+      chosen: this.chosen,
+      read: this.read,
+      carried: this.deps.denomination,
+    });
+    this.deps.reportVerdict({ verdict, serial });
   }
 
   /** Once, when the screen leaves the stack. */
@@ -330,6 +357,17 @@ export class ScannerScreenState {
       void this.initCamera();
     }
   };
+
+  /** A still's sure read of the denomination; two stills that disagree leave it unread. */
+  private noteRead(denomination: NoteDenomination | undefined): void {
+    if (denomination === undefined || this.readConflict) return;
+    if (this.read !== undefined && this.read !== denomination) {
+      this.readConflict = true;
+      this.read = undefined;
+      return;
+    }
+    this.read = denomination;
+  }
 
   private isPreviousSerial(serial: string): boolean {
     const previous = this.deps.previousSerial;

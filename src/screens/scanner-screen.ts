@@ -25,6 +25,20 @@ export const foundPattern: readonly number[] = [40];
 /** Three longer pulses for a note without legal value, unlike any other. */
 export const noLegalValuePattern: readonly number[] = [120, 80, 120, 80, 240];
 
+/** What the line under the chips says, by where the denomination comes from; none once chosen. */
+function denominationNote(state: ScannerScreenState): string | undefined {
+  switch (state.denominationSource) {
+    case 'chosen':
+      return undefined;
+    case 'read':
+      return `${state.readDenomination} leído del billete`;
+    case 'carried':
+      return `${state.selectedDenomination} como el billete anterior — cambia si se lee otro`;
+    default:
+      return 'Sin corte seleccionado — se lee del billete o se pregunta';
+  }
+}
+
 /** The camera check: a live preview under an aiming frame, with the denomination chips. */
 export class ScannerScreen extends LitElement {
   static override styles = scannerScreenStyles;
@@ -63,7 +77,10 @@ export class ScannerScreen extends LitElement {
 
   /** Where the verdict leads is the app's to decide; the buzz for no legal value is the scanner's. */
   private readonly reportVerdict = (verdict: ScanVerdict) => {
-    if (verdict.result.status === ValidationStatus.invalid) this.buzz(noLegalValuePattern);
+    const shown = verdict.verdict;
+    if (shown.kind === 'definite' && shown.result.status === ValidationStatus.invalid) {
+      this.buzz(noLegalValuePattern);
+    }
     this.dispatchEvent(new ScanVerdictEvent(verdict));
   };
 
@@ -219,14 +236,14 @@ export class ScannerScreen extends LitElement {
             ></denomination-chip>`,
         )}
       </div>
-      ${
-        selected === undefined
-          ? html`<p class="no-denomination">
-              Sin corte seleccionado — se busca en todos los rangos
-            </p>`
-          : nothing
-      }
+      ${this.buildDenominationNote(state)}
     </div>`;
+  }
+
+  /** Where the denomination comes from when the user has not chosen one for this note. */
+  private buildDenominationNote(state: ScannerScreenState) {
+    const note = denominationNote(state);
+    return note ? html`<p class="no-denomination" role="status">${note}</p>` : nothing;
   }
 
   /**

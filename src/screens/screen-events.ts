@@ -1,6 +1,7 @@
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { ValidationResult } from '../models/validation-result';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
+import type { Verdict } from '../services/denomination-verdict';
 import type { ScanTally } from './scan-tally';
 import type { ScanVerdict } from './scanner-screen-state';
 
@@ -43,8 +44,19 @@ export class ScanVerdictEvent extends Event {
 /** The form validated a typed serial. */
 export class ManualVerdictEvent extends Event {
   static readonly type = 'manual-verdict';
-  constructor(readonly result: ValidationResult) {
+  constructor(readonly verdict: Verdict) {
     super(ManualVerdictEvent.type, reported);
+  }
+}
+
+/** The user told which note a verdict depended on; the verdict shown is its answer. */
+export class DenominationAnswerEvent extends Event {
+  static readonly type = 'denomination-answer';
+  constructor(
+    readonly result: ValidationResult,
+    readonly denomination: DenominationKey,
+  ) {
+    super(DenominationAnswerEvent.type, reported);
   }
 }
 
@@ -62,7 +74,7 @@ export interface ScanDetails extends ManualEntryPrefill {
 
 /** What a scanner opened for the next note of a pile starts with. */
 export interface NextScan {
-  /** The denomination the last scan used, chosen again. */
+  /** The denomination of the last note: a guess for this one, which a read of the note replaces. */
   readonly denomination: DenominationKey | undefined;
   /** The serial of the verdict just shown: reading it again means the note was not changed. */
   readonly previousSerial: string;
@@ -92,5 +104,6 @@ declare global {
     'manual-verdict': ManualVerdictEvent;
     'correction-request': CorrectionRequestEvent;
     'scan-another': ScanAnotherEvent;
+    'denomination-answer': DenominationAnswerEvent;
   }
 }

@@ -22,7 +22,7 @@ export interface EntranceOptions {
 }
 
 /**
- * A screen's entrance, played once for the screen's life after its first render. Its animations
+ * A screen's entrance, played once after its first render (again only when asked to `replay`). Its animations
  * and its delay belong to the controller: both are cancelled when the host leaves the document.
  */
 export class EntranceController implements ReactiveController {
@@ -74,6 +74,17 @@ export class EntranceController implements ReactiveController {
       () => onEnd(),
       () => undefined,
     );
+  }
+
+  /**
+   * Plays the entrance again on what the host renders next, as if the screen had just opened:
+   * for a screen whose content is replaced in place.
+   */
+  replay(): void {
+    this.hostDisconnected();
+    this.made = false;
+    this.playing = false;
+    this.host.requestUpdate();
   }
 
   hostDisconnected(): void {

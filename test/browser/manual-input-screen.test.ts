@@ -48,7 +48,9 @@ describe('ManualInputScreen', () => {
     expect($('.clear')).toBeNull();
     expect($('.preview')).toBeNull();
     expect([...screen.shadowRoot!.querySelectorAll('[aria-pressed="true"]')]).toEqual([]);
-    expect($('.note')!.textContent).toBe('Sin corte seleccionado — se busca en todos los rangos');
+    expect($('.note')!.textContent).toBe(
+      'Sin corte seleccionado — se pregunta si el número lo requiere',
+    );
     expect(input().getAttribute('autocapitalize')).toBe('characters');
     expect(input().getAttribute('enterkeyhint')).toBe('go');
   });
@@ -57,10 +59,15 @@ describe('ManualInputScreen', () => {
     await userEvent.type(input(), '077100001b');
     await screen.updateComplete;
     expect($('.preview-text')!.textContent).toBe('077100001B');
+    await tap(chip('Bs10'));
     await verify();
-    expect(validate).toHaveBeenCalledExactlyOnceWith('077100001b', undefined);
+    expect(validate).toHaveBeenCalledExactlyOnceWith('077100001b', 'Bs10');
     expect(reported).toHaveLength(1);
-    expect(reported[0]!.result).toBe(validate.mock.results[0].value);
+    expect(reported[0]!.verdict).toEqual({
+      kind: 'definite',
+      result: validate.mock.results[0].value,
+      denomination: 'Bs10',
+    });
     // The form keeps everything for the way back.
     expect(input().value).toBe('077100001b');
   });
@@ -75,7 +82,9 @@ describe('ManualInputScreen', () => {
     for (const key of taps) await tap(chip(key));
     expect($('.note') === null).toBe(passed !== undefined);
     await verify();
-    expect(validate).toHaveBeenCalledExactlyOnceWith('1A', passed);
+    expect(reported.map((event) => event.verdict)).toEqual([
+      { kind: 'definite', result: BillValidator.validate('1A'), denomination: passed },
+    ]);
   });
 
   it('refuses to verify an empty field: the message, no verdict, no page', async () => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultScreen } from '../../src/screens/result-screen';
-import { CorrectionRequestEvent, ScanAnotherEvent } from '../../src/screens/screen-events';
+import {
+  CorrectionRequestEvent,
+  DenominationAnswerEvent,
+  ScanAnotherEvent,
+} from '../../src/screens/screen-events';
+import { decideVerdict } from '../../src/services/denomination-verdict';
 import { BillValidator, tooShortResult } from '../../src/services/bill-validator';
 import type { ValidationResult } from '../../src/models/validation-result';
 import type { Route } from '../../src/navigation/route';
@@ -314,5 +319,80 @@ describe('ResultScreen', () => {
     expect(screen.shadowRoot!.querySelector('[role="status"]')!.textContent).not.toContain(
       'verificados',
     );
+  });
+
+  describe('asked which note it is', () => {
+    const shown = (screen: ResultScreen) =>
+      vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+        timeout: 3000,
+      });
+    const answers = (screen: ResultScreen) => [
+      ...screen.shadowRoot!.querySelectorAll<HTMLButtonElement>('button.answer'),
+    ];
+
+    // 090000000 lies in the lists of Bs10 and Bs20, not of Bs50.
+    async function ask() {
+      const buzzes: (readonly number[])[] = [];
+      const answered: DenominationAnswerEvent[] = [];
+      const screen = new ResultScreen(
+        decideVerdict('090000000B'),
+        browserClock,
+        { serial: '090000000B', denomination: undefined },
+        { vibrate: (pattern) => buzzes.push(pattern) },
+      );
+      screen.addEventListener(DenominationAnswerEvent.type, (event) => answered.push(event));
+      document.body.append(screen);
+      await screen.updateComplete;
+      return { screen, buzzes, answered };
+    }
+
+    it('asks with the serial, what it depends on and a button per denomination, no verdict', async () => {
+      const { screen } = await ask();
+      await shown(screen);
+      expect(text(screen, 'h2')).toBe('¿De qué corte es tu billete?');
+      expect(rowsOf(screen)).toEqual([['Número de Serie', '090000000B']]);
+      expect(text(screen, '#depends')).toBe(
+        'Con este número, los billetes de Bs10 y Bs20 no tienen valor legal; los de Bs50, sí.',
+      );
+      const buttons = answers(screen);
+      expect(buttons.map((b) => b.textContent!.trim())).toEqual(['Bs10', 'Bs20', 'Bs50']);
+      for (const button of buttons) {
+        expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+      }
+      expect(getComputedStyle(buttons[0]!).borderColor).toBe('rgb(74, 144, 217)');
+      expect(screen.shadowRoot!.textContent).not.toMatch(/NO TIENE VALOR LEGAL|SIN VALOR|VÁLIDO/);
+      expect(screen.shadowRoot!.querySelector('.badge')).toBeNull();
+      expect(screen.shadowRoot!.querySelector('[role="status"]')).toBeNull();
+    });
+
+    it.each([
+      ['Bs20', 'SIN VALOR LEGAL', 1],
+      ['Bs50', 'BILLETE VÁLIDO', 0],
+    ] as const)('answered %s, shows its verdict in place: %s', async (key, label, buzzed) => {
+      const { screen, buzzes, answered } = await ask();
+      await shown(screen);
+      answers(screen)[['Bs10', 'Bs20', 'Bs50'].indexOf(key)]!.click();
+      await screen.updateComplete;
+      const result = BillValidator.validate('090000000B', key);
+      expect(screen.result).toBe(answered[0]!.result);
+      expect(answered.map((event) => [event.result, event.denomination])).toEqual([[result, key]]);
+      expect(text(screen, '.label')!.replace('\n', ' ')).toBe(label);
+      expect(rowsOf(screen)).toEqual([
+        ['Número de Serie', '090000000B'],
+        ['Serie', 'B'],
+        ['Denominación', key],
+      ]);
+      expect(buzzes).toHaveLength(buzzed);
+      // Its entrance plays again, and the verdict is heard.
+      expect(screen.hasAttribute('content-shown')).toBe(false);
+      expect(screen.shadowRoot!.querySelector('.badge')!.getAnimations()).not.toEqual([]);
+      await expect.poll(() => text(screen, '[role="status"]')).toBe(`${label}. ${result.message}`);
+      await shown(screen);
+      // The next note is first taken for the answered one.
+      const next: ScanAnotherEvent[] = [];
+      screen.addEventListener(ScanAnotherEvent.type, (event) => next.push(event));
+      screen.shadowRoot!.querySelector<HTMLButtonElement>('button.another')!.click();
+      expect(next.map((event) => event.next.denomination)).toEqual([key]);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TarquelApp } from '../../src/app/tarquel-app';
-import { BillValidator } from '../../src/services/bill-validator';
+import { decideVerdict } from '../../src/services/denomination-verdict';
 import type { ResultScreen } from '../../src/screens/result-screen';
 import type { ScannerScreen } from '../../src/screens/scanner-screen';
 import {
@@ -16,12 +16,8 @@ const pagesOf = (app: TarquelApp) =>
   [...app.shadowRoot!.querySelectorAll('.pages > .page')].map((page) => page.localName);
 
 const scanVerdict = (serial = '077100001B') =>
-  new ScanVerdictEvent({
-    result: BillValidator.validate(serial, 'Bs10'),
-    serial,
-    denomination: 'Bs10',
-  });
-const manualVerdict = () => new ManualVerdictEvent(BillValidator.validate('1A'));
+  new ScanVerdictEvent({ verdict: decideVerdict(serial, { chosen: 'Bs10' }), serial });
+const manualVerdict = () => new ManualVerdictEvent(decideVerdict('1A'));
 
 /** Waits out each page's entrance and exit, so only the stack's pages count. */
 const settled = (app: TarquelApp) =>

@@ -19,6 +19,7 @@ import {
   type ScanVerdict,
 } from '../../src/screens/scanner-screen-state';
 import { findSerials } from '../../src/services/serial-extraction';
+import type { NoteDenomination } from '../../src/services/denomination-verdict';
 import type { ValidationResult } from '../../src/models/validation-result';
 
 /** A promise whose settling the test decides. */
@@ -190,7 +191,7 @@ function setUp(
     route,
     reportVerdict: (verdict) => {
       scanVerdicts.push(verdict);
-      verdicts.push(verdict.result);
+      if (verdict.verdict.kind === 'definite') verdicts.push(verdict.verdict.result);
     },
     onChange,
     ...next,
@@ -455,16 +456,13 @@ describe('ScannerScreenState capture loop', () => {
     expect(verdicts).toEqual([expect.objectContaining({ serialNumber: '048083705B' })]);
   });
 
-  it('validates across every denomination when none is chosen', () => {
-    const { state, verdicts } = setUp();
+  it('asks rather than name the first list when none is chosen and the verdict depends on it', () => {
+    const { state, verdicts, scanVerdicts } = setUp();
+    // In the lists of Bs10 and Bs50, not of Bs20.
     state.validateFound('077100001B');
-    expect(verdicts).toEqual([
-      expect.objectContaining({
-        status: 'invalid',
-        serialNumber: '077100001B',
-        denomination: 'Bs10',
-        message: 'Este billete de Bs10 serie "B" NO TIENE VALOR LEGAL según el BCB.',
-      }),
+    expect(verdicts).toEqual([]);
+    expect(scanVerdicts).toEqual([
+      { serial: '077100001B', verdict: expect.objectContaining({ kind: 'depends' }) },
     ]);
   });
 });
@@ -577,7 +575,7 @@ describe('ScannerScreenState leaving and lifecycle', () => {
 
   it('hidden and back during the 500 ms hold: the camera opens again, takes no still, and the find opens its verdict once', async () => {
     const { state, cameraService, lifecycle, recognizer, verdicts } = setUp();
-    recognizer.answers.push('077100001B');
+    recognizer.answers.push('010733948A');
     state.init();
     await settle();
     expect(state.status).toBe('holding');
@@ -591,7 +589,7 @@ describe('ScannerScreenState leaving and lifecycle', () => {
     expect(state.previewController).toBe(reopened);
     expect(vi.getTimerCount()).toBe(1); // the hold alone: no capture timer came back
     await vi.advanceTimersByTimeAsync(300);
-    expect(verdicts).toEqual([expect.objectContaining({ serialNumber: '077100001B' })]);
+    expect(verdicts).toEqual([expect.objectContaining({ serialNumber: '010733948A' })]);
     await vi.advanceTimersByTimeAsync(6000);
     expect(reopened.pictures).toBe(0);
     expect(verdicts).toHaveLength(1);
@@ -785,6 +783,69 @@ describe('ScannerScreenState pictures', () => {
 });
 
 describe('ScannerScreenState denomination', () => {
+  const read = (text: string, denomination?: NoteDenomination): Recognition => ({
+    ...sureOf(text),
+    ...(denomination ? { denomination } : {}),
+  });
+
+  // 077100001 lies in the lists of Bs10 and Bs50, not of Bs20.
+  it.each([
+    {
+      name: 'a read of the note decides',
+      next: {},
+      stills: [read('077100001B', 'Bs20')],
+      shown: ['Bs20', 'read'],
+      verdict: { status: 'valid', denomination: 'Bs20' },
+    },
+    {
+      name: 'a read replaces the last note’s denomination',
+      next: { denomination: 'Bs20' as const },
+      stills: [read('texto', 'Bs50'), read('077100001B')],
+      shown: ['Bs50', 'read'],
+      verdict: { status: 'invalid', denomination: 'Bs50' },
+    },
+    {
+      name: 'a note outside the lists is legal and named',
+      next: { denomination: 'Bs10' as const },
+      stills: [read('077100001B', 'Bs100')],
+      shown: [undefined, 'read'],
+      verdict: { status: 'valid', denomination: 'Bs100' },
+    },
+    {
+      name: 'two stills that disagree leave it unread: asked',
+      next: {},
+      stills: [read('texto', 'Bs20'), read('077100001B', 'Bs10')],
+      shown: [undefined, undefined],
+      verdict: 'depends',
+    },
+  ])('$name', async ({ next, stills, shown, verdict }) => {
+    const { state, recognizer, verdicts, scanVerdicts } = setUp(undefined, next);
+    recognizer.answers.push(...stills);
+    state.init();
+    await settle();
+    for (let i = 1; i < stills.length; i++) await tick();
+    expect([state.selectedDenomination, state.denominationSource]).toEqual(shown);
+    await vi.advanceTimersByTimeAsync(500);
+    if (verdict === 'depends') {
+      expect(scanVerdicts).toEqual([
+        expect.objectContaining({ verdict: expect.objectContaining({ kind: 'depends' }) }),
+      ]);
+    } else {
+      expect(verdicts).toEqual([expect.objectContaining(verdict)]);
+    }
+  });
+
+  it('asks when the user’s choice and a sure read of the note give different verdicts', async () => {
+    const { state, recognizer, scanVerdicts } = setUp();
+    state.selectDenomination('Bs10');
+    recognizer.answers.push(read('077100001B', 'Bs20'));
+    state.init();
+    await settle();
+    expect(state.denominationSource).toBe('chosen');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scanVerdicts[0]!.verdict.kind).toBe('depends');
+  });
+
   it('selects on tap, ignores a tap on the selected chip', () => {
     const { state, onChange } = setUp();
     state.selectDenomination('Bs20');
@@ -797,13 +858,14 @@ describe('ScannerScreenState denomination', () => {
 
 describe('ScannerScreenState, the next note of a pile', () => {
   it('starts with the denomination the last scan used, which the chips still change', async () => {
-    const { state, recognizer, scanVerdicts } = setUp(undefined, { denomination: 'Bs50' });
+    const { state, recognizer, verdicts } = setUp(undefined, { denomination: 'Bs50' });
     expect(state.selectedDenomination).toBe('Bs50');
+    expect(state.denominationSource).toBe('carried');
     recognizer.answers.push('077100001B');
     state.init();
     state.selectDenomination('Bs20');
     await vi.advanceTimersByTimeAsync(500);
-    expect(scanVerdicts).toEqual([expect.objectContaining({ denomination: 'Bs20' })]);
+    expect(verdicts).toEqual([expect.objectContaining({ status: 'valid', denomination: 'Bs20' })]);
   });
 
   it('says "the same note" for the serial just checked, sure or not, and keeps looking', async () => {
@@ -811,7 +873,7 @@ describe('ScannerScreenState, the next note of a pile', () => {
       previousSerial: '077100001B',
     });
     // Read as 8 digits, sure; then unsure twice; then the next note.
-    recognizer.answers.push('77100001B', unsure('077100001B'), unsure('077100001B'), '10733948A');
+    recognizer.answers.push('77100001B', unsure('077100001B'), unsure('077100001B'), '010733948A');
     state.init();
     await settle();
     expect(state.isSameNote).toBe(true);
@@ -824,9 +886,9 @@ describe('ScannerScreenState, the next note of a pile', () => {
     expect(scanVerdicts).toEqual([]);
     await tick();
     expect(state.isSameNote).toBe(false);
-    expect(state.foundSerial).toBe('10733948A');
+    expect(state.foundSerial).toBe('010733948A');
     await vi.advanceTimersByTimeAsync(500);
-    expect(scanVerdicts.map((v) => v.serial)).toEqual(['10733948A']);
+    expect(scanVerdicts.map((v) => v.serial)).toEqual(['010733948A']);
     expect(cameraService.last.pictures).toBe(4);
   });
 });

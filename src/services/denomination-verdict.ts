@@ -1,0 +1,138 @@
+/**
+ * The verdict a screen may show, from a serial and what is known of the note's denomination.
+ *
+ * The lists of the three denominations overlap, so a series "B" serial without its denomination
+ * is often no verdict at all: the same number has legal value on one note and none on another.
+ * This decides, above `BillValidator.validate`, either a definite verdict (the validator's for the
+ * denomination it stands for, or one that holds for every denomination) or that the verdict
+ * depends on the denomination, with each denomination's outcome, so that the screen asks.
+ */
+import { denominationKeys, type DenominationKey } from '../data/invalid-ranges';
+import { ValidationResult, ValidationStatus } from '../models/validation-result';
+import { BillValidator } from './bill-validator';
+
+/** Notes printed outside the lists: series "B" of these always has legal value. */
+export const unlistedDenominations = ['Bs100', 'Bs200'] as const;
+export type UnlistedDenomination = (typeof unlistedDenominations)[number];
+/** Any note a reader may tell from its face. */
+export type NoteDenomination = DenominationKey | UnlistedDenomination;
+
+export const isListed = (d: NoteDenomination): d is DenominationKey =>
+  (denominationKeys as readonly string[]).includes(d);
+
+/** What is known of the note's denomination, each part optional. */
+export interface DenominationKnowledge {
+  /** Chosen by the user for this very note. */
+  readonly chosen?: DenominationKey | undefined;
+  /** Read from the note's face, surely. */
+  readonly read?: NoteDenomination | undefined;
+  /** Carried over from the note before: only a guess. */
+  readonly carried?: DenominationKey | undefined;
+}
+
+export type Verdict =
+  /** Shown as it is. `denomination` is the one it stands for, absent when it holds for all. */
+  | {
+      readonly kind: 'definite';
+      readonly result: ValidationResult;
+      readonly denomination: NoteDenomination | undefined;
+    }
+  /** The outcome differs by denomination: ask which note it is. */
+  | {
+      readonly kind: 'depends';
+      readonly serialNumber: string;
+      readonly outcomes: ReadonlyMap<DenominationKey, ValidationResult>;
+    };
+
+/** Each listed denomination's verdict for `serial`, in the table's order. */
+export function outcomesOf(serial: string): ReadonlyMap<DenominationKey, ValidationResult> {
+  return new Map(denominationKeys.map((key) => [key, BillValidator.validate(serial, key)]));
+}
+
+const definite = (
+  result: ValidationResult,
+  denomination: NoteDenomination | undefined,
+): Verdict => ({ kind: 'definite', result, denomination });
+
+/** A series "B" note of a denomination no list holds: legal, its denomination named. */
+function unlistedVerdict(serial: string, denomination: UnlistedDenomination): Verdict {
+  const base = BillValidator.validate(serial);
+  if (base.status === ValidationStatus.formatError || base.series !== 'B') {
+    return definite(base, undefined);
+  }
+  return definite(
+    new ValidationResult(
+      ValidationStatus.valid,
+      base.serialNumber,
+      denomination,
+      `Este billete de serie "B" (${denomination}) tiene VALOR LEGAL.`,
+      'B',
+    ),
+    denomination,
+  );
+}
+
+/** The verdict for a note of `denomination`. */
+function verdictFor(serial: string, denomination: NoteDenomination): Verdict {
+  return isListed(denomination)
+    ? definite(BillValidator.validate(serial, denomination), denomination)
+    : unlistedVerdict(serial, denomination);
+}
+
+/**
+ * The verdict for a note whose denomination is unknown: definite only when every denomination
+ * gives the same outcome, and then naming none of them.
+ */
+function verdictForAny(serial: string): Verdict {
+  const base = BillValidator.validate(serial);
+  if (base.status === ValidationStatus.formatError || base.series !== 'B') {
+    return definite(base, undefined);
+  }
+  const outcomes = outcomesOf(serial);
+  const statuses = new Set([...outcomes.values()].map((r) => r.status));
+  if (statuses.size > 1) return { kind: 'depends', serialNumber: base.serialNumber, outcomes };
+  if (base.status === ValidationStatus.valid) return definite(base, undefined);
+  // In every list: no legal value whatever the note, and no denomination named for it.
+  return definite(
+    new ValidationResult(
+      ValidationStatus.invalid,
+      base.serialNumber,
+      undefined,
+      'Este billete de serie "B" NO TIENE VALOR LEGAL según el BCB.',
+      'B',
+    ),
+    undefined,
+  );
+}
+
+/** Whether notes of `a` and of `b` with this serial have the same outcome. */
+function agree(serial: string, a: NoteDenomination, b: NoteDenomination): boolean {
+  const status = (d: NoteDenomination) => {
+    const verdict = verdictFor(serial, d);
+    return verdict.kind === 'definite' ? verdict.result.status : undefined;
+  };
+  return status(a) === status(b);
+}
+
+/**
+ * The user's choice for this note wins, but where a sure read of the note says otherwise and the
+ * two give different outcomes the user is asked. Else a sure read decides, else the guess carried
+ * from the note before, else the verdict holds for every denomination or depends on it.
+ */
+export function decideVerdict(serial: string, known: DenominationKnowledge = {}): Verdict {
+  const { chosen, read, carried } = known;
+  if (chosen !== undefined) {
+    if (read !== undefined && read !== chosen && !agree(serial, chosen, read)) {
+      const outcomes = outcomesOf(serial);
+      return {
+        kind: 'depends',
+        serialNumber: BillValidator.validate(serial).serialNumber,
+        outcomes,
+      };
+    }
+    return verdictFor(serial, chosen);
+  }
+  if (read !== undefined) return verdictFor(serial, read);
+  if (carried !== undefined) return verdictFor(serial, carried);
+  return verdictForAny(serial);
+}
