@@ -164,7 +164,8 @@ export function engineSuite(name: string, setup: EngineSetup) {
 
     for (const { serial, label } of [
       { serial: '12345678A', label: 'BILLETE VÁLIDO' },
-      { serial: '77100001B', label: 'SIN VALOR LEGAL' },
+      // In a list of every denomination: no legal value whatever the note.
+      { serial: '91000000B', label: 'SIN VALOR LEGAL' },
       { serial: '12345678c', label: 'FORMATO INVÁLIDO' },
     ]) {
       flow(`manual check of ${serial}: ${label}`, async () => {
@@ -180,10 +181,31 @@ export function engineSuite(name: string, setup: EngineSetup) {
       });
     }
 
+    flow(
+      'a serial of two lists without a denomination is asked about; the answer gives its verdict',
+      async () => {
+        await openHome(driver, server);
+        await openManual(driver);
+        await typeSerial(driver, '77100001B');
+        await tap(driver, 'button', 'VERIFICAR BILLETE');
+        await settled(driver, 'result-screen');
+        await waitFor(
+          driver,
+          `__engineHooks.exists('h2', '¿De qué corte es tu billete?')`,
+          'the question',
+        );
+        // In the lists of Bs10 and Bs50: a note of 20 has legal value.
+        await tap(driver, 'button.answer', 'Bs20');
+        assert.equal(await verdictLabel(driver), 'BILLETE VÁLIDO');
+        assert.deepEqual(await problems(driver), []);
+      },
+    );
+
     flow("the browser's back returns to the form as it was", async () => {
       await openHome(driver, server);
       await openManual(driver);
       await typeSerial(driver, '77100001b');
+      await tap(driver, 'button', 'Bs10');
       await tap(driver, 'button', 'VERIFICAR BILLETE');
       assert.equal(await verdictLabel(driver), 'SIN VALOR LEGAL');
       await driver.back();

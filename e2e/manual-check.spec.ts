@@ -52,14 +52,14 @@ test.describe('manual check', () => {
         ['Serie', 'A'],
       ],
     },
+    // In a list of each denomination: no legal value whatever the note, so nothing is asked.
     {
       name: 'invalid',
-      serial: '77100001B',
+      serial: '91000000B',
       label: 'SIN VALOR\nLEGAL',
       rows: [
-        ['Número de Serie', '077100001B'],
+        ['Número de Serie', '091000000B'],
         ['Serie', 'B'],
-        ['Denominación', 'Bs10'],
       ],
     },
     { name: 'format error', serial: '12345678c', label: 'FORMATO\nINVÁLIDO', rows: [] },
@@ -94,8 +94,50 @@ test.describe('manual check', () => {
 
     await manual(page).getByRole('button', { name: 'Bs20' }).tap();
     await verify(page);
-    expect(await detailRows(page)).toContainEqual(['Denominación', 'Bs10']);
+    await expect(
+      result(page).getByRole('heading', { name: '¿De qué corte es tu billete?' }),
+    ).toBeVisible();
   });
+
+  // 077100001 lies in the lists of Bs10 and Bs50, not of Bs20.
+  for (const [key, label, message] of [
+    [
+      'Bs10',
+      'SIN VALOR\nLEGAL',
+      'Este billete de Bs10 serie "B" NO TIENE VALOR LEGAL según el BCB.',
+    ],
+    ['Bs20', 'BILLETE\nVÁLIDO', 'Este billete de serie "B" (Bs20) tiene VALOR LEGAL.'],
+    [
+      'Bs50',
+      'SIN VALOR\nLEGAL',
+      'Este billete de Bs50 serie "B" NO TIENE VALOR LEGAL según el BCB.',
+    ],
+  ]) {
+    test(`with no denomination, a serial of two lists is asked about; answered ${key}, its verdict`, async ({
+      page,
+    }) => {
+      await openManual(page);
+      await field(page).pressSequentially('77100001B');
+      await verify(page);
+      await expect(
+        result(page).getByRole('heading', { name: '¿De qué corte es tu billete?' }),
+      ).toBeVisible();
+      await expect(result(page).locator('#depends')).toHaveText(
+        'Con este número, los billetes de Bs10 y Bs50 no tienen valor legal; los de Bs20, sí.',
+      );
+      await expect(result(page).getByText(/NO TIENE VALOR LEGAL/)).toHaveCount(0);
+      await expect(result(page).locator('.label')).toHaveCount(0);
+      await result(page).getByRole('button', { name: key, exact: true }).tap();
+      await expect(result(page).locator('.label')).toHaveText(label, { useInnerText: false });
+      await expect(result(page).locator('.message p')).toHaveText(message);
+      expect(await detailRows(page)).toContainEqual(['Denominación', key]);
+      await expect(result(page).getByRole('status')).toContainText(label.replace('\n', ' '));
+      // Back from the answer leads to the form, as from any verdict.
+      await result(page).getByRole('button', { name: 'Volver' }).tap();
+      await expect(result(page)).toHaveCount(0);
+      await expect(field(page)).toHaveValue('77100001B');
+    });
+  }
 
   test('"VERIFICAR OTRO BILLETE" returns home with no second fade-in, and the form starts empty again', async ({
     page,
@@ -119,7 +161,7 @@ test.describe('manual check', () => {
     await home(page).getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
     await expect(field(page)).toHaveValue('');
     await expect(
-      manual(page).getByText('Sin corte seleccionado — se busca en todos los rangos'),
+      manual(page).getByText('Sin corte seleccionado — se pregunta si el número lo requiere'),
     ).toBeVisible();
   });
 
@@ -192,21 +234,21 @@ test.describe('manual check', () => {
     await openManual(page);
     await field(page).pressSequentially('77100001B');
     const chip = (key: string) => manual(page).getByRole('button', { name: key, exact: true });
-    const note = manual(page).getByText('Sin corte seleccionado — se busca en todos los rangos');
+    const note = manual(page).getByText(
+      'Sin corte seleccionado — se pregunta si el número lo requiere',
+    );
     const verdictWith = async (taps: string[]) => {
       for (const key of taps) await chip(key).tap();
       await verify(page);
+      const asked = await result(page).locator('.question').count();
       const rows = await detailRows(page);
-      const message = await result(page).locator('.message p').textContent();
+      const message = asked ? undefined : await result(page).locator('.message p').textContent();
       await result(page).getByRole('button', { name: 'Volver' }).tap();
       await expect(result(page)).toHaveCount(0);
-      return { denomination: rows[2]?.[1], message: message?.trim() };
+      return asked ? 'asked' : { denomination: rows[2]?.[1], message: message?.trim() };
     };
 
-    expect(await verdictWith([])).toEqual({
-      denomination: 'Bs10',
-      message: 'Este billete de Bs10 serie "B" NO TIENE VALOR LEGAL según el BCB.',
-    });
+    expect(await verdictWith([])).toBe('asked');
     await chip('Bs20').tap();
     await expect(note).toHaveCount(0);
     expect(await verdictWith([])).toEqual({
@@ -219,7 +261,7 @@ test.describe('manual check', () => {
     });
     await chip('Bs50').tap();
     await expect(note).toBeVisible();
-    expect((await verdictWith([])).denomination).toBe('Bs10');
+    expect(await verdictWith([])).toBe('asked');
   });
 
   test('the camera button opens the scanner, whose back returns home', async ({ page }) => {

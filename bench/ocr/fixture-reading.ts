@@ -3,6 +3,7 @@
 // that no picture of it is one of any split or of the other committed pictures, and never tuned on.
 // A larger share without a serial than a split has, since a false find is what it guards hardest.
 import { ADDED_SHARES, apportion, CATEGORY_SHARES, sceneOf, type Category } from './fixture-scenes';
+import { sceneDenomination } from './denomination-score';
 import type { Scene } from './fixture-types';
 
 /** Apart from every split's seed and the other committed pictures' seed. */
@@ -48,4 +49,14 @@ export function readingScenes(): { file: string; scene: Scene }[] {
       };
     }),
   );
+}
+
+/** A picture's entry in the reading set's truth.json: the note's denomination where it shows one. */
+export function readingTruth(file: string, scene: Scene) {
+  return {
+    file,
+    category: scene.category,
+    serial: scene.serial,
+    denomination: sceneDenomination(scene) ?? null,
+  };
 }

@@ -1,6 +1,7 @@
 // Draws up the scenes of a picture set: which note, where in the frame, at what turn, what lies
 // around it and how the camera spoils it. Pure and seeded: the same split, seed and count give
 // the same scenes on every machine.
+import { overlappingDigits } from './fixture-denominations';
 import { fontPool, type FontRef } from './fixture-fonts';
 import { rng, type Rng } from './random';
 import {
@@ -48,6 +49,14 @@ export const ADDED_SHARES = {
   'other-letter': 32,
   rolled: 40,
   tilted: 32,
+  // Series B notes whose verdict depends on their denomination: a note of 10, 20 or 50 whose
+  // serial lies only in another's list (legal), or in its own and another's (no legal value); a
+  // close-up of the serial alone, its face's words and numerals out of frame; notes of 100 and
+  // 200, in no list, with a serial of another's list.
+  'overlap-legal': 24,
+  'overlap-invalid': 24,
+  'closeup-overlap': 16,
+  'other-denomination': 16,
 } as const;
 
 type BaseCategory = keyof typeof CATEGORY_SHARES;
@@ -247,6 +256,8 @@ interface Setup {
 }
 
 interface PrintOptions {
+  /** The note's value and its serial's nine digits, series B; else both drawn. */
+  note?: { value: string; digits: string };
   spacing?: [number, number];
   width?: [number, number];
   /** A letter other than A or B, and whether the last digit is an 8. */
@@ -260,7 +271,8 @@ function serialPrint(s: Setup, opts: PrintOptions) {
   const { d } = s;
   let digits = d.digits(d.chance(0.6) ? 9 : 8);
   if (opts.otherLetter?.eight) digits = digits.slice(0, -1) + '8';
-  const letter = opts.otherLetter ? d.pick([...OTHER_LETTERS]) : d.chance(0.5) ? 'A' : 'B';
+  let letter = opts.otherLetter ? d.pick([...OTHER_LETTERS]) : d.chance(0.5) ? 'A' : 'B';
+  if (opts.note) [digits, letter] = [opts.note.digits, 'B'];
   const printed = d.chance(0.5) ? `${digits} ${letter}` : digits + letter;
   const dark = d.pick(DARK_INKS);
   const red = d.chance(0.6) ? d.int(0, 1) : -1;
@@ -281,9 +293,15 @@ function serialPrint(s: Setup, opts: PrintOptions) {
   return { serial: digits + letter, print };
 }
 
-function noteFace(s: Setup, kind: 'front' | 'back', serial: SerialPrint | null): NoteFace {
+function noteFace(
+  s: Setup,
+  kind: 'front' | 'back',
+  serial: SerialPrint | null,
+  value?: string,
+): NoteFace {
   const { d } = s;
-  const denomination = d.pick(DENOMINATIONS);
+  const drawn = d.pick(DENOMINATIONS);
+  const denomination = DENOMINATIONS.find((x) => x.value === value) ?? drawn;
   return {
     kind,
     value: denomination.value,
@@ -627,7 +645,7 @@ function noteScene(
 ): Drafted {
   const { d } = s;
   const { serial, print } = serialPrint(s, opts);
-  let face = noteFace(s, 'front', print);
+  let face = noteFace(s, 'front', print, opts.note?.value);
   if (opts.busy) face = withBusy(d, face);
   const placed = placeNote(s, face, plan);
   return {
@@ -902,6 +920,59 @@ function draft(s: Setup): Drafted {
           tilt: aboutX ? { x: tilt, y: 0 } : { x: 0, y: tilt },
         },
         { notes: [`tilted ${Math.round(tilt)} about its ${aboutX ? 'long' : 'short'} axis`] },
+      );
+    }
+    case 'overlap-legal':
+    case 'overlap-invalid': {
+      const value = (['10', '20', '50'] as const)[index % 3]!;
+      const legal = s.category === 'overlap-legal';
+      const digits = overlappingDigits((lo, hi) => d.int(lo, hi), value, legal);
+      return noteScene(
+        s,
+        {
+          frame: index % 4 === 3 ? portraitFrame() : landscape(),
+          noteWidth: 1280 * d.between(0.55, 0.9),
+          rotation: d.between(-10, 10),
+          perspective: 0.3,
+          focus: 'centre',
+          spread: [0.08, 0.08],
+          need: 'one',
+        },
+        { note: { value, digits }, notes: [`Bs${value}`, legal ? 'legal' : 'no legal value'] },
+      );
+    }
+    case 'closeup-overlap': {
+      const value = (['10', '20', '50'] as const)[index % 3]!;
+      const digits = overlappingDigits((lo, hi) => d.int(lo, hi), value, index % 2 === 0);
+      return noteScene(
+        s,
+        {
+          frame: landscape(),
+          serialPx: 1280 * d.between(0.5, 0.75),
+          rotation: d.between(-6, 6),
+          perspective: 0.2,
+          focus: 'copy',
+          spread: [0.04, 0.1],
+          need: 'one',
+        },
+        { note: { value, digits }, notes: [`Bs${value}`, 'words out of frame'] },
+      );
+    }
+    case 'other-denomination': {
+      const value = index % 2 === 0 ? '100' : '200';
+      const digits = overlappingDigits((lo, hi) => d.int(lo, hi), value, true);
+      return noteScene(
+        s,
+        {
+          frame: index % 4 === 3 ? portraitFrame() : landscape(),
+          noteWidth: 1280 * d.between(0.55, 0.9),
+          rotation: d.between(-10, 10),
+          perspective: 0.3,
+          focus: 'centre',
+          spread: [0.08, 0.08],
+          need: 'one',
+        },
+        { note: { value, digits }, notes: [`Bs${value}`] },
       );
     }
   }

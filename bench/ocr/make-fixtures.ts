@@ -230,10 +230,11 @@ async function makeCommitted(): Promise<void> {
 
 /**
  * Writes the reading set `npm test` reads (fixture-reading.ts) into `<root>/reading/`, by default
- * test/fixtures/reading/, with its truth.json: `{ file, category, serial }` per picture.
+ * test/fixtures/reading/, with its truth.json: `{ file, category, serial, denomination }` per
+ * picture (see `readingTruth`).
  */
 async function makeReadingSet(root: string): Promise<void> {
-  const { readingScenes } = await import('./fixture-reading');
+  const { readingScenes, readingTruth } = await import('./fixture-reading');
   const out = path.join(root, 'reading');
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
@@ -253,11 +254,7 @@ async function makeReadingSet(root: string): Promise<void> {
   } finally {
     await browser.close();
   }
-  const truth = made.map((m) => ({
-    file: m.file,
-    category: m.scene.category,
-    serial: m.scene.serial,
-  }));
+  const truth = made.map((m) => readingTruth(m.file, m.scene));
   await writeFile(path.join(out, 'truth.json'), `${JSON.stringify(truth, null, 2)}\n`);
   const none = truth.filter((t) => t.serial === null).length;
   console.log(

@@ -25,6 +25,8 @@ import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-thrott
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { benchAgainst } from './against';
+import { denominationScore, denominationTable, sceneDenomination } from './denomination-score';
+import type { Scene } from './fixture-types';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
 import { ms, score, scoreTable, steadyCamera, type Truth } from './score';
@@ -105,8 +107,10 @@ async function recogniserBytes(): Promise<{ raw: number; gzip: number; parts: st
 const firstMatch = args['first-match'];
 const all = await readSet();
 const named = args.files?.split(',').map((f) => f.replace(/\.jpg$/, '') + '.jpg');
+// One category or several, comma-separated.
+const categories = args.category?.split(',');
 const inCategory = all.filter(
-  (t) => (!args.category || t.category === args.category) && (!named || named.includes(t.file)),
+  (t) => (!categories || categories.includes(t.category)) && (!named || named.includes(t.file)),
 );
 const selected = args.limit ? inCategory.slice(0, Number(args.limit)) : inCategory;
 if (args.against) {
@@ -191,6 +195,12 @@ const failures = scored.stills
     details: read.recognition.details,
   }));
 const table = scoreTable(scored);
+const sceneOf = new Map(
+  selected.map((t) => [t.file, sceneDenomination((t as { scene?: Scene }).scene)]),
+);
+const denominations = denominationTable(
+  denominationScore(scored.stills, (file) => sceneOf.get(file)),
+);
 const steady = steadyCamera(total);
 const detailsOf = result.reads.flatMap((r) =>
   r.recognition.details ? [r.recognition.details] : [],
@@ -234,6 +244,8 @@ set                 ${args.dir ?? args.split}, ${total.pictures} pictures in ${a
 
 ${table}
 
+${denominations}
+
 Exact is out of the pictures with a serial; a false find is a serial on a picture without one.
 steady camera       ${steady.right} right verdicts, ${steady.wrong} wrong, where each still is read again alike (the sure, and the unsure that are not doubtful, confirmed by the next still)
 first recognition   ${summary.firstRecognitionMs} ms after creation (files in the HTTP cache)
@@ -252,9 +264,13 @@ if (args.json) {
     want: truthOf.get(r.file)?.serial,
     ms: r.ms,
     serials: r.recognition.serials,
+    denomination: r.recognition.denomination,
     details: r.recognition.details,
   }));
-  await writeFile(args.json, JSON.stringify({ summary, table, failures, reads }, null, 1));
+  await writeFile(
+    args.json,
+    JSON.stringify({ summary, table, denominations, failures, reads }, null, 1),
+  );
 }
 if (!args['no-verdict']) {
   await buildApp();

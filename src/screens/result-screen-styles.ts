@@ -55,6 +55,15 @@ export const resultScreenStyles = [
     :host([content-shown]) .answers {
       pointer-events: auto;
     }
+    .answers.unlisted {
+      margin-top: 12px;
+    }
+    .unlisted .answer {
+      --key-color: color-mix(in srgb, var(--color-on-surface) 60%, transparent);
+      min-height: 48px;
+      font-size: 15px;
+      font-weight: 700;
+    }
     .answer {
       flex: 1;
       min-height: 56px;

@@ -5,7 +5,12 @@ import type { Route } from '../navigation/route';
 import { ValidationResult, ValidationStatus } from '../models/validation-result';
 import { browserClock, type Clock } from '../platform/clock';
 import { noHaptics, type Haptics } from '../platform/haptics';
-import type { Verdict } from '../services/denomination-verdict';
+import {
+  isListed,
+  unlistedDenominations,
+  type NoteDenomination,
+  type Verdict,
+} from '../services/denomination-verdict';
 import { denominationColors } from '../theme/denomination-colors';
 import { keyClass } from '../theme/denomination-styles';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
@@ -148,7 +153,7 @@ export class ResultScreen extends LitElement {
   /** Which note it is, while asked; kept after the answer. */
   readonly question: Question | undefined;
   /** The denomination the user answered with. */
-  @state() private answer: DenominationKey | undefined;
+  @state() private answer: NoteDenomination | undefined;
   /** Filled one frame after opening, so screen readers hear the verdict as a live change. */
   @state() private announced = false;
   private readonly state: ResultScreenState;
@@ -271,6 +276,14 @@ export class ResultScreen extends LitElement {
               </button>`,
           )}
         </div>
+        <div class="answers unlisted rises" role="group" aria-label="Otros cortes">
+          ${unlistedDenominations.map(
+            (key) =>
+              html`<button class="answer" type="button" @click=${() => this.answerWith(key)}>
+                ${key}
+              </button>`,
+          )}
+        </div>
         ${this.buildCorrection()}
         <div class="spacer"></div>
         <div class="actions rises">${this.buildActions()}</div>
@@ -314,7 +327,7 @@ export class ResultScreen extends LitElement {
   }
 
   /** The answer's verdict, shown in place with its entrance, buzz and announcement. */
-  private answerWith(key: DenominationKey): void {
+  private answerWith(key: NoteDenomination): void {
     const result = this.question?.outcomes.get(key);
     if (!result || this.result || !this.hasAttribute('content-shown')) return;
     this.answer = key;
@@ -329,9 +342,10 @@ export class ResultScreen extends LitElement {
     this.dispatchEvent(new DenominationAnswerEvent(result, key));
   }
 
-  /** The denomination the verdict shown stands for: the answer, else the scan's. */
+  /** The listed denomination the verdict shown stands for: the answer, else the scan's. */
   private get shownDenomination(): DenominationKey | undefined {
-    return this.answer ?? this.scan?.denomination;
+    if (this.answer !== undefined) return isListed(this.answer) ? this.answer : undefined;
+    return this.scan?.denomination;
   }
 
   private readonly back = () => this.route?.pop();

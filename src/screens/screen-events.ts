@@ -1,7 +1,7 @@
 import type { DenominationKey } from '../data/invalid-ranges';
 import type { ValidationResult } from '../models/validation-result';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
-import type { Verdict } from '../services/denomination-verdict';
+import type { NoteDenomination, Verdict } from '../services/denomination-verdict';
 import type { ScanTally } from './scan-tally';
 import type { ScanVerdict } from './scanner-screen-state';
 
@@ -54,7 +54,7 @@ export class DenominationAnswerEvent extends Event {
   static readonly type = 'denomination-answer';
   constructor(
     readonly result: ValidationResult,
-    readonly denomination: DenominationKey,
+    readonly denomination: NoteDenomination,
   ) {
     super(DenominationAnswerEvent.type, reported);
   }

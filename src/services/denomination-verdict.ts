@@ -17,6 +17,12 @@ export type UnlistedDenomination = (typeof unlistedDenominations)[number];
 /** Any note a reader may tell from its face. */
 export type NoteDenomination = DenominationKey | UnlistedDenomination;
 
+/** Every note a verdict may be asked for: the listed ones first, in the table's order. */
+export const noteDenominations: readonly NoteDenomination[] = [
+  ...denominationKeys,
+  ...unlistedDenominations,
+];
+
 export const isListed = (d: NoteDenomination): d is DenominationKey =>
   (denominationKeys as readonly string[]).includes(d);
 
@@ -41,13 +47,8 @@ export type Verdict =
   | {
       readonly kind: 'depends';
       readonly serialNumber: string;
-      readonly outcomes: ReadonlyMap<DenominationKey, ValidationResult>;
+      readonly outcomes: ReadonlyMap<NoteDenomination, ValidationResult>;
     };
-
-/** Each listed denomination's verdict for `serial`, in the table's order. */
-export function outcomesOf(serial: string): ReadonlyMap<DenominationKey, ValidationResult> {
-  return new Map(denominationKeys.map((key) => [key, BillValidator.validate(serial, key)]));
-}
 
 const definite = (
   result: ValidationResult,
@@ -79,9 +80,20 @@ function verdictFor(serial: string, denomination: NoteDenomination): Verdict {
     : unlistedVerdict(serial, denomination);
 }
 
+/** Each note's verdict for `serial`: the validator's for a listed one, legal for the others. */
+export function outcomesOf(serial: string): ReadonlyMap<NoteDenomination, ValidationResult> {
+  return new Map(
+    noteDenominations.map((d) => {
+      const verdict = verdictFor(serial, d);
+      return [d, verdict.kind === 'definite' ? verdict.result : BillValidator.validate(serial)];
+    }),
+  );
+}
+
 /**
- * The verdict for a note whose denomination is unknown: definite only when every denomination
- * gives the same outcome, and then naming none of them.
+ * The verdict for a note whose denomination is unknown: definite only when every note gives the
+ * same outcome (series A, a serial in no list, a malformed one), and then naming none. A serial
+ * in all three lists still depends on it: notes of 100 and 200 have no list.
  */
 function verdictForAny(serial: string): Verdict {
   const base = BillValidator.validate(serial);
@@ -91,18 +103,7 @@ function verdictForAny(serial: string): Verdict {
   const outcomes = outcomesOf(serial);
   const statuses = new Set([...outcomes.values()].map((r) => r.status));
   if (statuses.size > 1) return { kind: 'depends', serialNumber: base.serialNumber, outcomes };
-  if (base.status === ValidationStatus.valid) return definite(base, undefined);
-  // In every list: no legal value whatever the note, and no denomination named for it.
-  return definite(
-    new ValidationResult(
-      ValidationStatus.invalid,
-      base.serialNumber,
-      undefined,
-      'Este billete de serie "B" NO TIENE VALOR LEGAL según el BCB.',
-      'B',
-    ),
-    undefined,
-  );
+  return definite(base, undefined);
 }
 
 /** Whether notes of `a` and of `b` with this serial have the same outcome. */
@@ -136,3 +137,7 @@ export function decideVerdict(serial: string, known: DenominationKnowledge = {})
   if (carried !== undefined) return verdictFor(serial, carried);
   return verdictForAny(serial);
 }
+
+/** Whether notes of different denominations with this serial get different verdicts. */
+export const dependsOnDenomination = (serial: string): boolean =>
+  decideVerdict(serial).kind === 'depends';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingScenes } from '../../bench/ocr/fixture-reading';
+import { readingScenes, readingTruth } from '../../bench/ocr/fixture-reading';
 import { CATEGORIES, scenesFor } from '../../bench/ocr/fixture-scenes';
 import { SPLITS } from '../../bench/ocr/make-fixtures';
 import committed from '../fixtures/reading/truth.json';
@@ -8,9 +8,7 @@ const reading = readingScenes();
 
 describe('the reading set', () => {
   it('is the set its generator draws', () => {
-    expect(
-      reading.map(({ file, scene }) => ({ file, category: scene.category, serial: scene.serial })),
-    ).toEqual(committed);
+    expect(reading.map(({ file, scene }) => readingTruth(file, scene))).toEqual(committed);
   });
 
   it('holds every category, about 15 % of its pictures without a serial', () => {

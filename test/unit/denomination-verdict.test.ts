@@ -39,19 +39,23 @@ describe('decideVerdict over every range bound of the table', () => {
     }
   });
 
-  it('depends exactly when the three denominations differ, with each one’s verdict', () => {
+  // Notes of 100 and 200 are in no list: a serial in every list still depends on the note.
+  it('depends exactly when the denominations differ, with each one’s verdict', () => {
     let depends = 0;
     for (const value of boundaryValues) {
       const serial = serialOf(value);
       const statuses = statusesFor(serial);
       const verdict = decideVerdict(serial);
-      if (new Set(statuses).size > 1) {
+      if (statuses.includes(ValidationStatus.invalid)) {
         depends++;
         expect(verdict.kind, serial).toBe('depends');
         if (verdict.kind !== 'depends') continue;
         expect(verdict.serialNumber).toBe(serial);
         for (const key of denominationKeys) {
           expect(verdict.outcomes.get(key)).toEqual(BillValidator.validate(serial, key));
+        }
+        for (const key of ['Bs100', 'Bs200'] as const) {
+          expect(verdict.outcomes.get(key)?.status).toBe(ValidationStatus.valid);
         }
       } else {
         // The same for all three: the shared outcome, naming no denomination.
@@ -76,12 +80,6 @@ describe('decideVerdict', () => {
       ValidationStatus.formatError,
       'El número de serie debe contener solo dígitos seguidos de una letra.',
     ],
-    // 091000000 is in a list of each denomination.
-    [
-      '091000000B',
-      ValidationStatus.invalid,
-      'Este billete de serie "B" NO TIENE VALOR LEGAL según el BCB.',
-    ],
   ])('gives %s one verdict for every note', (serial, status, message) => {
     const { result } = definite(decideVerdict(serial));
     expect(result).toMatchObject({ status, message, denomination: undefined });
@@ -96,6 +94,8 @@ describe('decideVerdict', () => {
       ['Bs10', ValidationStatus.invalid],
       ['Bs20', ValidationStatus.invalid],
       ['Bs50', ValidationStatus.valid],
+      ['Bs100', ValidationStatus.valid],
+      ['Bs200', ValidationStatus.valid],
     ]);
   });
 

@@ -10,10 +10,12 @@
  * each serial read checked, until a serial is sure or the reads are spent; then boxes that read
  * too little or an unsure serial are looked at again more finely, and unsure serials rechecked.
  */
+import { dependsOnDenomination, type NoteDenomination } from '../../services/denomination-verdict';
 import { findSerials } from '../../services/serial-extraction';
-import type { Recognition } from '../text-recognizer';
+import type { Recognition, SerialRead } from '../text-recognizer';
+import { denominationIn } from './denomination-words';
 import { joinLinePieces, places, type Region } from './box-geometry';
-import { mayHoldSerial } from './box-ranking';
+import { mayHoldSerial, wordBoxes } from './box-ranking';
 import { CHECK, RECHECK, checkCrops, checkedSerials, needsRecheck, type Widening } from './check';
 import { lookAround, readsTooLittle, refineZoom, unmergeZoom, unmerged } from './closer-looks';
 import type { Decoded } from './ctc';
@@ -146,10 +148,13 @@ export function* readingPlan(picture: {
     still.rechecks.push(...rechecks);
   }
   const { copies: evidence, checks, rechecks } = standingEvidence(still, copies);
+  const serials = judgeSerials(evidence, checks);
+  const denomination = yield* readDenomination(still, serials);
   return {
     recognition: {
       text: lines.map((l) => l.text).join('\n'),
-      serials: judgeSerials(evidence, checks),
+      serials,
+      ...(denomination ? { denomination } : {}),
     },
     record: {
       looks,
@@ -162,6 +167,31 @@ export function* readingPlan(picture: {
       rechecks,
     },
   };
+}
+
+/**
+ * The note's denomination, from the lines read for the serial, else, where a serial was found
+ * whose verdict depends on it, from the boxes most like the face's words (see `wordBoxes`).
+ */
+function* readDenomination(
+  still: Still,
+  serials: readonly SerialRead[],
+): Steps<NoteDenomination | undefined> {
+  const named = () => denominationIn(readRows(still.boxes, still.reads).map((l) => l.text));
+  const found = named();
+  if (found || !serials.some((s) => dependsOnDenomination(s.serial))) return found;
+  const ids = wordBoxes(still.boxes, still.reads);
+  if (ids.length === 0) return undefined;
+  const lines = yield* readCrops(
+    still,
+    ids,
+    ids.map((id) => still.boxes[id]),
+    1,
+  );
+  ids.forEach((id, n) => {
+    if (lines[n].confidence >= MIN_CONFIDENCE) still.reads.set(id, readOf(still, id, lines[n]));
+  });
+  return named();
 }
 
 /** The serials judged from `copies` and the checks so far. */
