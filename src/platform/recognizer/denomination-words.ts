@@ -32,11 +32,11 @@ function distance(a: string, b: string, limit: number): number {
     const row = [i];
     for (let j = 1; j <= b.length; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      row.push(Math.min(previous[j]! + 1, row[j - 1]! + 1, previous[j - 1]! + cost));
+      row.push(Math.min(previous[j] + 1, row[j - 1] + 1, previous[j - 1] + cost));
     }
     previous = row;
   }
-  return previous[b.length]!;
+  return previous[b.length];
 }
 
 /** One misread letter is forgiven in the longer words, none in the four-letter ones. */
@@ -57,7 +57,7 @@ function namedIn(line: string): NoteDenomination[] {
     if (hit) named.push(hit[1]);
   });
   for (const match of upper.matchAll(LABEL)) {
-    const value = LABEL_VALUES.get(match[1]!);
+    const value = LABEL_VALUES.get(match[1]);
     if (value) named.push(value);
   }
   return named;
