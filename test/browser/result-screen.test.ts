@@ -354,8 +354,15 @@ describe('ResultScreen', () => {
       expect(text(screen, '#depends')).toBe(
         'Con este número, los billetes de Bs10 y Bs20 no tienen valor legal; los de Bs50, sí.',
       );
+      // The three listed notes first, in their chips' colours; the two no list holds after them.
       const buttons = answers(screen);
-      expect(buttons.map((b) => b.textContent!.trim())).toEqual(['Bs10', 'Bs20', 'Bs50']);
+      expect(buttons.map((b) => b.textContent!.trim())).toEqual([
+        'Bs10',
+        'Bs20',
+        'Bs50',
+        'Bs100',
+        'Bs200',
+      ]);
       for (const button of buttons) {
         expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
       }
