@@ -162,16 +162,16 @@ export function engineSuite(name: string, setup: EngineSetup) {
       assert.deepEqual(await problems(driver), []);
     });
 
-    for (const { serial, label } of [
+    for (const { serial, chip, label } of [
       { serial: '12345678A', label: 'BILLETE VÁLIDO' },
-      // In a list of every denomination: no legal value whatever the note.
-      { serial: '91000000B', label: 'SIN VALOR LEGAL' },
+      { serial: '77100001B', chip: 'Bs10', label: 'SIN VALOR LEGAL' },
       { serial: '12345678c', label: 'FORMATO INVÁLIDO' },
     ]) {
       flow(`manual check of ${serial}: ${label}`, async () => {
         await openHome(driver, server);
         await openManual(driver);
         await typeSerial(driver, serial);
+        if (chip) await tap(driver, 'button', chip);
         await tap(driver, 'button', 'VERIFICAR BILLETE');
         assert.equal(await verdictLabel(driver), label);
         await tap(driver, 'button', 'VERIFICAR OTRO BILLETE');

@@ -166,6 +166,7 @@ async function checkByHand(page: Page) {
   const manual = page.locator('manual-input-screen');
   const field = manual.getByRole('textbox', { name: 'Número de serie' });
   await field.pressSequentially('77100001B');
+  await manual.getByRole('button', { name: 'Bs10', exact: true }).tap();
   await manual.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
   const result = page.locator('result-screen');
   await expect(result.locator('.label')).toHaveText('SIN VALOR\nLEGAL', { useInnerText: false });

@@ -42,7 +42,7 @@ async function verify(page: Page) {
 }
 
 test.describe('manual check', () => {
-  for (const { name, serial, label, rows } of [
+  for (const { name, serial, chip, label, rows } of [
     {
       name: 'valid',
       serial: '12345678A',
@@ -52,14 +52,15 @@ test.describe('manual check', () => {
         ['Serie', 'A'],
       ],
     },
-    // In a list of each denomination: no legal value whatever the note, so nothing is asked.
     {
       name: 'invalid',
-      serial: '91000000B',
+      serial: '77100001B',
+      chip: 'Bs10',
       label: 'SIN VALOR\nLEGAL',
       rows: [
-        ['Número de Serie', '091000000B'],
+        ['Número de Serie', '077100001B'],
         ['Serie', 'B'],
+        ['Denominación', 'Bs10'],
       ],
     },
     { name: 'format error', serial: '12345678c', label: 'FORMATO\nINVÁLIDO', rows: [] },
@@ -67,6 +68,7 @@ test.describe('manual check', () => {
     test(`home, manual, typed serial, verdict: ${name}`, async ({ page }) => {
       await openManual(page);
       await field(page).pressSequentially(serial);
+      if (chip) await manual(page).getByRole('button', { name: chip, exact: true }).tap();
       await verify(page);
       await expect(result(page).locator('.label')).toHaveText(label, { useInnerText: false });
       expect(await detailRows(page)).toEqual(rows);

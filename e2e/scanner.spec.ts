@@ -37,7 +37,7 @@ test.describe('with a camera the user allows', () => {
     await expect(scanner.getByRole('heading', { name: 'Escanear Serie' })).toBeVisible();
     await expect(scanner.getByText('Selecciona el corte del billete:')).toBeVisible();
     await expect(
-      scanner.getByText('Sin corte seleccionado — se busca en todos los rangos'),
+      scanner.getByText('Sin corte seleccionado — se lee del billete o se pregunta'),
     ).toBeVisible();
     await expect(scanner.getByText('Apunta al número de serie')).toBeVisible();
     await expect(scanner.locator('.frame')).toHaveCSS('border-top-color', amber);
@@ -124,7 +124,7 @@ test.describe('with the camera refused', () => {
     await shoot(page, 'scanner-error');
 
     const chip = (key: string) => scanner.getByRole('button', { name: key, exact: true });
-    const note = scanner.getByText('Sin corte seleccionado — se busca en todos los rangos');
+    const note = scanner.getByText('Sin corte seleccionado — se lee del billete o se pregunta');
     for (const [key, color] of [
       ['Bs20', 'rgb(224, 123, 58)'],
       ['Bs20', 'rgb(224, 123, 58)'],
@@ -237,7 +237,7 @@ test.describe('pointed at a note', () => {
     camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(note.picture))),
   });
 
-  test('reads its serial, gives the verdict for the chosen denomination, back leads home', async ({
+  test('reads its serial and the note’s denomination, gives that note’s verdict, back leads home', async ({
     page,
     baseURL,
   }) => {
@@ -245,20 +245,19 @@ test.describe('pointed at a note', () => {
     test.setTimeout(120_000);
     const guard = await guardOrigin(page, new URL(baseURL!).origin);
     await recordCameraTracks(page);
-    const scanner = await openScanner(page);
-    // The stack swallows taps while the scanner enters; the chip must be chosen before the find.
-    await page.waitForFunction(() => !document.querySelector('tarquel-app')!.pages!.settling);
-    const chip = scanner.getByRole('button', { name: 'Bs20', exact: true });
-    await chip.click();
-    await expect(chip).toHaveAttribute('aria-pressed', 'true');
-    // The find shows for half a second only: watch every frame for it.
+    await openScanner(page);
+    // The find shows for half a second only: watch every frame for it, and for the chips' note
+    // saying the denomination came from the note.
     const shown = page.waitForFunction(
       (serial) => {
         const app = document.querySelector('tarquel-app')?.shadowRoot;
         const root = app?.querySelector('scanner-screen')?.shadowRoot;
         return (
           root?.querySelector('.serial')?.textContent === serial &&
-          root.querySelector('.detected')?.textContent?.startsWith('Texto detectado: ')
+          root.querySelector('.detected')?.textContent?.startsWith('Texto detectado: ') &&
+          root.querySelector('.no-denomination')?.textContent?.trim() ===
+            'Bs10 leído del billete' &&
+          root.querySelector('denomination-chip[key="Bs10"]')?.hasAttribute('selected')
         );
       },
       note.serial,
@@ -268,14 +267,15 @@ test.describe('pointed at a note', () => {
     const result = page.locator('result-screen');
     await shown;
     await expect(result).toBeVisible();
-    // 077100001B lies in a Bs10 range but not in any Bs20 one: legal, for the chosen key only.
+    // 077100001B lies in the lists of Bs10 and Bs50, not of Bs20: the note says "DIEZ
+    // BOLIVIANOS", so it is a Bs10 note without legal value, not a question.
     expect(note.serial).toBe('077100001B');
-    await expect(result.locator('.label')).toHaveText('BILLETE VÁLIDO');
+    await expect(result.locator('.label')).toHaveText('SIN VALOR LEGAL');
     await expect(result.getByRole('status')).toHaveText(
-      'BILLETE VÁLIDO. Este billete de serie "B" (Bs20) tiene VALOR LEGAL.',
+      'SIN VALOR LEGAL. Este billete de Bs10 serie "B" NO TIENE VALOR LEGAL según el BCB.',
     );
     await expect(result.getByText(note.serial)).toBeVisible();
-    await expect(result.getByText('Bs20', { exact: true })).toBeVisible();
+    await expect(result.getByText('Bs10', { exact: true })).toBeVisible();
     await expect(page.locator('scanner-screen')).toHaveCount(0);
     expect((await trackStates(page)).every((state) => state === 'ended')).toBe(true);
 
@@ -332,8 +332,15 @@ test.describe('held upright, with a portrait camera', () => {
     await openScanner(page);
     const result = page.locator('result-screen');
     await expect(result).toBeVisible({ timeout: 100_000 });
-    await expect(result.locator('.label')).toHaveText('SIN VALOR LEGAL');
+    // The frame cuts the note's words ("DIEZ" shows, "BOLIVIANOS" does not): which note it is, is
+    // asked, and the answer gives its verdict.
+    await expect(
+      result.getByRole('heading', { name: '¿De qué corte es tu billete?' }),
+    ).toBeVisible();
     await expect(result.getByText(note.serial)).toBeVisible();
+    await expect(result).toHaveAttribute('content-shown', '');
+    await result.getByRole('button', { name: 'Bs10', exact: true }).click();
+    await expect(result.locator('.label')).toHaveText('SIN VALOR LEGAL');
     const sizes = await page.evaluate(
       () => (window as unknown as { stillSizes: string[] }).stillSizes,
     );
