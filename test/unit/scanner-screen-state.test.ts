@@ -704,7 +704,7 @@ describe('ScannerScreenState help while nothing is found', () => {
     await settle();
     for (let i = 0; i < 8; i++) await tick();
     expect(t.state.helpSight).toBeUndefined();
-    expect(t.verdicts).toHaveLength(1);
+    expect(t.scanVerdicts).toHaveLength(1);
   });
 
   it('counts only the time the camera looks: a pause starts the wait over', async () => {
