@@ -6,6 +6,7 @@ import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../har
 import { expectNoViolations, screenSettled, stackSettled } from './helpers';
 import { bringIntoView, linesOf } from './reach';
 import { expectReadable } from './readability';
+import { invalidRanges } from '../src/data/invalid-ranges';
 
 const screens = [
   { width: 320, height: 568 },
@@ -96,6 +97,54 @@ for (const viewport of screens) {
       await form.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
       await expect(form.getByRole('alert')).toBeVisible();
       await expectReadable(page, 'the form telling an empty field');
+    });
+
+    test('the list opens from the form, holds the table, reads well; back leads to the form', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
+      const form = page.locator('manual-input-screen');
+      await screenSettled(form);
+      const list = page.locator('range-list-screen');
+      for (const opener of [
+        form.getByRole('button', { name: 'Ver la lista de billetes sin valor legal', exact: true }),
+        form.getByRole('button', { name: /^Serie B, Verificar/ }),
+      ]) {
+        await bringIntoView(page, opener);
+        await opener.tap();
+        await screenSettled(list);
+        await stackSettled(page);
+        await list.getByRole('button', { name: 'Volver' }).tap();
+        await expect(list).toHaveCount(0);
+        await stackSettled(page);
+      }
+      await bringIntoView(
+        page,
+        form.getByRole('button', { name: 'Ver la lista de billetes sin valor legal', exact: true }),
+      );
+      await form
+        .getByRole('button', { name: 'Ver la lista de billetes sin valor legal', exact: true })
+        .tap();
+      await screenSettled(list);
+      const shown = await list.locator('section').evaluateAll((sections) =>
+        sections.map((section) => ({
+          heading: section.querySelector('h2')!.textContent!.replace(/\s+/g, ' ').trim(),
+          ranges: [...section.querySelectorAll('li')].map((li) => li.textContent!.trim()),
+        })),
+      );
+      const grouped = (n: number) => String(n).padStart(9, '0').match(/\d{3}/g)!.join('.');
+      expect(shown).toEqual(
+        [...invalidRanges].map(([key, ranges]) => ({
+          heading: `${key} ${ranges.length} rangos`,
+          ranges: ranges.map((r) => `${grouped(r.start)} – ${grouped(r.end)}`),
+        })),
+      );
+      expect(shown.map((s) => s.ranges.length)).toEqual([12, 16, 10]);
+      await expectNoViolations(page, 'the list');
+      await expectReadable(page, 'the list');
+      // The last range can be reached with a finger.
+      await bringIntoView(page, list.locator('li').last());
     });
 
     test.describe('pointed at the back of a note', () => {

@@ -5,6 +5,7 @@ import type { TextRecognizerFactory } from '../platform/text-recognizer';
 import { ManualInputScreen } from '../screens/manual-input-screen';
 import { ResultScreen } from '../screens/result-screen';
 import type { ScanTally } from '../screens/scan-tally';
+import { RangeListScreen } from '../screens/range-list-screen';
 import { ScannerScreen } from '../screens/scanner-screen';
 import { isListed, type Verdict } from '../services/denomination-verdict';
 import {
@@ -12,6 +13,7 @@ import {
   DenominationAnswerEvent,
   ManualEntryRequestEvent,
   ManualVerdictEvent,
+  RangeListRequestEvent,
   ScanAnotherEvent,
   ScanRequestEvent,
   ScanVerdictEvent,
@@ -65,6 +67,7 @@ export class ScreenFlow {
       [CorrectionRequestEvent.type, this.onCorrectionRequest],
       [ScanAnotherEvent.type, this.onScanAnother],
       [DenominationAnswerEvent.type, this.onDenominationAnswer],
+      [RangeListRequestEvent.type, this.onRangeListRequest],
     ];
     listeners.forEach(([type, listener]) => pages.addEventListener(type, listener));
     return () => {
@@ -141,6 +144,10 @@ export class ScreenFlow {
     const { result } = event as DenominationAnswerEvent;
     if (!(screen instanceof ResultScreen) || !screen.scan) return;
     screen.scan = { ...screen.scan, tally: this.count(result) };
+  };
+
+  private readonly onRangeListRequest = (event: Event) => {
+    pageOf(event).route?.push(new RangeListScreen());
   };
 
   private readonly onCorrectionRequest = (event: Event) => {

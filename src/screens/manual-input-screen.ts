@@ -12,7 +12,11 @@ import { EntranceController } from '../widgets/entrance-controller';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
 import { manualInputStyles } from './manual-input-styles';
-import { ManualVerdictEvent, type ManualEntryPrefill } from './screen-events';
+import {
+  ManualVerdictEvent,
+  RangeListRequestEvent,
+  type ManualEntryPrefill,
+} from './screen-events';
 import { SerialFieldController } from './serial-field-controller';
 import { cleanInput, formatPreview } from './serial-input';
 
@@ -160,6 +164,9 @@ export class ManualInputScreen extends LitElement {
             ${this.serieChip('Serie A', 'Válido', 'series-a')}
             ${this.serieChip('Serie B', 'Verificar', 'series-b')}
           </div>
+          <button class="list-link" type="button" @click=${this.openList}>
+            ${icon('list', { size: 20 })} Ver la lista de billetes sin valor legal
+          </button>
           <div class="flex"></div>
           <div class="actions">
             <button class="verify" type="button" @click=${this.validateSerial}>
@@ -203,14 +210,24 @@ export class ManualInputScreen extends LitElement {
       title === 'Serie A'
         ? icon('check_circle', { fill: true, size: 18 })
         : icon('help', { size: 18 });
-    return html`<div class="tile ${tone}">
-      ${glyph}
+    const text = html`${glyph}
       <div>
         <div class="tile-title">${title}</div>
         <div class="tile-subtitle">${subtitle}</div>
-      </div>
-    </div>`;
+      </div>`;
+    // Series B is the one with a list to check against: its tile opens it.
+    if (title !== 'Serie B') return html`<div class="tile ${tone}">${text}</div>`;
+    return html`<button
+      class="tile ${tone}"
+      type="button"
+      aria-label="${title}, ${subtitle}: ver la lista de billetes sin valor legal"
+      @click=${this.openList}
+    >
+      ${text} ${icon('chevron_right', { size: 18 })}
+    </button>`;
   }
+
+  private readonly openList = () => this.dispatchEvent(new RangeListRequestEvent());
 
   private get input(): HTMLInputElement | null {
     return this.renderRoot.querySelector('input');

@@ -143,6 +143,32 @@ export const manualInputStyles = [
       /* Lightened towards the text colour, to read on its own tint. */
       color: color-mix(in srgb, var(--tile-color) 75%, var(--color-on-surface));
     }
+    button.tile {
+      font: inherit;
+      cursor: pointer;
+      text-align: start;
+    }
+    .list-link {
+      margin-top: -4px;
+      min-height: 44px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 8px 12px;
+      border: none;
+      border-radius: 12px;
+      background: none;
+      color: var(--color-primary-light);
+      font-size: 14px;
+      font-weight: 600;
+      text-decoration: underline;
+      text-underline-offset: 3px;
+      cursor: pointer;
+    }
+    .list-link svg {
+      flex: none;
+    }
     .tile.series-b {
       --tile-color: var(--color-warning);
     }

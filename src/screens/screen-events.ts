@@ -33,6 +33,14 @@ export class ManualEntryRequestEvent extends Event {
   }
 }
 
+/** The user asked to see the list of serials without legal value. */
+export class RangeListRequestEvent extends Event {
+  static readonly type = 'range-list-request';
+  constructor() {
+    super(RangeListRequestEvent.type, reported);
+  }
+}
+
 /** The scanner read a serial and validated it. */
 export class ScanVerdictEvent extends Event {
   static readonly type = 'scan-verdict';
@@ -100,6 +108,7 @@ declare global {
   interface HTMLElementEventMap {
     'scan-request': ScanRequestEvent;
     'manual-entry-request': ManualEntryRequestEvent;
+    'range-list-request': RangeListRequestEvent;
     'scan-verdict': ScanVerdictEvent;
     'manual-verdict': ManualVerdictEvent;
     'correction-request': CorrectionRequestEvent;

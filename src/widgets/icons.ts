@@ -6,6 +6,7 @@ import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_ne
 import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import checkCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import dangerousFill from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
 import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
@@ -16,6 +17,7 @@ import flashlightOnFill from '@material-symbols/svg-400/rounded/flashlight_on-fi
 import flashlightOn from '@material-symbols/svg-400/rounded/flashlight_on.svg?raw';
 import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import list from '@material-symbols/svg-400/rounded/list.svg?raw';
 import keyboardFill from '@material-symbols/svg-400/rounded/keyboard-fill.svg?raw';
 import keyboard from '@material-symbols/svg-400/rounded/keyboard.svg?raw';
 import photoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?raw';
@@ -40,6 +42,7 @@ const glyphs = {
   arrow_back_ios_new: { outline: arrowBackIosNew },
   check: { outline: check },
   check_circle: { outline: checkCircle, fill: checkCircleFill },
+  chevron_right: { outline: chevronRight },
   close: { outline: close },
   dangerous: { outline: dangerous, fill: dangerousFill },
   error: { outline: error },
@@ -47,6 +50,7 @@ const glyphs = {
   flashlight_on: { outline: flashlightOn, fill: flashlightOnFill },
   help: { outline: help },
   info: { outline: info },
+  list: { outline: list },
   keyboard: { outline: keyboard, fill: keyboardFill },
   photo_camera: { outline: photoCamera, fill: photoCameraFill },
   receipt_long: { outline: receiptLong, fill: receiptLongFill },

@@ -8,6 +8,7 @@ import {
   ScanAnotherEvent,
   ManualEntryRequestEvent,
   ManualVerdictEvent,
+  RangeListRequestEvent,
   ScanRequestEvent,
   ScanVerdictEvent,
 } from '../../src/screens/screen-events';
@@ -68,6 +69,11 @@ describe('the screen flow', () => {
         () => new CorrectionRequestEvent({ serial: '77100001B', denomination: 'Bs10' }),
       ],
       pages: ['home-screen', 'manual-input-screen'],
+    },
+    // The list opens above the form: back leads to the form as it was.
+    {
+      reports: [() => new ManualEntryRequestEvent(), () => new RangeListRequestEvent()],
+      pages: ['home-screen', 'manual-input-screen', 'range-list-screen'],
     },
     // A typed serial's verdict goes above the form: back leads to the form as it was.
     {
