@@ -5,21 +5,23 @@
  * same note that took the letter, or the last digit, for an A or a B. No digit is ever taken for
  * the letter: an 8 standing where the letter belongs stays an 8.
  */
-import { serialDigits } from '../../services/serial-extraction';
+import { SERIAL_DIGITS, serialDigits } from '../../services/serial-extraction';
 import type { SerialMatch } from '../../services/serial-extraction';
 import { CONFIDENCE, type SerialEvidence } from './serial-evidence';
 
 /**
  * A serial's digits and whatever single letter follows them, as `findSerials` reads a serial, and
- * a second lone letter after that one, if any.
+ * a second lone letter after that one, if any: not one before a number ("Nº 43030", "N 43030"),
+ * which is a number's sign stamped or printed beside the serial.
  */
-const seriesSource = `\\b(${serialDigits})\\s*([A-Za-z])\\b(?:\\s*([A-Za-z])\\b)?`;
+const seriesSource = `\\b(${serialDigits})\\s*([A-Za-z])\\b(?:\\s*([A-Za-z])\\b(?!\\s*[°º]?\\s*[0-9]))?`;
 
 /**
  * Every run of a serial's digits and a letter in the text, the letter upper-cased. Where a lone
- * letter follows the letter ("78853442B J"), that one stands at the letter's place and the first
- * is the last digit misread (an 8 read as a B): both reads are given, so that the one with the
- * lone letter speaks against the other.
+ * letter follows the letter after fewer digits than a serial has at most ("78853442B J"), that one
+ * may stand at the letter's place and the first be the last digit misread (an 8 read as a B): both
+ * reads are given, so that the one with the lone letter speaks against the other. After the most
+ * digits, the first letter cannot be a digit, and the lone one is other print.
  */
 export function seriesReads(text: string): SerialMatch[] {
   return [...text.matchAll(new RegExp(seriesSource, 'g'))].flatMap((m) => {
@@ -29,7 +31,7 @@ export function seriesReads(text: string): SerialMatch[] {
       start: m.index,
       end: m.index + digits.length + all.slice(digits.length).indexOf(letter) + 1,
     };
-    if (next === undefined) return [first];
+    if (next === undefined || digits.length >= SERIAL_DIGITS.most) return [first];
     return [
       first,
       { serial: digits + next.toUpperCase(), start: m.index, end: m.index + all.length },

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  agreed,
-  alone,
-  confirmed,
-  many,
-  tenDigitsRead,
-} from '../../../src/platform/recognizer/judgement/backing';
+import { agreed, alone, confirmed, many } from '../../../src/platform/recognizer/judgement/backing';
 import { readingsOf } from '../../../src/platform/recognizer/judgement/readings';
 import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
 import { placeRead as read } from './evidence';
 import { readsSurely } from './replay';
 
-const rules = { alone, confirmed, agreed, many, tenDigitsRead };
+const rules = { alone, confirmed, agreed, many };
 
 /** The backing rules that hold for the serial of the first copy. */
 function backers(copies: readonly SerialEvidence[], checks?: readonly SerialEvidence[]): string[] {
@@ -75,11 +69,6 @@ describe('what backs a serial', () => {
       copies: [read('33330144A', 0.73, 5)],
       checks: [read('33330144A', 0.92, 5), read('33330144A', 0.74, 5)],
       want: [],
-    },
-    {
-      what: 'nine digits and a letter read over a digit',
-      copies: [{ ...read('077100001B', 1, 0), letterLifted: true }],
-      want: ['alone', 'tenDigitsRead'],
     },
   ])('$what: $want', ({ copies, checks, want }) => {
     expect(backers(copies, checks)).toEqual(want);

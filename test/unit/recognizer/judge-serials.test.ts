@@ -375,13 +375,13 @@ describe('doubtful reads', () => {
       ],
     },
     {
-      what: 'another serial read at its place, though it gave way to a second place',
+      what: 'another serial read at its place gave way to a second place: a repeat may confirm it',
       evidence: [
         copy('885545338B', 0.8, { box: 1 }),
         copy('885545338B', 0.72, { box: 5 }),
         copy('885545330B', agreeP, { box: 5 }),
       ],
-      want: [['885545338B', false, true]],
+      want: [['885545338B', false, false]],
     },
   ])('$what', ({ evidence, want }) => {
     expect(judgeSerials(evidence).map((s) => [s.serial, s.sure, s.doubtful === true])).toEqual(

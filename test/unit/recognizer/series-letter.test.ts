@@ -3,7 +3,7 @@ import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-s
 import { serialEvidence } from '../../../src/platform/recognizer/line-evidence';
 import type { ReadLine } from '../../../src/platform/recognizer/serial-evidence';
 import { seriesReads, withValidLetters } from '../../../src/platform/recognizer/series-letter';
-import { recorded, replay } from './replay';
+import { readsSurely, recorded, replay } from './replay';
 
 /** A line read from one box, every character at probability `p`, 3 steps apart. */
 const line = (text: string, p = 0.99, box = 0): ReadLine => ({
@@ -20,6 +20,12 @@ describe('seriesReads', () => {
     ['12345678 z', ['12345678Z']],
     // A lone letter after the letter: the first was the last digit, an 8 read as a B.
     ['78853442B J', ['78853442B', '78853442J']],
+    // Not after nine digits, where the first letter cannot be a tenth digit, nor before a number:
+    // a number's sign stamped beside the serial.
+    ['027815035A N', ['027815035A']],
+    ['13142967B N° 43030', ['13142967B']],
+    ['13142967B Nº43030', ['13142967B']],
+    ['13142967B N 43030', ['13142967B']],
     // An 8 where the letter belongs stays an 8: once taken for a B, as in "0324728478" read from
     // a note whose letter was lost, it opened a verdict for a serial the note may not carry.
     ['0324728478', []],
@@ -84,4 +90,10 @@ describe('recorded stills', () => {
   ])('%s gives no serial', (name) => {
     expect(replay(recorded(name)).serials).toEqual([]);
   });
+});
+
+describe('recorded stills with print beside the serial', () => {
+  // A `tune` note printed "027815035A", a number stamped beside each copy: one read
+  // "027815035A N°", whose N taken for the letter once left the still without a serial.
+  readsSurely(['tune-stamp-beside-022']);
 });

@@ -49,10 +49,3 @@ export function many(s: SerialReadings): boolean {
     steady.length >= 3 && twoPlaces(steady) && steady.some((e) => e.minP >= CONFIDENCE.checkedP)
   );
 }
-
-/**
- * A letter read over a digit that would make ten of them stands (see `digitPastSerial`), but ten
- * digits are some other print's (a phone number), so such a read is backed only by two places.
- */
-export const tenDigitsRead = (s: SerialReadings): boolean =>
-  s.same.some((e) => e.letterLifted === true);

@@ -9,7 +9,7 @@
  * another serial: then the reads disagree.
  */
 import { inDoubt } from '../confusables';
-import { samePlace, type SerialEvidence } from '../serial-evidence';
+import type { SerialEvidence } from '../serial-evidence';
 import type { SerialReadings } from './readings';
 
 export const DOUBT_LIFTED = {
@@ -45,12 +45,3 @@ export const doubtLifted = ({ same }: SerialReadings): boolean =>
       (place) => others.filter((r) => r.boxes.includes(place)).length >= DOUBT_LIFTED.readings,
     );
   });
-
-/**
- * Whether another serial was read at a place of this one (even one that gave way to it): a steady
- * camera would read it there again, so a repeat of this read confirms nothing.
- */
-export const contested = ({ serial, same, readings }: SerialReadings): boolean =>
-  [...readings.reads, ...readings.gaveWay].some(
-    (o) => o.serial !== serial && same.some((e) => samePlace(o, e)),
-  );

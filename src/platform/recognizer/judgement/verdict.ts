@@ -1,16 +1,23 @@
 /**
  * The verdict on a serial: sure when it is backed (see `backing.ts`) and nothing leaves it in doubt
  * (see `doubt.ts`); unsure and doubtful when what holds it back would come again in the next still
- * of a steady camera. Only a read that merely lacks backing is worth confirming by a repeat.
+ * of a steady camera, a look-alike in doubt or reads that disagree. Only a read that merely lacks
+ * backing is worth confirming by a repeat.
  */
 import type { SerialRead } from '../../text-recognizer';
-import { agreed, alone, confirmed, many, tenDigitsRead } from './backing';
-import { contested, doubtLifted, lookAlikeInDoubt, readsDisagree } from './doubt';
+import { agreed, alone, confirmed, many } from './backing';
+import { doubtLifted, lookAlikeInDoubt, readsDisagree } from './doubt';
 import type { SerialReadings } from './readings';
 
-/** Whether the serial is backed: ten digits only by two places. */
-const backed = (s: SerialReadings): boolean =>
-  tenDigitsRead(s) ? agreed(s) || many(s) : alone(s) || confirmed(s) || agreed(s) || many(s);
+/**
+ * Whether the serial is backed. A letter read over a digit that would make ten of them stands
+ * (see `digitPastSerial`), but ten digits are some other print's (a phone number), so such a read
+ * is backed only by two places.
+ */
+function backed(s: SerialReadings): boolean {
+  const tenDigits = s.same.some((e) => e.letterLifted === true);
+  return agreed(s) || many(s) || (!tenDigits && (alone(s) || confirmed(s)));
+}
 
 export function verdict(s: SerialReadings): SerialRead {
   const disagree = readsDisagree(s);
@@ -18,7 +25,7 @@ export function verdict(s: SerialReadings): SerialRead {
   const doubt = lookAlike && !doubtLifted(s);
   // A doubt lifted backs the serial by itself.
   const sure = !disagree && !doubt && (lookAlike || backed(s));
-  return sure || !(disagree || doubt || contested(s))
+  return sure || !(disagree || doubt)
     ? { serial: s.serial, sure }
     : { serial: s.serial, sure, doubtful: true };
 }
