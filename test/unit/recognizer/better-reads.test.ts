@@ -66,7 +66,7 @@ describe('the stages that let a read give way to a better one', () => {
     expect(kept(stage, copies, checks)).toEqual(want);
   });
 
-  it('keeps what gave way to a serial backed elsewhere, as contesting its place', () => {
+  it('keeps what gave way to a serial backed elsewhere: its place still reads two ways', () => {
     const misread = read('24408380A', 0.77, 1);
     const after = backedElsewhere(
       readingsOf([read('24408330A', 0.55, 1), read('24408330A', 1, 2)], [misread]),

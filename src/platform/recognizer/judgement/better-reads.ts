@@ -42,7 +42,7 @@ export function misreadAtSurePlace(readings: Readings): Readings {
 
 /**
  * Where one place reads two serials, the one that another place also reads probably (a place
- * whose readings all agree) stands, and the other gives way; it still contests its place.
+ * whose readings all agree) stands, and the other gives way; its place still reads two ways.
  */
 export function backedElsewhere(readings: Readings): Readings {
   const { reads } = readings;

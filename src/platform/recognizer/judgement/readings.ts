@@ -11,7 +11,7 @@ export interface Readings {
   readonly later: ReadonlySet<SerialEvidence>;
   /** Whether the places were read again at all: the judgement on the way may come before. */
   readonly checked: boolean;
-  /** Readings that gave way to a serial read at another place: they still contest their own. */
+  /** Readings that gave way to a serial read elsewhere: their place still reads two ways. */
   readonly gaveWay: readonly SerialEvidence[];
 }
 
