@@ -237,7 +237,8 @@ const sessionsOf = (t: BenchRun['cachedSessions']): string =>
   t
     ? [t.detectorSessionMs, t.recognizerSessionMs, t.classifierSessionMs]
         .map((v) => Math.round(v))
-        .join(' / ')
+        .join(' / ') +
+      ` (${t.threads} wasm threads${t.cpu ? `; ${Math.round(t.cpu.share * 100)} % of a core seen, longest pause ${Math.round(t.cpu.longestPauseMs)} ms` : ''})`
     : 'n/a';
 console.log(`
 set                 ${args.dir ?? args.split}, ${total.pictures} pictures in ${args.browser}${throttle ? `   (CPU quota ${args['cpu-quota']} %)` : ''}${firstMatch ? '   first match opens the verdict' : ''}

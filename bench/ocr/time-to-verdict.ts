@@ -83,6 +83,8 @@ export interface VisitTimes {
   /** The scanner's recogniser's wasm threads, and the share of one core it measured for them. */
   readonly threads: number | null;
   readonly cpuShare: number | null;
+  readonly cpuThrottled: boolean | null;
+  readonly cpuPause: number | null;
   /** Width x height of the first still the worker received. */
   readonly stillSize: string | null;
   readonly serialShown: string | null;
@@ -408,7 +410,9 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
       ? Math.round(t.sessions.classifierSessionMs)
       : null,
     threads: t.sessions?.threads ?? null,
-    cpuShare: t.sessions?.cpuShare === undefined ? null : Math.round(t.sessions.cpuShare * 100),
+    cpuShare: t.sessions?.cpu ? Math.round(t.sessions.cpu.share * 100) : null,
+    cpuThrottled: t.sessions?.cpu ? t.sessions.cpu.throttled : null,
+    cpuPause: t.sessions?.cpu ? Math.round(t.sessions.cpu.longestPauseMs) : null,
     stillSize: t.stillSize,
     serialShown: t.serial,
     cpu: atTap ? cpuBetween(atTap, atVerdict) : null,
@@ -562,7 +566,7 @@ export async function timeToVerdict(
         }
         console.log(
           `  ${path.basename(picture.file)}: first visit ${cold.verdict} ms, later ${warm.verdict} ms` +
-            ` (threads ${cold.threads}, ${warm.threads}; core share ${cold.cpuShare} %, ${warm.cpuShare} %)`,
+            ` (threads ${cold.threads}, ${warm.threads}; core share ${cold.cpuShare} %, ${warm.cpuShare} %; longest pause ${cold.cpuPause}, ${warm.cpuPause} ms)`,
         );
       } finally {
         stopFollowing?.();

@@ -7,7 +7,7 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { ProbabilityMap } from './det-postprocess';
 import { builtAppPrecache, ModelFiles } from './model-files';
-import { cpuShare, wasmThreads } from './wasm-threads';
+import { measureCpu, wasmThreads, type CpuSeen } from './wasm-threads';
 
 export interface EngineFiles {
   readonly detectorUrl: string;
@@ -21,9 +21,9 @@ export interface LoadTimings {
   readonly detectorSessionMs: number;
   readonly recognizerSessionMs: number;
   readonly classifierSessionMs: number;
-  /** The wasm threads the runtime runs on, and the share of one core measured to choose them. */
+  /** The wasm threads the runtime runs on, and what was measured of the CPU to choose them. */
   readonly threads: number;
-  readonly cpuShare: number;
+  readonly cpu: CpuSeen | undefined;
 }
 
 /** One model run: which model, its input's width and batch (or height), and how long it took. */
@@ -111,10 +111,10 @@ async function load(
   const cores = navigator.hardwareConcurrency;
   // Whether this device gives a core's worth of time, measured while the files come in; asked
   // only where threads are an option.
-  const share = isolated && threads === undefined && cores > 2 ? cpuShare() : 1;
+  const cpu = isolated && threads === undefined && cores > 2 ? measureCpu() : undefined;
   // The glue is bundled, so only the .wasm binary is fetched, from our origin. Its threads are
   // workers of this worker's own script (see ocr.worker.ts).
-  const numThreads = wasmThreads(isolated, cores, threads, share);
+  const numThreads = wasmThreads(isolated, cores, threads, cpu);
   ort.env.wasm.numThreads = numThreads;
   ort.env.wasm.proxy = false;
   ort.env.wasm.wasmPaths = { wasm: files.wasmUrl };
@@ -136,7 +136,7 @@ async function load(
       recognizerSessionMs,
       classifierSessionMs,
       threads: numThreads,
-      cpuShare: share,
+      cpu,
     },
   };
 }

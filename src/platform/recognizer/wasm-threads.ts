@@ -1,63 +1,84 @@
 /** At most this many wasm threads: the models' layers are too small to keep more of them busy. */
 const MAX_THREADS = 4;
 
+/** What a thread saw of the CPU it gets (see `measureCpu`). */
+export interface CpuSeen {
+  /** The share of one core it ran, over the time it spun. */
+  readonly share: number;
+  /** Whether it was held back for a long stretch on end: a CPU quota, not other work's turns. */
+  readonly throttled: boolean;
+  /** The longest it was held back, ms. */
+  readonly longestPauseMs: number;
+}
+
 /**
- * What share of one core the recogniser's thread must be seen to get for extra threads. Below a
- * core's worth the threads take turns with each other and with the page and the camera, and each
- * costs a worker to start; yet where several CPUs share what there is, a second thread still takes
- * more of it (measured: four CPUs under a quota of one core in all read faster on more threads,
- * where the first thread was seen to get half a core while the page started).
+ * Below this share of one core a throttled thread gets no second one: a quota of a quarter core,
+ * shared with the page and the camera, leaves the first thread a tenth or less, and every extra
+ * thread costs a worker to start and takes turns with the first. Above it (several CPUs under a
+ * quota of about one core in all, the first thread seen to get a fifth to a half while the page
+ * starts) a second thread took more of what there is and read faster; four did not.
  */
-export const THREADS_NEED_SHARE = { some: 0.15, all: 0.9 } as const;
+export const THROTTLED_SECOND_THREAD_SHARE = 0.15;
 
 /**
  * How many threads onnxruntime-web runs the models on. Threads share the wasm memory, which needs
  * SharedArrayBuffer, which only a cross-origin isolated page and its workers have (`isolated`:
- * this one has it); otherwise one. `share` is the share of one core this thread was seen to get
- * (see `cpuShare`): a device that gives less than a core's worth of time never gets more than two,
- * and well under a core's worth, one, whatever cores it reports (under a quota a page sees every
- * core of the machine).
+ * this one has it); otherwise one. A thread held back by a CPU quota (`cpu`) gets at most two,
+ * whatever cores the device reports (under a quota a page sees every core of the machine), and
+ * one where it gets little of a core; a thread that only takes turns with other work on a busy
+ * machine is not held back so, and more threads take more of that machine.
  * One core is left for the page, so that the camera's preview and the screen keep their pace.
  */
 export function wasmThreads(
   isolated: boolean,
   cores: number | undefined,
   wanted?: number,
-  share = 1,
+  cpu?: CpuSeen,
 ): number {
   if (!isolated) return 1;
   if (wanted !== undefined) return Math.max(1, Math.floor(wanted));
   const most = Math.max(1, Math.min(MAX_THREADS, (cores ?? 1) - 1));
-  if (share < THREADS_NEED_SHARE.some) return 1;
-  return share < THREADS_NEED_SHARE.all ? Math.min(2, most) : most;
+  if (!cpu?.throttled) return most;
+  return cpu.share < THROTTLED_SECOND_THREAD_SHARE ? 1 : Math.min(2, most);
 }
 
 /** A pause between two looks at the clock longer than this: the thread was not running. */
 const DESCHEDULED_MS = 1;
+/**
+ * A pause at least this long is a quota's: a quota holds a group back to the end of its period
+ * (50–75 ms of 100 under a quarter core's or one core's quota), while other work on a busy
+ * machine takes turns of a few ms to about 20.
+ */
+const THROTTLED_MS = 30;
 
 /**
- * The share of one core this thread gets now: it spins until it has run `runMs` (or `maxWallMs`
- * have passed) and divides the time it ran by the time that took, a pause between two looks at
- * the clock counting as time it was not running. A quota of a quarter core (25 ms per period of
- * 100 ms) may let a thread run 50 ms on end across the turn of a period, so it spins for more
- * than that: such a quota always shows.
+ * What this thread gets of the CPU now: it spins until it has run `runMs` (or `maxWallMs` have
+ * passed), a pause between two looks at the clock counting as time it was not running. A quota of
+ * a quarter core (25 ms per period of 100 ms) may let a thread run 50 ms on end across the turn of
+ * a period, so it spins for more than that: such a quota always shows.
  */
-export function cpuShare(
+export function measureCpu(
   runMs = 55,
-  maxWallMs = 250,
+  maxWallMs = 150,
   now: () => number = () => performance.now(),
-): number {
+): CpuSeen {
   const start = now();
   let last = start;
   let ran = 0;
+  let longest = 0;
   while (ran < runMs && last - start < maxWallMs) {
     const at = now();
     const gap = at - last;
     if (gap <= DESCHEDULED_MS) ran += gap;
+    else longest = Math.max(longest, gap);
     last = at;
   }
   const wall = last - start;
-  return wall > 0 ? Math.min(1, ran / wall) : 1;
+  return {
+    share: wall > 0 ? Math.min(1, ran / wall) : 1,
+    throttled: longest >= THROTTLED_MS || (wall > 0 && ran === 0),
+    longestPauseMs: longest,
+  };
 }
 
 /** Whether this script runs as one of onnxruntime-web's own thread workers (Emscripten's pthreads). */
