@@ -6,7 +6,7 @@ import { browserLifecycle } from './lifecycle';
 import { ocrRecognizers } from './recognizer/ocr-recognizer';
 import { practicePicture } from './recognizer/practice-picture';
 import type { PlatformServices } from './services';
-import { spareTimeWait } from './spare-time';
+import { fromLaunch, spareTimeWait } from './spare-time';
 import { stillBrightness } from './camera/still-brightness';
 import { browserWakeLock } from './wake-lock';
 
@@ -32,8 +32,8 @@ async function checkForUpdate(): Promise<void> {
 
 /**
  * The app's services in a browser. Cheap: the recogniser's worker, runtime and models are fetched
- * only when a screen creates a recogniser, at the earliest once the home screen has painted and
- * the page has time to spare.
+ * only when a screen creates a recogniser, at the earliest once the home screen's first frame has
+ * painted (later, once the page has time to spare).
  */
 export function browserServices(): PlatformServices {
   return {
@@ -44,7 +44,7 @@ export function browserServices(): PlatformServices {
     haptics: browserHaptics,
     wakeLock: browserWakeLock,
     ...('serviceWorker' in navigator ? { checkForUpdate } : {}),
-    spareTime: spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 }),
+    spareTime: fromLaunch(spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 })),
     practicePicture,
     stillBrightness,
   };

@@ -106,3 +106,34 @@ function idleMoment(minMs: number, run: () => void): Cancel {
   handle = request(next);
   return () => cancel(handle);
 }
+
+/**
+ * A wait whose first call, the app's launch, starts as soon as the screen's first frame has
+ * painted, not once the page has time to spare: a person who opens the app mostly comes to check
+ * a note at once, and on a slow phone the recogniser's start is most of that wait. The recogniser
+ * works in its own worker, so only its start (a new worker, a message) falls on the page's
+ * thread, after the first frame. `wait` still judges the frame pace meanwhile (the CPU's judgement
+ * comes later, then), and serves every later call.
+ */
+export function fromLaunch(wait: SpareTimeWait): SpareTimeWait {
+  let launched = false;
+  return (start, settled) => {
+    if (launched) return wait(start, settled);
+    launched = true;
+    const judging = wait(() => undefined, settled);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before its paint; a task queued there runs after it.
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(() => {
+        timer = undefined;
+        start();
+      }, 0);
+    });
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      judging();
+    };
+  };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cpuStarved } from '../../src/platform/frame-pace';
-import { spareTimeWait } from '../../src/platform/spare-time';
+import { fromLaunch, spareTimeWait } from '../../src/platform/spare-time';
 
 const options = { watchMs: 200, missedFrames: 1, minIdleMs: 10 };
 const frames = (count: number) =>
@@ -65,6 +65,38 @@ describe('spareTimeWait', () => {
     cancel();
     settle();
     await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(started).toBe(0);
+  });
+});
+
+describe('fromLaunch', () => {
+  it('starts the first wait once a frame has painted, a later one only in spare time, and judges the pace all the same', async () => {
+    const stopJank = jank();
+    const wait = fromLaunch(spareTimeWait(options));
+    const never = new Promise<void>(() => undefined);
+    let first = 0;
+    let later = 0;
+    wait(() => first++, never);
+    expect(first).toBe(0);
+    await frames(2);
+    expect(first).toBe(1);
+    // The judgement is made meanwhile: frames are missed, so the CPU counts as starved.
+    await vi.waitFor(() => expect(cpuStarved()).toBe(true), { timeout: 3000 });
+    wait(() => later++, never);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Frames keep being missed and the screen never settles: no spare time.
+    expect(later).toBe(0);
+    stopJank();
+  });
+
+  it('starts nothing once cancelled before the frame', async () => {
+    let started = 0;
+    const cancel = fromLaunch(spareTimeWait(options))(
+      () => started++,
+      new Promise<void>(() => undefined),
+    );
+    cancel();
+    await frames(3);
     expect(started).toBe(0);
   });
 });
