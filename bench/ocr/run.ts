@@ -266,6 +266,7 @@ if (args.json) {
     ms: r.ms,
     serials: r.recognition.serials,
     denomination: r.recognition.denomination,
+    text: r.recognition.text,
     details: r.recognition.details,
   }));
   await writeFile(

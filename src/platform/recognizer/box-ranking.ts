@@ -73,15 +73,15 @@ export function rankedForReading(boxes: readonly TextBox[], ids: readonly number
 
 /**
  * Width / height of a note's denomination in words ("DIEZ BOLIVIANOS" to "DOSCIENTOS
- * BOLIVIANOS"); the bank's name above them is longer, a label ("Bs 10") shorter.
+ * BOLIVIANOS"); a label ("Bs 10") is shorter, the law's line in small print longer.
  */
-const WORD_ASPECTS = [5, 11.5] as const;
+const WORD_ASPECTS = [4, 12] as const;
 /** Boxes read for the denomination's words at most. */
 export const WORD_READS = 3;
 
 /**
- * The boxes not read yet most like the denomination's words, best first: of a words' aspect (or
- * near it), then the larger.
+ * The boxes not read yet, most like the denomination's words first: of a words' aspect (or
+ * near it), and the taller (the words are printed large, the small print around them is not).
  */
 export function wordBoxes(
   boxes: readonly TextBox[],
@@ -90,13 +90,12 @@ export function wordBoxes(
   const [lo, hi] = WORD_ASPECTS;
   const fit = (box: TextBox) => {
     const aspect = box.width / box.height;
-    return -Math.max(0, Math.log(aspect / hi), Math.log(lo / aspect)) + 0.1 * Math.log(box.height);
+    return -2 * Math.max(0, Math.log(aspect / hi), Math.log(lo / aspect)) + Math.log(box.height);
   };
   return boxes
     .map((box, i) => ({ i, box }))
     .filter(({ i, box }) => !reads.has(i) && box.height >= MIN_SERIAL_HEIGHT)
     .filter(({ box }) => box.width / box.height >= 2)
     .sort((a, b) => fit(b.box) - fit(a.box))
-    .slice(0, WORD_READS)
     .map(({ i }) => i);
 }

@@ -46,15 +46,31 @@ const looksLike = (token: string, word: string): boolean =>
 const isBolivianos = (token: string): boolean =>
   distance(token, 'BOLIVIANOS', 2) <= 2 || distance(token, 'BOLIVIANO', 1) <= 1;
 
+/** The denomination a number word names, if `token` is one. */
+const wordOf = (token: string): NoteDenomination | undefined =>
+  WORDS.find(([word]) => looksLike(token, word))?.[1];
+
+/**
+ * The denomination a token names with the currency run into it ("DIEZBOLIVIANOS": the reader
+ * often drops the blank between the two words).
+ */
+function runTogether(token: string): NoteDenomination | undefined {
+  for (let k = 4; k <= token.length - 8; k++) {
+    if (!isBolivianos(token.slice(k))) continue;
+    const named = wordOf(token.slice(0, k));
+    if (named) return named;
+  }
+  return undefined;
+}
+
 /** The denominations one line names. */
 function namedIn(line: string): NoteDenomination[] {
   const upper = line.toUpperCase();
   const named: NoteDenomination[] = [];
   const tokens = upper.split(/[^A-ZÁÉÍÓÚÑ]+/).filter((t) => t.length > 0);
   tokens.forEach((token, i) => {
-    if (!isBolivianos(tokens[i + 1] ?? '')) return;
-    const hit = WORDS.find(([word]) => looksLike(token, word));
-    if (hit) named.push(hit[1]);
+    const hit = isBolivianos(tokens[i + 1] ?? '') ? wordOf(token) : runTogether(token);
+    if (hit) named.push(hit);
   });
   for (const match of upper.matchAll(LABEL)) {
     const value = LABEL_VALUES.get(match[1]);
@@ -67,4 +83,12 @@ function namedIn(line: string): NoteDenomination[] {
 export function denominationIn(lines: readonly string[]): NoteDenomination | undefined {
   const named = new Set(lines.flatMap(namedIn));
   return named.size === 1 ? [...named][0] : undefined;
+}
+
+/** Whether a line holds the currency's word, whole or run into another. */
+export function namesCurrency(line: string): boolean {
+  const tokens = line.toUpperCase().split(/[^A-ZÁÉÍÓÚÑ]+/);
+  return tokens.some(
+    (t) => isBolivianos(t) || (t.length > 10 && isBolivianos(t.slice(t.length - 10))),
+  );
 }

@@ -13,9 +13,9 @@
 import { dependsOnDenomination, type NoteDenomination } from '../../services/denomination-verdict';
 import { findSerials } from '../../services/serial-extraction';
 import type { Recognition, SerialRead } from '../text-recognizer';
-import { denominationIn } from './denomination-words';
-import { joinLinePieces, places, type Region } from './box-geometry';
-import { mayHoldSerial, wordBoxes } from './box-ranking';
+import { denominationIn, namesCurrency } from './denomination-words';
+import { joinLinePieces, lengthened, places, type Region } from './box-geometry';
+import { WORD_READS, mayHoldSerial, wordBoxes } from './box-ranking';
 import { CHECK, RECHECK, checkCrops, checkedSerials, needsRecheck, type Widening } from './check';
 import { lookAround, readsTooLittle, refineZoom, unmergeZoom, unmerged } from './closer-looks';
 import type { Decoded } from './ctc';
@@ -150,9 +150,11 @@ export function* readingPlan(picture: {
   const { copies: evidence, checks, rechecks } = standingEvidence(still, copies);
   const serials = judgeSerials(evidence, checks);
   const denomination = yield* readDenomination(still, serials);
+  // The lines read for the denomination's words are text read too.
+  const text = readRows(still.boxes, still.reads).map((l) => l.text);
   return {
     recognition: {
-      text: lines.map((l) => l.text).join('\n'),
+      text: text.join('\n'),
       serials,
       ...(denomination ? { denomination } : {}),
     },
@@ -171,27 +173,33 @@ export function* readingPlan(picture: {
 
 /**
  * The note's denomination, from the lines read for the serial, else, where a serial was found
- * whose verdict depends on it, from the boxes most like the face's words (see `wordBoxes`).
+ * whose verdict depends on it, from the boxes most like the face's words: those read already
+ * with the currency's word but no number word whole (the detector's box cut into the word), and
+ * those not read yet (see `wordBoxes`), each from a crop widened as a serial's check is.
  */
 function* readDenomination(
   still: Still,
   serials: readonly SerialRead[],
 ): Steps<NoteDenomination | undefined> {
-  const named = () => denominationIn(readRows(still.boxes, still.reads).map((l) => l.text));
-  const found = named();
+  const texts = () => readRows(still.boxes, still.reads).map((l) => l.text);
+  const found = denominationIn(texts());
   if (found || !serials.some((s) => dependsOnDenomination(s.serial))) return found;
-  const ids = wordBoxes(still.boxes, still.reads);
+  const cut = [...still.reads].flatMap(([id, r]) => (namesCurrency(r.text) ? [id] : []));
+  const ids = [...cut, ...wordBoxes(still.boxes, still.reads)].slice(0, WORD_READS);
   if (ids.length === 0) return undefined;
-  const lines = yield* readCrops(
-    still,
-    ids,
-    ids.map((id) => still.boxes[id]),
-    1,
-  );
-  ids.forEach((id, n) => {
-    if (lines[n].confidence >= MIN_CONFIDENCE) still.reads.set(id, readOf(still, id, lines[n]));
+  const widened = ids.map((id) => {
+    const box = still.boxes[id];
+    return lengthened(box, CHECK.margin * box.height, still.width, still.height);
   });
-  return named();
+  const lines = yield* readCrops(still, ids, widened, CHECK.stretch);
+  const again = ids.flatMap((id, n) => {
+    if (lines[n].confidence < MIN_CONFIDENCE) return [];
+    const read = readOf(still, id, lines[n]);
+    // A box read for the first time is text read; one read again keeps its first reading.
+    if (!still.reads.has(id)) still.reads.set(id, read);
+    return [read.text];
+  });
+  return denominationIn([...texts(), ...again]);
 }
 
 /** The serials judged from `copies` and the checks so far. */

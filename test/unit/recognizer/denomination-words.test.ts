@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { denominationIn } from '../../../src/platform/recognizer/denomination-words';
+import { denominationIn, namesCurrency } from '../../../src/platform/recognizer/denomination-words';
 
 describe('denominationIn', () => {
   it.each([
@@ -10,6 +10,12 @@ describe('denominationIn', () => {
     { lines: ['CIEN BOLIVIANOS'], want: 'Bs100' },
     { lines: ['DOSCIENTOS BOLIVIANOS'], want: 'Bs200' },
     { lines: ['diez bolivianos'], want: 'Bs10' },
+    // The blank between the words is often not read.
+    { lines: ['DIEZBOLIVIANOS'], want: 'Bs10' },
+    { lines: ['CINCUENTABOLIVIAN0S'], want: 'Bs50' },
+    { lines: ['DOSCIENTOSBOLIVIANOS'], want: 'Bs200' },
+    { lines: ['DIENBOLIVIANOS'], want: undefined },
+    { lines: ['BOLIVIANOS'], want: undefined },
     { lines: ['Bs 20'], want: 'Bs20' },
     { lines: ['BS.50'], want: 'Bs50' },
     { lines: ['DIEZ BOLIVIANOS', 'Bs 10'], want: 'Bs10' },
@@ -27,5 +33,18 @@ describe('denominationIn', () => {
     { lines: [], want: undefined },
   ])('$lines: $want', ({ lines, want }) => {
     expect(denominationIn(lines)).toBe(want);
+  });
+});
+
+describe('namesCurrency', () => {
+  it.each([
+    ['NCUENTABOLIVIANOS', true],
+    ['NTE BOLIVIANOS', true],
+    ['DIEZ BOLIVIAN0S', true],
+    ['BANCO CENTRAL DE BOLIVIA', false],
+    ['BANCOCENTRALDEBOLIVIA', false],
+    ['077100001B', false],
+  ])('%s: %s', (line, want) => {
+    expect(namesCurrency(line)).toBe(want);
   });
 });
