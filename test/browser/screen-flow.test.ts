@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TarquelApp } from '../../src/app/tarquel-app';
 import { decideVerdict } from '../../src/services/denomination-verdict';
 import type { ResultScreen } from '../../src/screens/result-screen';
@@ -154,5 +154,39 @@ describe('the screen flow', () => {
       (chip) => chip.selected,
     );
     expect(chosen.map((chip) => chip.key)).toEqual(['Bs50']);
+  });
+
+  it('counts a question once it is answered, and once only', async () => {
+    const app = new TarquelApp();
+    document.body.append(app);
+    await app.updateComplete;
+    const tally = (result: ResultScreen) => result.scan?.tally;
+    app.pages!.top.dispatchEvent(new ScanRequestEvent());
+    app.pages!.top.dispatchEvent(scanVerdict('10733948A'));
+    app.pages!.top.dispatchEvent(
+      new ScanAnotherEvent({ denomination: undefined, previousSerial: '10733948A' }),
+    );
+    // 090000000B lies in the lists of Bs10 and Bs20: asked, not counted yet.
+    app.pages!.top.dispatchEvent(
+      new ScanVerdictEvent({ verdict: decideVerdict('090000000B'), serial: '090000000B' }),
+    );
+    const result = app.pages!.top as ResultScreen;
+    await result.updateComplete;
+    expect(tally(result)).toEqual({ checked: 1, withoutLegalValue: 0 });
+    await vi.waitFor(() => expect(result.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    const answer = (key: string) =>
+      [...result.shadowRoot!.querySelectorAll<HTMLButtonElement>('button.answer')]
+        .find((b) => b.textContent!.trim() === key)!
+        .click();
+    answer('Bs20');
+    await result.updateComplete;
+    expect(tally(result)).toEqual({ checked: 2, withoutLegalValue: 1 });
+    expect(result.shadowRoot!.querySelector('.tally')!.textContent).toBe(
+      '2 billetes verificados · 1 sin valor legal',
+    );
+    // The answer is given once: the question is gone.
+    expect(result.shadowRoot!.querySelector('button.answer')).toBeNull();
   });
 });
