@@ -47,6 +47,21 @@ export class OrientationVotes {
   }
 }
 
+/**
+ * Whether a crop of `box` stands turned round, as the crop of a line of its slant already told
+ * does (the lines of a note stand alike); undefined where no told line is of its slant.
+ */
+export function turnedLike(
+  box: { readonly angle: number },
+  told: readonly (readonly [{ readonly angle: number }, boolean])[],
+): boolean | undefined {
+  for (const [other, turned] of told) {
+    if (Math.abs(Math.sin(other.angle - box.angle)) > SAME_SLANT) continue;
+    return Math.cos(other.angle - box.angle) >= 0 ? turned : !turned;
+  }
+  return undefined;
+}
+
 /** The crop turned by 180°. */
 export function turnedRound(img: RgbaImage): RgbaImage {
   const src = new Uint32Array(img.data.buffer, img.data.byteOffset, img.width * img.height);

@@ -33,7 +33,7 @@ import { rolledLook } from './roll';
 import { otherLetterRead } from './series-letter';
 import { partnerOf } from './letter-partner';
 import { redrawnOf, withoutRedrawn } from './redrawn-boxes';
-import { OrientationVotes, mayBeWrongWayUp } from './orientation';
+import { OrientationVotes, mayBeWrongWayUp, turnedLike } from './orientation';
 import { ReadingQueue } from './reading-queue';
 import { boxRead } from './box-read';
 import { EMPTY_READ, readRows, type BoxRead } from './read-rows';
@@ -187,6 +187,12 @@ function* readDenomination(
   const cut = [...still.reads].flatMap(([id, r]) => (namesCurrency(r.text) ? [id] : []));
   const ids = [...cut, ...wordBoxes(still.boxes, still.reads)].slice(0, WORD_READS);
   if (ids.length === 0) return undefined;
+  // Each stands as the lines already read of its slant do: no classifier run for the words.
+  const told = [...still.turns].map(([id, turned]) => [still.boxes[id], turned] as const);
+  ids.forEach((id) => {
+    const turned = still.turns.has(id) ? undefined : turnedLike(still.boxes[id], told);
+    if (turned !== undefined) still.turns.set(id, turned);
+  });
   const widened = ids.map((id) => {
     const box = still.boxes[id];
     return lengthened(box, CHECK.margin * box.height, still.width, still.height);

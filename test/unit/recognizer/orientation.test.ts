@@ -5,6 +5,7 @@ import {
   mayBeWrongWayUp,
   shouldFlip,
   squeezed,
+  turnedLike,
   turnedRound,
 } from '../../../src/platform/recognizer/orientation';
 import { readsSurely } from './replay';
@@ -122,4 +123,33 @@ describe('a serial read the other way round', () => {
   // it was read turned, as "9096661"; the other way round it reads "197979505A".
   // `tune` serif-small-000: a small serif serial's crop 0.98 upside down, read "8189826108".
   readsSurely(['wide-busy-031', 'tune-serif-small-000']);
+});
+
+describe('turnedLike', () => {
+  const deg = (d: number) => (d * Math.PI) / 180;
+  it.each([
+    { what: 'a level line beside a level one turned', angle: 0, told: [[0, true]], want: true },
+    {
+      what: 'a line of the same slant, upright',
+      angle: deg(5),
+      told: [[deg(-3), false]],
+      want: false,
+    },
+    // Parallel lines slanted either side of upright are cut from opposite ends.
+    {
+      what: 'upright lines cut from opposite ends',
+      angle: deg(88),
+      told: [[deg(-88), false]],
+      want: true,
+    },
+    { what: 'no line of its slant', angle: deg(45), told: [[0, true]], want: undefined },
+    { what: 'nothing told', angle: 0, told: [], want: undefined },
+  ] as const)('$what: $want', ({ angle, told, want }) => {
+    expect(
+      turnedLike(
+        { angle },
+        told.map(([a, t]) => [{ angle: a }, t] as const),
+      ),
+    ).toBe(want);
+  });
 });
