@@ -60,7 +60,7 @@ test.describe('manual check', () => {
       rows: [
         ['Número de Serie', '077100001B'],
         ['Serie', 'B'],
-        ['Denominación', 'Bs10'],
+        ['Corte', 'Bs10'],
       ],
     },
     { name: 'format error', serial: '12345678c', label: 'FORMATO\nINVÁLIDO', rows: [] },
@@ -83,7 +83,7 @@ test.describe('manual check', () => {
     await field(page).pressSequentially('77100001b');
     await manual(page).getByRole('button', { name: 'Bs20' }).tap();
     await verify(page);
-    expect(await detailRows(page)).toContainEqual(['Denominación', 'Bs20']);
+    expect(await detailRows(page)).toContainEqual(['Corte', 'Bs20']);
 
     await result(page).getByRole('button', { name: 'Volver' }).tap();
     await expect(result(page)).toHaveCount(0);
@@ -132,7 +132,7 @@ test.describe('manual check', () => {
       await result(page).getByRole('button', { name: key, exact: true }).tap();
       await expect(result(page).locator('.label')).toHaveText(label, { useInnerText: false });
       await expect(result(page).locator('.message p')).toHaveText(message);
-      expect(await detailRows(page)).toContainEqual(['Denominación', key]);
+      expect(await detailRows(page)).toContainEqual(['Corte', key]);
       await expect(result(page).getByRole('status')).toContainText(label.replace('\n', ' '));
       // Back from the answer leads to the form, as from any verdict.
       await result(page).getByRole('button', { name: 'Volver' }).tap();

@@ -1,10 +1,10 @@
-import { ValidationStatus, type ValidationResult } from '../models/validation-result';
+import type { ValidationResult } from '../models/validation-result';
 import type { RoutedPage } from '../navigation/route';
 import type { PlatformServices } from '../platform/services';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
 import { ManualInputScreen } from '../screens/manual-input-screen';
 import { ResultScreen } from '../screens/result-screen';
-import type { ScanTally } from '../screens/scan-tally';
+import { countVerdict, noScans, type ScanTally } from '../screens/scan-tally';
 import { RangeListScreen } from '../screens/range-list-screen';
 import { ScannerScreen } from '../screens/scanner-screen';
 import { isListed, type Verdict } from '../services/denomination-verdict';
@@ -24,8 +24,6 @@ import { RecognizerKeeper } from './recognizer-keeper';
 /** The page that fired an event, on the stack it was pushed on. */
 const pageOf = (event: Event): RoutedPage => event.target as RoutedPage;
 
-const noScans: ScanTally = { checked: 0, withoutLegalValue: 0 };
-
 /**
  * The one place that decides where each screen's report leads, and builds the screens it leads
  * to. It listens on the element that holds the pages, from `connect` until what it returns.
@@ -37,8 +35,8 @@ const noScans: ScanTally = { checked: 0, withoutLegalValue: 0 };
  *
  * A camera verdict also offers the next note at once: a new scanner in its place, with the
  * denomination the last scan used and the recogniser kept loaded meanwhile (`RecognizerKeeper`).
- * The notes scanned in a row are counted for their verdicts, in memory only; reaching the home
- * screen ends the run.
+ * The notes scanned in a row are counted for their verdicts, each serial once, in memory only;
+ * reaching the home screen ends the run.
  */
 export class ScreenFlow {
   private readonly keeper: RecognizerKeeper;
@@ -112,11 +110,7 @@ export class ScreenFlow {
 
   /** The run's count with one more verdict in it. */
   private count(result: ValidationResult): ScanTally {
-    const invalid = result.status === ValidationStatus.invalid ? 1 : 0;
-    this.tally = {
-      checked: this.tally.checked + 1,
-      withoutLegalValue: this.tally.withoutLegalValue + invalid,
-    };
+    this.tally = countVerdict(this.tally, result);
     return this.tally;
   }
 

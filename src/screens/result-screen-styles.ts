@@ -3,38 +3,40 @@ import { pageBase } from '../theme/shared-styles';
 import { denominationStyles } from '../theme/denomination-styles';
 import { pageHeaderStyles } from '../widgets/page-header';
 
-/** The verdict's look, in its outcome's colour (set on the host as `--status-rgb`). */
+/** The verdict's look, in its outcome's colour (set on the host as `--status-color`). */
 export const resultScreenStyles = [
   pageBase,
   pageHeaderStyles,
   denominationStyles,
   css`
     :host {
-      --status-rgb: 255 23 68;
+      --status-color: var(--color-danger);
       background: linear-gradient(
         to bottom,
         var(--bg-top),
         var(--bg-middle),
         var(--screen-background)
       );
-      --bg-top: #2d0000;
-      --bg-middle: #1a0000;
+      --bg-top: var(--color-danger-deep);
+      --bg-middle: var(--color-danger-deeper);
+      /* Texts in the outcome's colour, lightened to read on its own tints. */
+      --status-ink: color-mix(in srgb, var(--status-color) 75%, var(--color-on-surface));
     }
     :host([outcome='valid']) {
-      --status-rgb: 0 200 83;
-      --bg-top: #002d0a;
-      --bg-middle: #001a06;
+      --status-color: var(--color-success);
+      --bg-top: var(--color-success-deep);
+      --bg-middle: var(--color-success-deeper);
     }
     :host([outcome='formatError']) {
-      --status-rgb: 255 145 0;
-      --bg-top: #2d1b00;
-      --bg-middle: #1a1100;
+      --status-color: var(--color-warning);
+      --bg-top: var(--color-warning-deep);
+      --bg-middle: var(--color-warning-deeper);
     }
     /* Asked which note it is: no outcome yet, so the app's own amber. */
     :host([outcome='question']) {
-      --status-rgb: 255 179 0;
-      --bg-top: #0d1442;
-      --bg-middle: #1a237e;
+      --status-color: var(--color-primary);
+      --bg-top: var(--color-screen-top);
+      --bg-middle: var(--color-screen-middle);
     }
     .question {
       flex: none;
@@ -90,9 +92,17 @@ export const resultScreenStyles = [
       flex-direction: column;
       align-items: stretch;
       min-height: 0;
-      /* Short phones scroll rather than clip the button. */
+      /* Short phones scroll the details rather than clip them. */
       overflow-y: auto;
-      padding: 10px 24px 0;
+      overscroll-behavior: contain;
+      padding: 10px 24px 16px;
+      /* What runs on under the pinned buttons fades out at the edge: there is more. */
+      -webkit-mask-image: linear-gradient(
+        to bottom,
+        var(--color-scrim) calc(100% - 16px),
+        transparent
+      );
+      mask-image: linear-gradient(to bottom, var(--color-scrim) calc(100% - 16px), transparent);
     }
     .badge {
       flex: none;
@@ -103,17 +113,17 @@ export const resultScreenStyles = [
       border-radius: 50%;
       display: grid;
       place-items: center;
-      background: rgb(var(--status-rgb) / 0.15);
-      border: 3px solid rgb(var(--status-rgb) / 0.5);
-      box-shadow: 0 0 40px 10px rgb(var(--status-rgb) / 0.3);
-      color: rgb(var(--status-rgb));
+      background: color-mix(in srgb, var(--status-color) 15%, transparent);
+      border: 3px solid color-mix(in srgb, var(--status-color) 50%, transparent);
+      box-shadow: 0 0 40px 10px color-mix(in srgb, var(--status-color) 30%, transparent);
+      color: var(--status-color);
     }
     .label {
       flex: none;
       margin: 30px 0 0;
       text-align: center;
       white-space: pre-line;
-      color: rgb(var(--status-rgb));
+      color: var(--status-color);
       font-size: 36px;
       font-weight: 900;
       letter-spacing: 2px;
@@ -124,8 +134,8 @@ export const resultScreenStyles = [
       margin-top: 30px;
       padding: 24px;
       border-radius: 24px;
-      background: rgb(30 30 63 / 0.7);
-      border: 1.5px solid rgb(var(--status-rgb) / 0.2);
+      background: color-mix(in srgb, var(--color-card) 70%, transparent);
+      border: 1.5px solid color-mix(in srgb, var(--status-color) 20%, transparent);
     }
     .rows {
       display: flex;
@@ -140,16 +150,16 @@ export const resultScreenStyles = [
       gap: 12px;
     }
     .row-label {
-      color: rgb(255 255 255 / 0.5);
+      color: color-mix(in srgb, var(--color-on-surface) 50%, transparent);
       font-size: 14px;
       white-space: nowrap;
     }
     .row-value {
       padding: 6px 14px;
       border-radius: 10px;
-      background: rgb(var(--status-rgb) / 0.1);
-      border: 1px solid rgb(var(--status-rgb) / 0.2);
-      color: rgb(var(--status-rgb));
+      background: color-mix(in srgb, var(--status-color) 10%, transparent);
+      border: 1px solid color-mix(in srgb, var(--status-color) 20%, transparent);
+      color: var(--status-ink);
       font-size: 16px;
       font-weight: 700;
       letter-spacing: 1.5px;
@@ -162,18 +172,42 @@ export const resultScreenStyles = [
       gap: 12px;
       padding: 16px;
       border-radius: 16px;
-      background: rgb(var(--status-rgb) / 0.08);
-      border: 1px solid rgb(var(--status-rgb) / 0.15);
+      background: color-mix(in srgb, var(--status-color) 8%, transparent);
+      border: 1px solid color-mix(in srgb, var(--status-color) 15%, transparent);
     }
     .message .icon {
       flex: none;
-      color: rgb(var(--status-rgb));
+      color: var(--status-color);
     }
     .message p {
       margin: 0;
-      color: rgb(255 255 255 / 0.85);
+      color: color-mix(in srgb, var(--color-on-surface) 85%, transparent);
       font-size: 13px;
       line-height: 1.4;
+    }
+    .list-link {
+      flex: none;
+      align-self: center;
+      margin-top: 8px;
+      min-height: 44px;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 12px;
+      border: none;
+      border-radius: 12px;
+      background: none;
+      color: var(--status-ink);
+      font: inherit;
+      font-size: 14px;
+      font-weight: 600;
+      text-decoration: underline;
+      text-underline-offset: 3px;
+      cursor: pointer;
+      pointer-events: none;
+    }
+    .list-link svg {
+      flex: none;
     }
     .correction {
       flex: none;
@@ -188,7 +222,7 @@ export const resultScreenStyles = [
     }
     .correction p {
       margin: 0;
-      color: rgb(255 255 255 / 0.7);
+      color: color-mix(in srgb, var(--color-on-surface) 70%, transparent);
       font-size: 13px;
     }
     .correct {
@@ -212,15 +246,16 @@ export const resultScreenStyles = [
     .correct:active {
       background: color-mix(in srgb, var(--color-primary) 12%, transparent);
     }
-    .spacer {
-      flex: 1 0 24px;
-    }
+    /*
+     * The ways on stay pinned under the scrolling column, so that however short the screen they
+     * show without a swipe.
+     */
     .actions {
       flex: none;
-      padding-bottom: 30px;
+      padding: 12px 24px 30px;
       pointer-events: none;
     }
-    :host([content-shown]) :is(.actions, .correction) {
+    :host([content-shown]) :is(.actions, .correction, .list-link) {
       pointer-events: auto;
     }
     .again {
@@ -232,7 +267,7 @@ export const resultScreenStyles = [
       gap: 10px;
       border: none;
       border-radius: 16px;
-      background: rgb(var(--status-rgb));
+      background: var(--status-color);
       /* Dark navy rather than white: white on the green, orange or red fill is too faint to read. */
       color: var(--color-on-primary);
       font-size: 15px;
@@ -240,8 +275,8 @@ export const resultScreenStyles = [
       letter-spacing: 0.5px;
       cursor: pointer;
       box-shadow:
-        0 6px 12px rgb(var(--status-rgb) / 0.4),
-        0 2px 4px rgb(0 0 0 / 0.2);
+        0 6px 12px color-mix(in srgb, var(--status-color) 40%, transparent),
+        0 2px 4px color-mix(in srgb, var(--color-scrim) 20%, transparent);
     }
     .again:active {
       filter: brightness(0.92);
@@ -255,10 +290,10 @@ export const resultScreenStyles = [
       align-items: center;
       justify-content: center;
       gap: 10px;
-      border: 2px solid rgb(var(--status-rgb));
+      border: 2px solid var(--status-color);
       border-radius: 16px;
-      background: rgb(var(--status-rgb) / 0.08);
-      color: rgb(var(--status-rgb));
+      background: color-mix(in srgb, var(--status-color) 8%, transparent);
+      color: var(--status-ink);
       font: inherit;
       font-size: 15px;
       font-weight: 700;
@@ -266,7 +301,7 @@ export const resultScreenStyles = [
       cursor: pointer;
     }
     .another:active {
-      background: rgb(var(--status-rgb) / 0.2);
+      background: color-mix(in srgb, var(--status-color) 20%, transparent);
     }
     .tally {
       flex: none;
@@ -274,16 +309,93 @@ export const resultScreenStyles = [
       margin: 12px 0 0;
       padding: 6px 14px;
       border-radius: 14px;
-      background: rgb(255 255 255 / 0.08);
-      color: rgb(255 255 255 / 0.85);
+      background: color-mix(in srgb, var(--color-on-surface) 8%, transparent);
+      color: color-mix(in srgb, var(--color-on-surface) 85%, transparent);
       font-size: 13px;
       font-weight: 500;
       text-align: center;
     }
+    /* A phone of ordinary height: badge, label and gaps give way so that all fits at once. */
+    @media (max-height: 860px) {
+      .badge {
+        margin-top: 8px;
+        width: 96px;
+        height: 96px;
+        box-shadow: 0 0 28px 6px color-mix(in srgb, var(--status-color) 30%, transparent);
+      }
+      .badge svg {
+        width: 56px;
+        height: 56px;
+      }
+      .label {
+        margin-top: 12px;
+        font-size: 30px;
+        line-height: 1.1;
+      }
+      .question {
+        margin-top: 16px;
+      }
+      .card {
+        margin-top: 16px;
+        padding: 16px;
+      }
+      .rows {
+        gap: 10px;
+        margin-bottom: 14px;
+      }
+      .message {
+        padding: 12px;
+      }
+      .correction {
+        margin-top: 8px;
+      }
+      .actions {
+        padding-bottom: 16px;
+      }
+    }
+    /* A small phone: the badge beside nothing but its label, both smaller still. */
+    @media (max-height: 640px) {
+      .badge {
+        width: 64px;
+        height: 64px;
+        border-width: 2px;
+      }
+      .badge svg {
+        width: 40px;
+        height: 40px;
+      }
+      .label {
+        margin-top: 8px;
+        font-size: 24px;
+      }
+      .another,
+      .again {
+        height: 50px;
+      }
+      .another {
+        margin-bottom: 8px;
+      }
+      .actions {
+        padding: 8px 24px 12px;
+      }
+    }
+    /* A landscape tab: too short to pin the buttons; the whole page scrolls, buttons last. */
+    @media (max-height: 500px) {
+      :host {
+        overflow-y: auto;
+      }
+      .column {
+        flex: none;
+        overflow: visible;
+        -webkit-mask-image: none;
+        mask-image: none;
+      }
+    }
     /* Below 360 px the serial's pill would wrap: margins and paddings give way first. */
     @media (max-width: 359px) {
-      .column {
-        padding: 10px 16px 0;
+      .column,
+      .actions {
+        padding-inline: 16px;
       }
       .card {
         padding: 20px 16px;

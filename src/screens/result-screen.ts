@@ -23,6 +23,7 @@ import { showsTally, tallyText } from './scan-tally';
 import {
   CorrectionRequestEvent,
   DenominationAnswerEvent,
+  RangeListRequestEvent,
   ScanAnotherEvent,
   type ScanDetails,
 } from './screen-events';
@@ -226,10 +227,16 @@ export class ResultScreen extends LitElement {
             <p aria-hidden="true">${result.message}</p>
           </div>
         </section>
+        ${
+          result.status === ValidationStatus.invalid
+            ? html`<button class="list-link rises" type="button" @click=${this.openList}>
+                ${icon('list', { size: 20 })} Ver la lista de billetes sin valor legal
+              </button>`
+            : nothing
+        }
         ${this.buildCorrection()}
-        <div class="spacer"></div>
-        <div class="actions rises">${this.buildActions()}</div>
       </div>
+      <div class="actions rises">${this.buildActions()}</div>
     `;
   }
 
@@ -285,9 +292,8 @@ export class ResultScreen extends LitElement {
           )}
         </div>
         ${this.buildCorrection()}
-        <div class="spacer"></div>
-        <div class="actions rises">${this.buildActions()}</div>
       </div>
+      <div class="actions rises">${this.buildActions()}</div>
     `;
   }
 
@@ -296,11 +302,7 @@ export class ResultScreen extends LitElement {
     return html`<div class="rows">
       ${this.detailRow('Número de Serie', result.serialNumber)}
       ${this.detailRow('Serie', result.series)}
-      ${
-        result.denomination !== undefined
-          ? this.detailRow('Denominación', result.denomination)
-          : nothing
-      }
+      ${result.denomination !== undefined ? this.detailRow('Corte', result.denomination) : nothing}
     </div>`;
   }
 
@@ -349,6 +351,9 @@ export class ResultScreen extends LitElement {
   }
 
   private readonly back = () => this.route?.pop();
+  private readonly openList = () => {
+    if (this.hasAttribute('content-shown')) this.dispatchEvent(new RangeListRequestEvent());
+  };
   private readonly correct = () => {
     if (this.scan && this.hasAttribute('content-shown')) {
       const { serial } = this.scan;
@@ -361,7 +366,11 @@ export class ResultScreen extends LitElement {
     const scan = this.scan;
     if (!scan || !this.hasAttribute('content-shown')) return;
     this.dispatchEvent(
-      new ScanAnotherEvent({ denomination: this.shownDenomination, previousSerial: scan.serial }),
+      new ScanAnotherEvent({
+        denomination: this.shownDenomination,
+        previousSerial: scan.serial,
+        earlier: scan.tally?.notes,
+      }),
     );
   };
   private readonly again = () => {

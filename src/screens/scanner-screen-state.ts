@@ -1,4 +1,5 @@
 import type { DenominationKey } from '../data/invalid-ranges';
+import type { ValidationStatus } from '../models/validation-result';
 import type { Route } from '../navigation/route';
 import type { CameraController, CameraService } from '../platform/camera/camera-service';
 import type { Cancel, Clock } from '../platform/clock';
@@ -18,6 +19,7 @@ import {
 import { cameraErrorText, isCameraRefusal, noCameraText } from './camera-error-text';
 import { shortenForDisplay } from '../services/serial-extraction';
 import { confirm } from './serial-confirmation';
+import { earlierVerdict } from './scan-tally';
 import { helpDelayMs, ScanCandidates, ScanSight, sightOf } from './scan-help';
 
 export const capturePeriodMs = 1500;
@@ -49,6 +51,8 @@ export interface ScannerScreenDeps {
   readonly denomination?: DenominationKey | undefined;
   /** The serial of the verdict just shown: read again, the note was not changed. */
   readonly previousSerial?: string | undefined;
+  /** The notes checked earlier in the run, with their verdicts: each read again is looked past. */
+  readonly earlierNotes?: ReadonlyMap<string, ValidationStatus> | undefined;
   /** A still's mean brightness, 0 to 1, where it can be told cheaply; it stays the caller's. */
   readonly stillBrightness?: ((picture: ImageBitmap) => number | undefined) | undefined;
 }
@@ -90,6 +94,8 @@ export class ScannerScreenState {
   private found: string | undefined;
   /** The last still read the serial of the verdict just shown. */
   private sameNote = false;
+  /** That note's verdict, where the run knows it. */
+  private sameNoteStatus: ValidationStatus | undefined;
   /** An unsure serial that the next still may confirm by agreeing. */
   private held: string | undefined;
   /** Tapped on the chips during this scan: it wins. */
@@ -154,6 +160,10 @@ export class ScannerScreenState {
   /** Whether the last still read the very serial of the verdict just shown; scanning goes on. */
   get isSameNote(): boolean {
     return this.sameNote;
+  }
+  /** The verdict of the note read again, where the run knows it. */
+  get sameNoteVerdict(): ValidationStatus | undefined {
+    return this.sameNote ? this.sameNoteStatus : undefined;
   }
   /** What the camera seems to see, once it has looked long enough without a verdict. */
   get helpSight(): ScanSight | undefined {
@@ -261,8 +271,11 @@ export class ScannerScreenState {
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
       const next = confirm(this.held, serials);
       this.held = next.kind === 'wait' && next.confirmable ? next.serial : undefined;
-      // The note just checked, still under the camera: said so, and looked past.
-      const sameNote = next.kind !== 'none' && this.isPreviousSerial(next.serial);
+      // A note checked earlier, still or again under the camera: said so, and looked past.
+      const sameNote = next.kind !== 'none' && this.isEarlierNote(next.serial);
+      const sameNoteStatus = sameNote
+        ? earlierVerdict(this.deps.earlierNotes, next.serial)
+        : undefined;
       const shown = next.kind === 'none' || sameNote ? undefined : next.serial;
       // The note just checked says nothing of the one the user wants to check.
       if (!sameNote) {
@@ -272,10 +285,15 @@ export class ScannerScreenState {
           this.noteRead(denomination);
         });
       }
-      if (shown !== this.found || sameNote !== this.sameNote) {
+      if (
+        shown !== this.found ||
+        sameNote !== this.sameNote ||
+        sameNoteStatus !== this.sameNoteStatus
+      ) {
         this.update(() => {
           this.found = shown;
           this.sameNote = sameNote;
+          this.sameNoteStatus = sameNoteStatus;
         });
       }
       if (next.kind !== 'open' || sameNote) return;
@@ -369,12 +387,14 @@ export class ScannerScreenState {
     this.read = denomination;
   }
 
-  private isPreviousSerial(serial: string): boolean {
+  private isEarlierNote(serial: string): boolean {
     const previous = this.deps.previousSerial;
     // Compared as the verdict shows them: 8 digits read are the same serial as 9 with a leading 0.
     return (
-      previous !== undefined &&
-      BillValidator.validate(serial).serialNumber === BillValidator.validate(previous).serialNumber
+      (previous !== undefined &&
+        BillValidator.validate(serial).serialNumber ===
+          BillValidator.validate(previous).serialNumber) ||
+      earlierVerdict(this.deps.earlierNotes, serial) !== undefined
     );
   }
 

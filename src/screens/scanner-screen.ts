@@ -14,6 +14,7 @@ import { scannerScreenStyles } from './scanner-screen-styles';
 import { ScannerStatus, type ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
 import { ScannerStateController } from './scanner-state-controller';
 import { helpText } from './scan-help';
+import { sameNoteText } from './scan-tally';
 import { ManualEntryRequestEvent, ScanVerdictEvent, type NextScan } from './screen-events';
 
 /** How to undo a refusal: the browser asks no more once refused, its site settings can. */
@@ -204,7 +205,7 @@ export class ScannerScreen extends LitElement {
     }
     // Said where the user looks, and to a screen reader as it changes.
     return html`<span class="hint shadow" role="status">
-      ${state.isSameNote ? 'Es el mismo billete' : 'Apunta al número de serie'}
+      ${state.isSameNote ? sameNoteText(state.sameNoteVerdict) : 'Apunta al número de serie'}
     </span>`;
   }
 

@@ -42,6 +42,7 @@ export class ScannerStateController implements ReactiveController {
       onChange: () => host.requestUpdate(),
       denomination: this.next?.denomination,
       previousSerial: this.next?.previousSerial,
+      earlierNotes: this.next?.earlier,
       stillBrightness: this.services.stillBrightness,
     });
     this.state.init();

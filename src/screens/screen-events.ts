@@ -1,5 +1,5 @@
 import type { DenominationKey } from '../data/invalid-ranges';
-import type { ValidationResult } from '../models/validation-result';
+import type { ValidationResult, ValidationStatus } from '../models/validation-result';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
 import type { NoteDenomination, Verdict } from '../services/denomination-verdict';
 import type { ScanTally } from './scan-tally';
@@ -86,6 +86,8 @@ export interface NextScan {
   readonly denomination: DenominationKey | undefined;
   /** The serial of the verdict just shown: reading it again means the note was not changed. */
   readonly previousSerial: string;
+  /** The run's notes so far with their verdicts: reading one of them again is no new note. */
+  readonly earlier?: ReadonlyMap<string, ValidationStatus> | undefined;
 }
 
 /** The user asked to scan the next note at once, from a camera verdict. */

@@ -32,6 +32,17 @@ export class AppTheme {
         --color-success: #00c853;
         --color-danger: #ff1744;
         --color-snack-bar: #323232;
+        /* The verdicts' backgrounds, from the top: deep tints of their outcome's colour. */
+        --color-success-deep: #002d0a;
+        --color-success-deeper: #001a06;
+        --color-danger-deep: #2d0000;
+        --color-danger-deeper: #1a0000;
+        --color-warning-deep: #2d1b00;
+        --color-warning-deeper: #1a1100;
+        /* The dark blue diagonal's stops. */
+        --color-screen-top: #0d1442;
+        --color-screen-middle: #1a237e;
+        --color-screen-bottom: #283593;
         --font-family: 'Roboto', system-ui, sans-serif;
 
         --raised-button-padding: 16px 32px;

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DenominationChip } from '../../src/widgets/denomination-chip';
+import { applyTheme } from './theme';
 
 async function chip(
   key: 'Bs10' | 'Bs20' | 'Bs50',
@@ -16,11 +17,7 @@ async function chip(
 const buttonOf = (element: DenominationChip) => element.shadowRoot!.querySelector('button')!;
 
 describe('<denomination-chip>', () => {
-  // The theme's colours, which the app's root gives every screen.
-  beforeAll(() => {
-    document.body.style.setProperty('--color-on-surface', '#ffffff');
-    document.body.style.setProperty('--color-on-primary', '#0d1442');
-  });
+  beforeAll(applyTheme);
   afterEach(() => document.body.replaceChildren());
 
   it('reflects `selected` to its attribute and its button’s pressed state', async () => {

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyTheme } from './theme';
 import { ResultScreen } from '../../src/screens/result-screen';
 import {
   CorrectionRequestEvent,
   DenominationAnswerEvent,
+  RangeListRequestEvent,
   ScanAnotherEvent,
 } from '../../src/screens/screen-events';
 import { decideVerdict } from '../../src/services/denomination-verdict';
@@ -37,6 +39,7 @@ async function open(result: ValidationResult, clock: Clock = browserClock): Prom
 }
 
 describe('ResultScreen', () => {
+  beforeAll(applyTheme);
   afterEach(() => {
     document.body.replaceChildren();
   });
@@ -84,7 +87,7 @@ describe('ResultScreen', () => {
       rows: [
         ['Número de Serie', '012345678B'],
         ['Serie', 'B'],
-        ['Denominación', 'Bs50'],
+        ['Corte', 'Bs50'],
       ],
     },
     {
@@ -95,7 +98,7 @@ describe('ResultScreen', () => {
       rows: [
         ['Número de Serie', '077100001B'],
         ['Serie', 'B'],
-        ['Denominación', 'Bs10'],
+        ['Corte', 'Bs10'],
       ],
     },
   ])('$name: colour, label, rows and message', async ({ result, colour, label, rows }) => {
@@ -236,6 +239,26 @@ describe('ResultScreen', () => {
     again.click();
     expect(calls).toEqual(['pop', 'popToFirst']);
     screen.remove();
+  });
+
+  it.each([
+    ['without legal value', BillValidator.validate('077100001B', 'Bs10'), true],
+    ['valid', BillValidator.validate('10733948A'), false],
+    ['a format error', tooShortResult, false],
+  ])('a verdict %s offers the list: %s', async (_, result, offered) => {
+    const screen = await open(result);
+    const link = [...screen.shadowRoot!.querySelectorAll('button')].find(
+      (b) => b.textContent!.trim() === 'Ver la lista de billetes sin valor legal',
+    );
+    expect(link !== undefined).toBe(offered);
+    if (!link) return;
+    const requests: Event[] = [];
+    screen.addEventListener(RangeListRequestEvent.type, (event) => requests.push(event));
+    await vi.waitFor(() => expect(screen.hasAttribute('content-shown')).toBe(true), {
+      timeout: 3000,
+    });
+    link.click();
+    expect(requests).toHaveLength(1);
   });
 
   it('offers "CORREGIR" under the details of a camera verdict only, once it shows', async () => {
@@ -387,7 +410,7 @@ describe('ResultScreen', () => {
       expect(rowsOf(screen)).toEqual([
         ['Número de Serie', '090000000B'],
         ['Serie', 'B'],
-        ['Denominación', key],
+        ['Corte', key],
       ]);
       expect(buzzes).toHaveLength(buzzed);
       // Its entrance plays again, and the verdict is heard.

@@ -105,7 +105,7 @@ describe('the screen flow', () => {
     expect(pagesOf(app)).toEqual(['home-screen', 'result-screen']);
   });
 
-  it('counts the notes scanned in a row for their verdicts, until home is reached', async () => {
+  it('counts the notes scanned in a row for their verdicts, each once, until home is reached', async () => {
     const app = new TarquelApp();
     document.body.append(app);
     await app.updateComplete;
@@ -128,13 +128,15 @@ describe('the screen flow', () => {
       app.pages!.top.route!.popToFirst();
       await settled(app);
     };
-    // 077100001B lies in a Bs10 range; 10733948A is series A.
-    await scanRow(['077100001B', '10733948A', '077100001B']);
+    // 077100001B lies in a Bs10 range, and read with 8 digits is the same note; 10733948A and
+    // 123456789A are series A.
+    await scanRow(['077100001B', '10733948A', '77100001B', '123456789A']);
     await scanRow(['10733948A']);
     expect(tallies).toEqual([
       undefined,
       '2 billetes verificados · 1 sin valor legal',
-      '3 billetes verificados · 2 sin valor legal',
+      '2 billetes verificados · 1 sin valor legal',
+      '3 billetes verificados · 1 sin valor legal',
       undefined,
     ]);
   });

@@ -172,7 +172,7 @@ class FakeLifecycle implements AppLifecycle {
 
 function setUp(
   cameras: CameraDescription[] = [camera('back')],
-  next: Pick<ScannerScreenDeps, 'denomination' | 'previousSerial'> = {},
+  next: Pick<ScannerScreenDeps, 'denomination' | 'previousSerial' | 'earlierNotes'> = {},
 ) {
   const cameraService = new FakeCamera(cameras);
   const recognizer = new FakeRecognizer();
@@ -890,6 +890,30 @@ describe('ScannerScreenState, the next note of a pile', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(scanVerdicts.map((v) => v.serial)).toEqual(['010733948A']);
     expect(cameraService.last.pictures).toBe(4);
+  });
+});
+
+describe('ScannerScreenState, a note seen earlier in the run', () => {
+  it('is looked past with its verdict, not only the last one; a new note still opens', async () => {
+    const earlierNotes = new Map([
+      ['077100001B', 'invalid'],
+      ['010733948A', 'valid'],
+    ] as const);
+    const { state, recognizer, scanVerdicts } = setUp(undefined, {
+      previousSerial: '10733948A',
+      earlierNotes,
+    });
+    recognizer.answers.push('77100001B', '10733948A', '123456789A');
+    state.init();
+    await settle();
+    expect([state.isSameNote, state.sameNoteVerdict]).toEqual([true, 'invalid']);
+    await tick();
+    expect([state.isSameNote, state.sameNoteVerdict]).toEqual([true, 'valid']);
+    expect(scanVerdicts).toEqual([]);
+    await tick();
+    expect([state.isSameNote, state.sameNoteVerdict]).toEqual([false, undefined]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scanVerdicts.map((v) => v.serial)).toEqual(['123456789A']);
   });
 });
 
