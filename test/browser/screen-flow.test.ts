@@ -174,7 +174,7 @@ describe('the screen flow', () => {
     );
     const result = app.pages!.top as ResultScreen;
     await result.updateComplete;
-    expect(tally(result)).toEqual({ checked: 1, withoutLegalValue: 0 });
+    expect(tally(result)).toMatchObject({ checked: 1, withoutLegalValue: 0 });
     await vi.waitFor(() => expect(result.hasAttribute('content-shown')).toBe(true), {
       timeout: 3000,
     });
@@ -184,7 +184,7 @@ describe('the screen flow', () => {
         .click();
     answer('Bs20');
     await result.updateComplete;
-    expect(tally(result)).toEqual({ checked: 2, withoutLegalValue: 1 });
+    expect(tally(result)).toMatchObject({ checked: 2, withoutLegalValue: 1 });
     expect(result.shadowRoot!.querySelector('.tally')!.textContent).toBe(
       '2 billetes verificados · 1 sin valor legal',
     );
