@@ -18,12 +18,18 @@ const QUALITY = 0.5;
 
 /** Pictures of each of the categories added later (see ADDED_SHARES), after the first 150. */
 const PER_ADDED = 6;
+/**
+ * Pictures without a serial added after the later categories (the next of that category), so that
+ * the set keeps its share of them as it grows.
+ */
+const MORE_WITHOUT_SERIAL = 6;
 
 /**
  * Pictures per category: the first eleven's serial categories by their shares, then those without
- * a serial, then the later categories (added after the first 150, which stay as they were).
+ * a serial, then the later categories (added after the first 150, which stay as they were) and
+ * more without a serial (from the index given).
  */
-function readingCounts(): [Category, number][] {
+function readingCounts(): [Category, number, number?][] {
   const withSerial = (Object.keys(CATEGORY_SHARES) as (keyof typeof CATEGORY_SHARES)[]).filter(
     (c) => c !== 'no-serial',
   );
@@ -35,12 +41,14 @@ function readingCounts(): [Category, number][] {
     ...withSerial.map((c, i): [Category, number] => [c, counts[i]!]),
     ['no-serial', WITHOUT_SERIAL],
     ...(Object.keys(ADDED_SHARES) as Category[]).map((c): [Category, number] => [c, PER_ADDED]),
+    ['no-serial', MORE_WITHOUT_SERIAL, WITHOUT_SERIAL],
   ];
 }
 
 export function readingScenes(): { file: string; scene: Scene }[] {
-  return readingCounts().flatMap(([category, n]) =>
-    Array.from({ length: n }, (_, index) => {
+  return readingCounts().flatMap(([category, n, from = 0]) =>
+    Array.from({ length: n }, (_, k) => {
+      const index = from + k;
       const scene = sceneOf('test', category, index, SEED);
       const quality = Math.min(scene.camera.quality, QUALITY);
       return {

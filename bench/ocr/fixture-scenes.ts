@@ -57,6 +57,12 @@ export const ADDED_SHARES = {
   'overlap-invalid': 24,
   'closeup-overlap': 16,
   'other-denomination': 16,
+  // Clear, level notes with other print beside a serial copy, about as large: a date, a number
+  // stamped on, a code, a price. A person holding such a note still expects a verdict at once.
+  'date-beside': 16,
+  'stamp-beside': 16,
+  'code-beside': 16,
+  'price-beside': 16,
 } as const;
 
 type BaseCategory = keyof typeof CATEGORY_SHARES;
@@ -903,6 +909,11 @@ function draft(s: Setup): Drafted {
         { notes: [`rolled ${Math.round(roll)}`] },
       );
     }
+    case 'date-beside':
+    case 'stamp-beside':
+    case 'code-beside':
+    case 'price-beside':
+      return besideScene(s, s.category.slice(0, -'-beside'.length) as Beside);
     case 'tilted': {
       const tilt = d.sign() * d.between(30, 50);
       const aboutX = index % 2 === 0;
@@ -976,6 +987,102 @@ function draft(s: Setup): Drafted {
       );
     }
   }
+}
+
+type Beside = 'date' | 'stamp' | 'code' | 'price';
+
+const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+
+/** Print of the kind that people and shops put on notes, none of it shaped like a serial. */
+function besideText(d: Draw, kind: Beside): string {
+  const day = String(d.int(1, 28)).padStart(2, '0');
+  const month = String(d.int(1, 12)).padStart(2, '0');
+  const year = String(d.int(1986, 2024));
+  switch (kind) {
+    case 'date':
+      return d.pick([
+        `${day}/${month}/${year}`,
+        `${day}-${month}-${year}`,
+        `${day} ${d.pick(MONTHS)} ${year}`,
+        `${day}.${month}.${year.slice(2)}`,
+      ]);
+    case 'stamp':
+      return d.pick([
+        `Nº ${d.digits(d.int(4, 6))}`,
+        d.digits(d.int(5, 7)),
+        `${d.digits(3)}-${d.digits(4)}`,
+      ]);
+    case 'code':
+      return d.pick([
+        `${d.pick(['AB', 'BA', 'LP', 'CB', 'SC'])}-${d.digits(4)}`,
+        `LOTE ${d.digits(3)}${d.pick(['A', 'B', 'C'])}`,
+        `${d.pick(['A', 'B', 'K', 'X'])}${d.digits(2)} ${d.digits(4)}`,
+        `REF ${d.digits(6)}`,
+      ]);
+    case 'price':
+      return d.pick([
+        `Bs ${d.int(5, 950)},${d.pick(['00', '50'])}`,
+        `Bs. ${d.int(1, 9)}.${d.digits(3)}`,
+        `$us ${d.int(5, 300)}`,
+        `${d.int(10, 500)} Bs`,
+      ]);
+  }
+}
+
+/**
+ * A clear, level note with `kind` of print beside a serial copy (beside the first, and now and
+ * then the second too): after it on its line, or a line above or below, about as large.
+ */
+function besideScene(s: Setup, kind: Beside): Drafted {
+  const { d, index } = s;
+  const frame = index % 4 === 3 ? portraitFrame() : landscape();
+  const { serial, print } = serialPrint(s, {});
+  // The serial's digits stand about a seventh of its width high.
+  const glyph = print.width / 7;
+  const stamps: Stamp[] = print.copies.flatMap((copy, i) => {
+    if (i === 1 && !d.chance(0.5)) return [];
+    const text = besideText(d, kind);
+    const size = glyph * d.between(0.8, 1.3);
+    const where = d.pick(['after', 'above', 'below'] as const);
+    const chars = text.length * size * 0.55;
+    const x =
+      where === 'after'
+        ? copy.x + print.width / 2 + d.between(0.6, 1.5) * glyph + chars / 2
+        : copy.x + d.between(-0.3, 0.3) * print.width;
+    const y =
+      where === 'after'
+        ? copy.y
+        : copy.y + (where === 'above' ? -1 : 1) * d.between(1.4, 2) * glyph;
+    const colour = d.chance(0.5) ? copy.ink : d.pick(['#1b2f6b', '#5b1a5e', '#222222', '#7a1616']);
+    return [{ text, x, y, size, angle: d.between(-2, 2), colour, font: d.pick(s.fonts.face) }];
+  });
+  const face = { ...noteFace(s, 'front', print), stamps };
+  const rotation = d.between(-3, 3);
+  const placed = placeNote(s, face, {
+    frame,
+    serialPx: frame.width * d.between(0.18, 0.28),
+    rotation,
+    perspective: 0.1,
+    focus: 'centre',
+    spread: [0.1, 0.1],
+    need: 'both',
+  });
+  const camera: Camera = {
+    ...baseCamera(d),
+    blur: 0,
+    glare: null,
+    noise: d.between(1, 3),
+    quality: 0.9,
+  };
+  return {
+    ...frame,
+    layers: [placed.layer],
+    camera,
+    serial,
+    printed: print.printed,
+    rotation: normalise(rotation),
+    notes: stamps.map((t) => t.text),
+  };
 }
 
 function confuserScene(s: Setup): Drafted {

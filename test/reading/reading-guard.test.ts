@@ -13,7 +13,7 @@ import { verdictOutcome } from '../../harness/verdict-check';
 import truth from '../fixtures/reading/truth.json';
 
 /** Sure reads equal to the note's serial, out of the set's pictures with a serial. */
-const EXACT_FLOOR = 165;
+const EXACT_FLOOR = 187;
 
 const pictures = import.meta.glob<string>('../fixtures/reading/*.jpg', {
   query: '?url',
