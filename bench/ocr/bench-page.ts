@@ -2,7 +2,7 @@
 // (same factory, the app's worker code with the bench's tracer in it, bench.worker.ts) on frames
 // taken from a playing <video>, as the camera delivers them, and reports timings measured in the
 // page.
-import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
+import { createOcrRecognizerWith } from '../../src/platform/recognizer/page/ocr-recognizer';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import type { WorkerReply } from '../../src/platform/recognizer/protocol';
 import type { Recognition } from '../../src/platform/text-recognizer';

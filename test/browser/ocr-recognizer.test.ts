@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
+import { createOcrRecognizerWith } from '../../src/platform/recognizer/page/ocr-recognizer';
 import {
   pingPeriodMs,
   stallAfterMs,
   workBoundMs,
   type WorkerTrouble,
-} from '../../src/platform/recognizer/worker-watch';
+} from '../../src/platform/recognizer/page/worker-watch';
 import type { WorkerRequest } from '../../src/platform/recognizer/protocol';
 import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
 import { findSerial } from '../../src/services/serial-extraction';

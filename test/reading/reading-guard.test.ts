@@ -6,7 +6,7 @@
 // denomination read that is not the note's, or a verdict (with the denomination read) that is
 // wrong for the note.
 import { afterAll, expect, it } from 'vitest';
-import { createOcrRecognizerWith } from '../../src/platform/recognizer/ocr-recognizer';
+import { createOcrRecognizerWith } from '../../src/platform/recognizer/page/ocr-recognizer';
 import type { TextRecognizer } from '../../src/platform/text-recognizer';
 import type { NoteDenomination } from '../../src/services/denomination-verdict';
 import { verdictOutcome } from '../../harness/verdict-check';

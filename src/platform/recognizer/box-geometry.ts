@@ -2,7 +2,8 @@
  * Where boxes stand: a rotated box's corners, boxes carried between pictures, lengthened along
  * their line, joined, and which boxes are one place on the note. Boxes are in picture pixels.
  */
-import { convexHull, minAreaRect, readingOrder, sameLine, type TextBox } from './det-postprocess';
+import { convexHull, minAreaRect, type TextBox } from './det-postprocess';
+import { readingOrder, sameLine } from './line-order';
 
 /** An axis-aligned part of a picture, in whole pixels. */
 export interface Region {

@@ -5,7 +5,8 @@
  * and turned the line's way round.
  */
 import { serialDigits, serialLetter } from '../../services/serial-extraction';
-import { sameLine, type TextBox } from './det-postprocess';
+import { type TextBox } from './det-postprocess';
+import { sameLine } from './line-order';
 
 const endsInDigits = new RegExp(`(?:^|[^0-9])${serialDigits}$`);
 const letterAlone = new RegExp(`^${serialLetter}$`);

@@ -1,5 +1,6 @@
 /** Boxes as read, and the lines they make in reading order. */
-import { readingOrder, type TextBox } from './det-postprocess';
+import { type TextBox } from './det-postprocess';
+import { readingOrder } from './line-order';
 import type { ReadLine } from './serial-evidence';
 
 /** One box as read: its text, and per character its probability and position along the crop. */

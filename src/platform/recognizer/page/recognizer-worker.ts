@@ -3,10 +3,10 @@
  * load, and its watch (see `worker-watch.ts`). It ends once, failing what it owed: when its models
  * fail to load, when it dies, when its watch finds it stuck, or when it is closed.
  */
-import { cpuStarved } from '../frame-pace';
-import { RecognizerUnavailable, type Recognition } from '../text-recognizer';
-import type { EngineFiles } from './model-runner';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { cpuStarved } from '../../frame-pace';
+import { RecognizerUnavailable, type Recognition } from '../../text-recognizer';
+import type { EngineFiles } from '../model-runner';
+import type { WorkerReply, WorkerRequest } from '../protocol';
 import { WorkerWatch, type WorkerTrouble } from './worker-watch';
 
 interface Pending {

@@ -3,9 +3,9 @@
  * reading) it is pinged every period, and it counts as stuck once it has been silent for the bound,
  * or, its files in, has answered pings but finished nothing for the work bound.
  */
-import { browserClock, type Cancel, type Clock } from '../clock';
-import { cpuStarved } from '../frame-pace';
-import type { WorkerReply } from './protocol';
+import { browserClock, type Cancel, type Clock } from '../../clock';
+import { cpuStarved } from '../../frame-pace';
+import type { WorkerReply } from '../protocol';
 
 /** How often a worker that owes an answer is asked whether its thread still runs. */
 export const pingPeriodMs = 2_000;
