@@ -15,9 +15,12 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { launchChromium } from '../../e2e-engines/chromium';
-import type { EngineDriver } from '../../e2e-engines/driver';
-import { startServer, type TestServer } from '../../e2e-engines/server';
+import {
+  launchChromium,
+  type EngineDriver,
+  startServer,
+  type TestServer,
+} from '../../e2e-engines/drivers';
 import type { LoadTimings } from '../../src/platform/recognizer/engine';
 import { launchEngine, type OtherEngine } from '../ocr/engine-run';
 import { median } from '../ocr/median';

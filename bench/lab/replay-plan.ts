@@ -4,7 +4,7 @@
 // so a rule that asks for new ones is judged only by a real run.
 //
 //   npx tsx bench/lab/replay-plan.ts run.json [more.json ...]
-import { replay } from '../../test/unit/recognizer/replay';
+import { replay } from '../../harness/still-replay';
 import { recordedReads, tallyReplay } from './replay-tally';
 
 for (const file of process.argv.slice(2)) {

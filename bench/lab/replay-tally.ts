@@ -1,6 +1,6 @@
 // What a replayed rule makes of a bench run's recorded reads, against what the run itself gave.
 import { readFile } from 'node:fs/promises';
-import type { RecordedStill } from '../ocr/bench-trace';
+import type { RecordedStill } from '../../harness/still-replay';
 
 /** The sure and unsure serials of one still. */
 type Serials = readonly { readonly serial: string; readonly sure: boolean }[];

@@ -4,7 +4,7 @@
 // or doubtful (a look-alike in doubt, or another serial read at its place), right or wrong.
 //
 //   npx tsx bench/lab/unsure-reads.ts run.json [more.json ...]
-import { replay } from '../../test/unit/recognizer/replay';
+import { replay } from '../../harness/still-replay';
 import { recordedReads } from './replay-tally';
 
 const tally = new Map<string, { right: number; wrong: string[] }>();

@@ -2,9 +2,9 @@
 // step outside them, and what the reading plan found. Collected in the bench's worker.
 import type { ModelRun, Tracer } from '../../src/platform/recognizer/engine';
 import type { Looked } from '../../src/platform/recognizer/detection-plan';
-import type { TextBox } from '../../src/platform/recognizer/det-postprocess';
 import type { Outcome, Step, StillRecord } from '../../src/platform/recognizer/reading-plan';
 import type { SerialEvidence } from '../../src/platform/recognizer/serial-evidence';
+import type { RecordedStill } from '../../harness/still-replay';
 
 /** How a recognition went. */
 export interface RecognitionDetails {
@@ -34,22 +34,6 @@ export interface RecognitionDetails {
   readonly steps: Readonly<Record<string, number>>;
   /** With `--record`: every step of the plan and what the models answered. */
   readonly recorded?: RecordedStill;
-}
-
-/** A step's outcome as recorded: the faint boxes as found, when the plan asked for them. */
-export type RecordedOutcome =
-  | {
-      readonly kind: 'detect';
-      readonly boxes: readonly TextBox[];
-      readonly faint?: readonly TextBox[];
-    }
-  | Exclude<Outcome, { kind: 'detect' }>;
-
-/** A still's reading, step by step, for reading it again in Node (see test/unit/recognizer/replay.ts). */
-export interface RecordedStill {
-  readonly width: number;
-  readonly height: number;
-  readonly steps: readonly { readonly step: Step; readonly outcome: RecordedOutcome }[];
 }
 
 /** Numbers kept to 5 decimals: enough for boxes and probabilities alike, and a small file. */

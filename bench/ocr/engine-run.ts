@@ -1,12 +1,15 @@
 // Runs the recogniser's bench page in Firefox or WebKit, through the drivers of the engines'
 // end-to-end tests, on the same built page and pictures as the Chromium run.
 import { setTimeout as delay } from 'node:timers/promises';
-import { findFirefox, findWebKit } from '../../e2e-engines/engines';
-import { launchFirefox } from '../../e2e-engines/firefox';
-import { freePort } from '../../e2e-engines/free-port';
-import { startServer } from '../../e2e-engines/server';
-import { launchWebKit } from '../../e2e-engines/webkit';
-import type { EngineDriver } from '../../e2e-engines/driver';
+import {
+  findFirefox,
+  findWebKit,
+  launchFirefox,
+  freePort,
+  startServer,
+  launchWebKit,
+  type EngineDriver,
+} from '../../e2e-engines/drivers';
 import type { BenchRun } from './bench-page';
 
 export const otherEngines = ['firefox', 'webkit'] as const;

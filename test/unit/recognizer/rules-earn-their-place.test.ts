@@ -4,7 +4,7 @@
 // takes). A rule no recorded still needs has its case recorded (see README.md), or goes.
 import { readFileSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RecordedStill } from '../../../bench/ocr/bench-trace';
+import type { RecordedStill } from '../../../harness/still-replay';
 
 const SRC = '../../../src/platform/recognizer/';
 
