@@ -99,6 +99,71 @@ for (const viewport of screens) {
       await expectReadable(page, 'the form telling an empty field');
     });
 
+    test('the home screen: a message moves the buttons up; INSTALAR once the browser can install', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.evaluate(() => document.fonts.ready);
+      const home = page.locator('home-screen');
+      await screenSettled(home);
+      await expect(home.getByRole('button', { name: 'INSTALAR' })).toHaveCount(0);
+      // What Chromium fires once the app can be installed; the real prompt needs a real phone.
+      await page.evaluate(() => {
+        const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+          prompt: () => {
+            (window as unknown as { prompted: number }).prompted = 1;
+            return Promise.resolve();
+          },
+        });
+        window.dispatchEvent(event);
+      });
+      const install = home.getByRole('button', { name: 'INSTALAR' });
+      await bringIntoView(page, install);
+      await page.evaluate(() => {
+        const screen = document
+          .querySelector('tarquel-app')!
+          .shadowRoot!.querySelector('home-screen')!;
+        screen.snackBar!.show('Nueva versión disponible', {
+          durationMs: Infinity,
+          action: { label: 'ACTUALIZAR', onAction: () => undefined },
+        });
+      });
+      const bar = home.getByRole('alert');
+      await expect(bar).toHaveText(/Nueva versión disponible/);
+      await expectReadable(page, 'the home screen with a message and the install offer');
+      const barBox = (await bar.boundingBox())!;
+      for (const name of ['ESCANEAR CON CÁMARA', 'INGRESAR MANUALMENTE', 'INSTALAR']) {
+        const box = (await home.getByRole('button', { name, exact: true }).boundingBox())!;
+        const apart = box.y + box.height <= barBox.y || barBox.y + barBox.height <= box.y;
+        expect(apart, `${name} clear of the message`).toBe(true);
+      }
+      await install.tap();
+      await expect(install).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { prompted?: number }).prompted)).toBe(
+        1,
+      );
+    });
+
+    test.describe('on an iPhone', () => {
+      test.use({
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+      });
+
+      test('the home screen says how to install from the share menu, readably', async ({
+        page,
+      }) => {
+        await page.goto('/');
+        const home = page.locator('home-screen');
+        await screenSettled(home);
+        await expect(
+          home.getByText('Para instalarla: Compartir → “Agregar a inicio”'),
+        ).toBeVisible();
+        await expect(home.getByRole('button', { name: 'INSTALAR' })).toHaveCount(0);
+        await expectReadable(page, 'the home screen on an iPhone');
+      });
+    });
+
     test('the list opens from the form, holds the table, reads well; back leads to the form', async ({
       page,
     }) => {

@@ -8,6 +8,7 @@ import { practicePicture } from './recognizer/page/practice-picture';
 import type { PlatformServices } from './services';
 import { fromLaunch, spareTimeWait } from './spare-time';
 import { stillBrightness } from './camera/still-brightness';
+import { browserInstallOffer } from './install-offer';
 import { browserWakeLock } from './wake-lock';
 
 /**
@@ -47,5 +48,6 @@ export function browserServices(): PlatformServices {
     spareTime: fromLaunch(spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 })),
     practicePicture,
     stillBrightness,
+    installOffer: browserInstallOffer({ window, navigator }),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppUpdates } from './app-updates';
+import type { InstallOffer } from './install-offer';
 import { noCameraService, type CameraService } from './camera/camera-service';
 import { browserClock, type Clock } from './clock';
 import { noHaptics, type Haptics } from './haptics';
@@ -31,6 +32,8 @@ export interface PlatformServices {
   readonly stillBrightness?: (picture: ImageBitmap) => number | undefined;
   /** A picture for a recogniser loaded ahead to read once, before the scanner needs it. */
   readonly practicePicture?: () => Promise<ImageBitmap | undefined>;
+  /** How the app can be installed here; absent, nothing is offered. */
+  readonly installOffer?: InstallOffer;
   /** Absent where the browser has no service worker. */
   readonly updates?: AppUpdates;
   /** Asks the server whether a new version is out; absent where there is no service worker. */

@@ -120,6 +120,30 @@ export const homeScreenStyles = [
     .camera {
       --gradient-button-ink: var(--color-on-primary);
     }
+    .install,
+    .install-hint {
+      flex: none;
+      margin: 16px 0 0;
+    }
+    .install {
+      min-height: 44px;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px;
+      border: 1.5px solid var(--color-primary-light);
+      border-radius: 22px;
+      background: none;
+      color: var(--color-primary-light);
+      font-size: 14px;
+      font-weight: 700;
+      letter-spacing: 0.5px;
+      cursor: pointer;
+    }
+    .install-hint {
+      font-size: 13px;
+      color: color-mix(in srgb, var(--color-on-surface) 85%, transparent);
+    }
     .footer {
       flex: none;
       margin: 30px 0 20px;

@@ -1,4 +1,4 @@
-import { LitElement, html, type ReactiveController } from 'lit';
+import { LitElement, html, nothing, type ReactiveController } from 'lit';
 import type { Route } from '../navigation/route';
 import { deviceFreeServices, type PlatformServices } from '../platform/services';
 import type { LinearGradient } from '../widgets/gradient-button';
@@ -8,6 +8,7 @@ import { EntranceController } from '../widgets/entrance-controller';
 import { prefersReducedMotion } from '../widgets/motion';
 import '../widgets/snack-bar';
 import type { SnackBar } from '../widgets/snack-bar';
+import { HomeInstallController } from './home-install';
 import { HomeMessagesController } from './home-messages';
 import { HomeWarmupController } from './home-warmup';
 import { ManualEntryRequestEvent, ScanRequestEvent } from './screen-events';
@@ -90,6 +91,7 @@ export class HomeScreen extends LitElement {
 
   private readonly services: PlatformServices;
   private readonly warmup: HomeWarmupController;
+  private readonly install: HomeInstallController;
 
   constructor(services: PlatformServices = deviceFreeServices) {
     super();
@@ -99,6 +101,7 @@ export class HomeScreen extends LitElement {
     // The controllers register themselves with the element, which keeps them for its life.
     new HomeScreenState(this, () => entered());
     new HomeMessagesController(this, () => this.services.updates);
+    this.install = new HomeInstallController(this, services.installOffer);
     this.warmup = new HomeWarmupController(this, {
       createRecognizer: services.createRecognizer,
       lifecycle: services.lifecycle,
@@ -114,40 +117,56 @@ export class HomeScreen extends LitElement {
 
   override render() {
     return html`<div class="column">
-        <div class="gap gap-emblem-top"></div>
-        <div class="emblem">${icon('verified_user', { fill: true, size: 60 })}</div>
-        <div class="gap gap-emblem-bottom"></div>
-        <h1>
-          <span class="title-top">VERIFICADOR</span>
-          <span class="title-bottom">DE BILLETES</span>
-        </h1>
-        <div class="badge">BANCO CENTRAL DE BOLIVIA</div>
-        <div class="gap gap-badge-bottom"></div>
-        <div class="card">
-          ${icon('info', { size: 28 })}
-          <p>
-            Verifica si tu billete tiene valor legal escaneando el número de serie con la cámara o
-            ingresándolo manualmente.
-          </p>
-        </div>
-        <div class="flex"></div>
-        <gradient-button
-          class="camera"
-          label="ESCANEAR CON CÁMARA"
-          .icon=${'photo_camera'}
-          .gradient=${amberGradient}
-          @click=${this.openScanner}
-        ></gradient-button>
-        <gradient-button
-          class="manual"
-          label="INGRESAR MANUALMENTE"
-          .icon=${'keyboard'}
-          .gradient=${indigoGradient}
-          @click=${this.openManual}
-        ></gradient-button>
-        <p class="footer">Datos oficiales del BCB • 2025</p>
+      <div class="gap gap-emblem-top"></div>
+      <div class="emblem">${icon('verified_user', { fill: true, size: 60 })}</div>
+      <div class="gap gap-emblem-bottom"></div>
+      <h1>
+        <span class="title-top">VERIFICADOR</span>
+        <span class="title-bottom">DE BILLETES</span>
+      </h1>
+      <div class="badge">BANCO CENTRAL DE BOLIVIA</div>
+      <div class="gap gap-badge-bottom"></div>
+      <div class="card">
+        ${icon('info', { size: 28 })}
+        <p>
+          Verifica si tu billete tiene valor legal escaneando el número de serie con la cámara o
+          ingresándolo manualmente.
+        </p>
       </div>
-      <snack-bar .clock=${this.services.clock}></snack-bar>`;
+      <div class="flex"></div>
+      <gradient-button
+        class="camera"
+        label="ESCANEAR CON CÁMARA"
+        .icon=${'photo_camera'}
+        .gradient=${amberGradient}
+        @click=${this.openScanner}
+      ></gradient-button>
+      <gradient-button
+        class="manual"
+        label="INGRESAR MANUALMENTE"
+        .icon=${'keyboard'}
+        .gradient=${indigoGradient}
+        @click=${this.openManual}
+      ></gradient-button>
+      ${this.buildInstallOffer()}
+      <p class="footer">Datos oficiales del BCB • 2025</p>
+      <!-- In the column, under everything: a message moves the buttons up, never covers them. -->
+      <snack-bar inline .clock=${this.services.clock}></snack-bar>
+    </div>`;
+  }
+
+  /** Where the browser can install the app, a button; on iOS, how to do it; else nothing. */
+  private buildInstallOffer() {
+    switch (this.install.state) {
+      case 'button':
+        return html`<button class="install" type="button" @click=${() => this.install.install()}>
+          ${icon('mobile_arrow_down', { size: 20 })} INSTALAR
+        </button>`;
+      case 'ios-hint':
+        return html`<p class="install-hint">Para instalarla: Compartir → “Agregar a inicio”</p>`;
+      default:
+        return nothing;
+    }
   }
 
   // The scanner opened from here takes the recogniser warmed meanwhile.

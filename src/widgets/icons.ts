@@ -18,6 +18,7 @@ import flashlightOn from '@material-symbols/svg-400/rounded/flashlight_on.svg?ra
 import help from '@material-symbols/svg-400/rounded/help.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info.svg?raw';
 import list from '@material-symbols/svg-400/rounded/list.svg?raw';
+import mobileArrowDown from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import keyboardFill from '@material-symbols/svg-400/rounded/keyboard-fill.svg?raw';
 import keyboard from '@material-symbols/svg-400/rounded/keyboard.svg?raw';
 import photoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?raw';
@@ -51,6 +52,7 @@ const glyphs = {
   help: { outline: help },
   info: { outline: info },
   list: { outline: list },
+  mobile_arrow_down: { outline: mobileArrowDown },
   keyboard: { outline: keyboard, fill: keyboardFill },
   photo_camera: { outline: photoCamera, fill: photoCameraFill },
   receipt_long: { outline: receiptLong, fill: receiptLongFill },

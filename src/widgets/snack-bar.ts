@@ -16,7 +16,7 @@ export interface SnackBarOptions {
 }
 
 /**
- * A floating message at the bottom of its positioned parent. `show(text)` replaces whatever is
+ * A floating message at the bottom of its positioned parent (or, `inline`, in its flow). `show(text)` replaces whatever is
  * showing; the hide timer belongs to the element and ends when it disconnects. Its look comes
  * from `--snack-bar-background` and `--snack-bar-color`.
  */
@@ -29,6 +29,14 @@ export class SnackBar extends LitElement {
       bottom: calc(16px + env(safe-area-inset-bottom));
       z-index: 10;
       pointer-events: none;
+    }
+    /* In its parent's flow, under the rest: a message takes room, it covers nothing. */
+    :host([inline]) {
+      position: static;
+      align-self: stretch;
+    }
+    :host([inline]) .bar {
+      margin-bottom: 16px;
     }
     .bar {
       padding: 14px 16px;
