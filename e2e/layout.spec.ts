@@ -20,29 +20,34 @@ async function homeLayout(page: Page) {
   });
 }
 
-test('the home screen never scrolls and keeps its buttons and footer at the bottom', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expect(page.locator('home-screen')).toBeVisible();
-  const seen = [];
-  for (const height of [640, 700, 760, 844, 932]) {
-    await page.setViewportSize({ width: 390, height });
-    seen.push({ height, ...(await homeLayout(page)) });
-  }
-  const tall = seen.filter((s) => s.height >= 760);
-  for (const s of seen) {
-    expect(s.scrolls, `height ${s.height}`).toBe(false);
-    expect(s.footerGap).toBeCloseTo(seen[0].footerGap, 0);
-    expect(s.cameraTop).toBeCloseTo(seen[0].cameraTop, 0);
-    expect(s.manualTop).toBeCloseTo(seen[0].manualTop, 0);
-  }
-  // Where everything fits, only the flexible space grows with the height.
-  for (const s of tall) {
-    expect(s.gaps).toEqual(tall[0].gaps);
-    expect(s.flex - tall[0].flex).toBeCloseTo(s.height - tall[0].height, 0);
-  }
-  expect(seen[0].footerGap).toBeCloseTo(20, 0);
+test.describe('without a message on show', () => {
+  // A message ("Lista para usar sin conexión") takes room in the column and moves the buttons up.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the home screen never scrolls and keeps its buttons and footer at the bottom', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('home-screen')).toBeVisible();
+    const seen = [];
+    for (const height of [640, 700, 760, 844, 932]) {
+      await page.setViewportSize({ width: 390, height });
+      seen.push({ height, ...(await homeLayout(page)) });
+    }
+    const tall = seen.filter((s) => s.height >= 760);
+    for (const s of seen) {
+      expect(s.scrolls, `height ${s.height}`).toBe(false);
+      expect(s.footerGap).toBeCloseTo(seen[0].footerGap, 0);
+      expect(s.cameraTop).toBeCloseTo(seen[0].cameraTop, 0);
+      expect(s.manualTop).toBeCloseTo(seen[0].manualTop, 0);
+    }
+    // Where everything fits, only the flexible space grows with the height.
+    for (const s of tall) {
+      expect(s.gaps).toEqual(tall[0].gaps);
+      expect(s.flex - tall[0].flex).toBeCloseTo(s.height - tall[0].height, 0);
+    }
+    expect(seen[0].footerGap).toBeCloseTo(20, 0);
+  });
 });
 
 test('with a keyboard-sized viewport the form scrolls to its verify button', async ({ page }) => {
