@@ -197,7 +197,7 @@ function* readDenomination(
     const box = still.boxes[id];
     return lengthened(box, CHECK.margin * box.height, still.width, still.height);
   });
-  const lines = yield* readCrops(still, ids, widened, CHECK.stretch);
+  const lines = yield* readCrops(still, ids, widened, 1);
   const again = ids.flatMap((id, n) => {
     if (lines[n].confidence < MIN_CONFIDENCE) return [];
     const read = readOf(still, id, lines[n]);
