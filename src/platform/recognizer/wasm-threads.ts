@@ -12,21 +12,23 @@ export interface CpuSeen {
 }
 
 /**
- * Below this share of one core a throttled thread gets no second one: a quota of a quarter core,
- * shared with the page and the camera, leaves the first thread a tenth or less, and every extra
- * thread costs a worker to start and takes turns with the first. Above it (several CPUs under a
- * quota of about one core in all, the first thread seen to get a fifth to a half while the page
- * starts) a second thread took more of what there is and read faster; four did not.
+ * Where a quota holds the recogniser's thread back, the threads it gets by the share of one core
+ * it was seen to get as the page starts. A quarter core's quota, shared with the page and the
+ * camera, leaves it a tenth or less: one thread, since every extra one costs a worker to start and
+ * takes turns with the first (four read a later visit's note at a quarter core in 11.0 s against
+ * one thread's 7.2 s). Four CPUs under a quota of one core in all leave it a fifth to a quarter on
+ * a first visit and about half on a later one, where three threads read faster than two and the
+ * first visit's slower start is better on one or two. Never four under a quota.
  */
-export const THROTTLED_SECOND_THREAD_SHARE = 0.15;
+export const THROTTLED_THREADS = { two: 0.15, three: 0.4 } as const;
 
 /**
  * How many threads onnxruntime-web runs the models on. Threads share the wasm memory, which needs
  * SharedArrayBuffer, which only a cross-origin isolated page and its workers have (`isolated`:
- * this one has it); otherwise one. A thread held back by a CPU quota (`cpu`) gets at most two,
- * whatever cores the device reports (under a quota a page sees every core of the machine), and
- * one where it gets little of a core; a thread that only takes turns with other work on a busy
- * machine is not held back so, and more threads take more of that machine.
+ * this one has it); otherwise one. A thread held back by a CPU quota (`cpu`) gets at most three,
+ * fewer the less of a core it gets, whatever cores the device reports (under a quota a page sees
+ * every core of the machine); a thread that only takes turns with other work on a busy machine is
+ * not held back so, and more threads take more of that machine.
  * One core is left for the page, so that the camera's preview and the screen keep their pace.
  */
 export function wasmThreads(
@@ -39,7 +41,8 @@ export function wasmThreads(
   if (wanted !== undefined) return Math.max(1, Math.floor(wanted));
   const most = Math.max(1, Math.min(MAX_THREADS, (cores ?? 1) - 1));
   if (!cpu?.throttled) return most;
-  return cpu.share < THROTTLED_SECOND_THREAD_SHARE ? 1 : Math.min(2, most);
+  const held = cpu.share < THROTTLED_THREADS.two ? 1 : cpu.share < THROTTLED_THREADS.three ? 2 : 3;
+  return Math.min(held, most);
 }
 
 /** A pause between two looks at the clock longer than this: the thread was not running. */

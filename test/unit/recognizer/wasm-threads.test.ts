@@ -22,9 +22,12 @@ it.each([
   // Under a quarter-core quota on a machine of 15, busy opening the camera: one thread.
   [true, 15, undefined, quota(0.06), 1],
   [true, 15, undefined, quota(0.14), 1],
-  // Four CPUs under one core's quota, the page busy (a fifth to a half of a core seen): two.
+  // Four CPUs under one core's quota: a first visit's busy start (a fifth of a core seen), two;
+  // a later visit's (about half), three; never four under a quota.
   [true, 4, undefined, quota(0.2), 2],
-  [true, 15, undefined, quota(0.5), 2],
+  [true, 4, undefined, quota(0.5), 3],
+  [true, 15, undefined, quota(0.5), 3],
+  [true, 15, undefined, quota(0.9), 3],
   [true, 2, undefined, quota(0.5), 1],
   [true, 16, 2, quota(0.06), 2],
   [true, 2, 4, free, 4],
