@@ -32,11 +32,21 @@ async function checkForUpdate(): Promise<void> {
 }
 
 /**
+ * Whether this is a later visit: a service worker controls the page, so the recogniser's files are
+ * in its precache and starting the recogniser costs no download.
+ */
+function laterVisit(): boolean {
+  return Boolean(navigator.serviceWorker?.controller);
+}
+
+/**
  * The app's services in a browser. Cheap: the recogniser's worker, runtime and models are fetched
  * only when a screen creates a recogniser, at the earliest once the home screen's first frame has
- * painted (later, once the page has time to spare).
+ * painted on a later visit, else once the page has time to spare (a first visit's shell and
+ * precache are still loading).
  */
 export function browserServices(): PlatformServices {
+  const spareTime = spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 });
   return {
     clock: browserClock,
     lifecycle: browserLifecycle,
@@ -45,7 +55,7 @@ export function browserServices(): PlatformServices {
     haptics: browserHaptics,
     wakeLock: browserWakeLock,
     ...('serviceWorker' in navigator ? { checkForUpdate } : {}),
-    spareTime: fromLaunch(spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 })),
+    spareTime: laterVisit() ? fromLaunch(spareTime) : spareTime,
     practicePicture,
     stillBrightness,
     installOffer: browserInstallOffer({ window, navigator }),
