@@ -106,6 +106,21 @@ for (const viewport of [
       await screenSettled(typed);
       await onScreen(page, 'VERIFICAR OTRO BILLETE');
       await expectReadable(page, 'a typed serial’s verdict');
+
+      // A serial of two lists, typed without a denomination: first a question.
+      await typed.getByRole('button', { name: 'Volver' }).tap();
+      await stackSettled(page);
+      await form.getByRole('textbox', { name: 'Número de serie' }).fill('77100001B');
+      await form.getByRole('button', { name: 'VERIFICAR BILLETE' }).tap();
+      const question = page.locator('result-screen');
+      await expect(
+        question.getByRole('heading', { name: '¿De qué corte es tu billete?' }),
+      ).toBeVisible();
+      await expect(question).toHaveAttribute('content-shown', '');
+      await screenSettled(question);
+      await onScreen(page, 'VERIFICAR OTRO BILLETE');
+      await expectReadable(page, 'the question');
+      await expectNoViolations(page, 'the question');
     });
   });
 }
