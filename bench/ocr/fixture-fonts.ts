@@ -5,12 +5,9 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Split } from './fixture-types';
+import type { FontRef, Split } from './fixture-types';
 
-export interface FontRef {
-  readonly family: string;
-  readonly weight: number;
-}
+export type { FontRef } from './fixture-types';
 
 interface Family {
   /** Package under @fontsource/. */

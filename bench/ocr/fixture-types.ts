@@ -1,6 +1,10 @@
 // What one generated picture shows, as plain JSON: drawn up in Node (fixture-scenes.ts), painted
 // in the page (paint/) and stored with the picture's truth.
-import type { FontRef } from './fixture-fonts';
+/** A font of the pictures, by family and weight. */
+export interface FontRef {
+  readonly family: string;
+  readonly weight: number;
+}
 
 /** `tune`, `more` and `wide` are for tuning, `test` only for reporting. */
 export type Split = 'tune' | 'more' | 'wide' | 'test';
