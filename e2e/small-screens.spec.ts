@@ -15,6 +15,8 @@ const screens = [
 ] as const;
 
 const noSerial = fakeVideoOf('test/fixtures/no-serial-note-back.jpg');
+// The same note's back with the light gone: a mean brightness of about a tenth.
+const darkNote = 'test/fixtures/dark-note-back.jpg';
 
 async function openScanner(page: Page) {
   await page.goto('/');
@@ -210,6 +212,21 @@ for (const viewport of screens) {
       await expectReadable(page, 'the list');
       // The last range can be reached with a finger.
       await bringIntoView(page, list.locator('li').last());
+    });
+
+    test.describe('in the dark, with a camera without a torch', () => {
+      test.use({
+        camera: cameraLaunch(fakeUi, fakeDevice, fakeVideo(fakeVideoOf(darkNote))),
+      });
+
+      test('the scanner asks for more light by 10 s', async ({ page }) => {
+        test.setTimeout(60_000);
+        const scanner = await openScanner(page);
+        await expect(scanner.getByText('Busca un lugar con más luz')).toBeVisible({
+          timeout: 10_000,
+        });
+        await expect(scanner.getByRole('button', { name: 'INGRESAR MANUALMENTE' })).toBeVisible();
+      });
     });
 
     test.describe('pointed at the back of a note', () => {
