@@ -132,6 +132,8 @@ for (const viewport of screens) {
       });
       const bar = home.getByRole('alert');
       await expect(bar).toHaveText(/Nueva versión disponible/);
+      // Seen where it is, however short the screen: the column scrolls to it.
+      await expect(bar).toBeInViewport({ ratio: 1 });
       await expectReadable(page, 'the home screen with a message and the install offer');
       const barBox = (await bar.boundingBox())!;
       for (const name of ['ESCANEAR CON CÁMARA', 'INGRESAR MANUALMENTE', 'INSTALAR']) {

@@ -125,6 +125,13 @@ export class SnackBar extends LitElement {
   override updated(changed: PropertyValues): void {
     if (!changed.has('message') && !this.shownAgain) return;
     const bar = this.renderRoot.querySelector<HTMLElement>('.bar');
+    // In a column taller than the screen, the message is brought into view (the column scrolls).
+    if (this.shownAgain && this.message && bar && this.hasAttribute('inline')) {
+      bar.scrollIntoView({
+        block: 'nearest',
+        behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+      });
+    }
     if (this.shownAgain && this.message && bar && !prefersReducedMotion()) {
       bar.animate(
         [
