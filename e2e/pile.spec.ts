@@ -106,6 +106,7 @@ for (const viewport of [
       await screenSettled(typed);
       await onScreen(page, 'VERIFICAR OTRO BILLETE');
       await expectReadable(page, 'a typed serial’s verdict');
+      await expectNoViolations(page, 'a typed serial’s verdict');
 
       // A serial of two lists, typed without a denomination: first a question.
       await typed.getByRole('button', { name: 'Volver' }).tap();

@@ -84,6 +84,7 @@ for (const viewport of screens) {
       const home = page.locator('home-screen');
       await screenSettled(home);
       await expectReadable(page, 'the home screen');
+      await expectNoViolations(page, 'the home screen');
       await home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
       const form = page.locator('manual-input-screen');
       await screenSettled(form);
@@ -135,6 +136,7 @@ for (const viewport of screens) {
       // Seen where it is, however short the screen: the column scrolls to it.
       await expect(bar).toBeInViewport({ ratio: 1 });
       await expectReadable(page, 'the home screen with a message and the install offer');
+      await expectNoViolations(page, 'the home screen with a message and the install offer');
       const barBox = (await bar.boundingBox())!;
       for (const name of ['ESCANEAR CON CÁMARA', 'INGRESAR MANUALMENTE', 'INSTALAR']) {
         const box = (await home.getByRole('button', { name, exact: true }).boundingBox())!;
