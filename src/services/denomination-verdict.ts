@@ -50,13 +50,15 @@ export type Verdict =
       readonly outcomes: ReadonlyMap<NoteDenomination, ValidationResult>;
     };
 
+type Definite = Extract<Verdict, { kind: 'definite' }>;
+
 const definite = (
   result: ValidationResult,
   denomination: NoteDenomination | undefined,
-): Verdict => ({ kind: 'definite', result, denomination });
+): Definite => ({ kind: 'definite', result, denomination });
 
 /** A series "B" note of a denomination no list holds: legal, its denomination named. */
-function unlistedVerdict(serial: string, denomination: UnlistedDenomination): Verdict {
+function unlistedVerdict(serial: string, denomination: UnlistedDenomination): Definite {
   const base = BillValidator.validate(serial);
   if (base.status === ValidationStatus.formatError || base.series !== 'B') {
     return definite(base, undefined);
@@ -74,7 +76,7 @@ function unlistedVerdict(serial: string, denomination: UnlistedDenomination): Ve
 }
 
 /** The verdict for a note of `denomination`. */
-function verdictFor(serial: string, denomination: NoteDenomination): Verdict {
+function verdictFor(serial: string, denomination: NoteDenomination): Definite {
   return isListed(denomination)
     ? definite(BillValidator.validate(serial, denomination), denomination)
     : unlistedVerdict(serial, denomination);
@@ -82,12 +84,7 @@ function verdictFor(serial: string, denomination: NoteDenomination): Verdict {
 
 /** Each note's verdict for `serial`: the validator's for a listed one, legal for the others. */
 export function outcomesOf(serial: string): ReadonlyMap<NoteDenomination, ValidationResult> {
-  return new Map(
-    noteDenominations.map((d) => {
-      const verdict = verdictFor(serial, d);
-      return [d, verdict.kind === 'definite' ? verdict.result : BillValidator.validate(serial)];
-    }),
-  );
+  return new Map(noteDenominations.map((d) => [d, verdictFor(serial, d).result]));
 }
 
 /**
@@ -107,13 +104,8 @@ function verdictForAny(serial: string): Verdict {
 }
 
 /** Whether notes of `a` and of `b` with this serial have the same outcome. */
-function agree(serial: string, a: NoteDenomination, b: NoteDenomination): boolean {
-  const status = (d: NoteDenomination) => {
-    const verdict = verdictFor(serial, d);
-    return verdict.kind === 'definite' ? verdict.result.status : undefined;
-  };
-  return status(a) === status(b);
-}
+const agree = (serial: string, a: NoteDenomination, b: NoteDenomination): boolean =>
+  verdictFor(serial, a).result.status === verdictFor(serial, b).result.status;
 
 /**
  * The user's choice for this note wins, but where a sure read of the note says otherwise and the
@@ -124,12 +116,8 @@ export function decideVerdict(serial: string, known: DenominationKnowledge = {})
   const { chosen, read, carried } = known;
   if (chosen !== undefined) {
     if (read !== undefined && read !== chosen && !agree(serial, chosen, read)) {
-      const outcomes = outcomesOf(serial);
-      return {
-        kind: 'depends',
-        serialNumber: BillValidator.validate(serial).serialNumber,
-        outcomes,
-      };
+      const { serialNumber } = BillValidator.validate(serial);
+      return { kind: 'depends', serialNumber, outcomes: outcomesOf(serial) };
     }
     return verdictFor(serial, chosen);
   }
