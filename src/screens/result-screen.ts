@@ -13,6 +13,7 @@ import {
 } from '../services/denomination-verdict';
 import { denominationColors } from '../theme/denomination-colors';
 import { keyClass } from '../theme/denomination-styles';
+import { noLegalValuePattern } from '../widgets/buzz-patterns';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { pageHeader } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
@@ -57,9 +58,6 @@ function outcomeOf(result: ValidationResult): Outcome {
 }
 
 const contentDelayMs = 400;
-
-/** Three longer pulses for a note without legal value, unlike any other. */
-export const noLegalValuePattern: readonly number[] = [120, 80, 120, 80, 240];
 
 /** A verdict that depends on the note's denomination: the serial and each one's outcome. */
 type Question = Extract<Verdict, { kind: 'depends' }>;

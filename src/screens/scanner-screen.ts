@@ -6,6 +6,7 @@ import { deviceFreeServices, type PlatformServices } from '../platform/services'
 import { keyClass } from '../theme/denomination-styles';
 import '../widgets/camera-preview';
 import '../widgets/denomination-chip';
+import { foundPattern, noLegalValuePattern } from '../widgets/buzz-patterns';
 import { icon } from '../widgets/icons';
 import { prefersReducedMotion } from '../widgets/motion';
 import '../widgets/progress-spinner';
@@ -20,11 +21,6 @@ import { ManualEntryRequestEvent, ScanVerdictEvent, type NextScan } from './scre
 /** How to undo a refusal: the browser asks no more once refused, its site settings can. */
 export const allowCameraHelp =
   'Para permitirla, abre los permisos del sitio en tu navegador (junto a la dirección) y activa la cámara.';
-
-/** A short buzz when the scanner finds a serial. */
-export const foundPattern: readonly number[] = [40];
-/** Three longer pulses for a note without legal value, unlike any other. */
-export const noLegalValuePattern: readonly number[] = [120, 80, 120, 80, 240];
 
 /** What the line under the chips says, by where the denomination comes from; none once chosen. */
 function denominationNote(state: ScannerScreenState): string | undefined {
