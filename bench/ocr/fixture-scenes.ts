@@ -934,9 +934,15 @@ function draft(s: Setup): Drafted {
       );
     }
     case 'overlap-legal':
-    case 'overlap-invalid': {
-      const value = (['10', '20', '50'] as const)[index % 3]!;
-      const legal = s.category === 'overlap-legal';
+    case 'overlap-invalid':
+    case 'other-denomination': {
+      const other = s.category === 'other-denomination';
+      const value = other
+        ? index % 2 === 0
+          ? '100'
+          : '200'
+        : (['10', '20', '50'] as const)[index % 3]!;
+      const legal = s.category !== 'overlap-invalid';
       const digits = overlappingDigits((lo, hi) => d.int(lo, hi), value, legal);
       return noteScene(
         s,
@@ -949,7 +955,10 @@ function draft(s: Setup): Drafted {
           spread: [0.08, 0.08],
           need: 'one',
         },
-        { note: { value, digits }, notes: [`Bs${value}`, legal ? 'legal' : 'no legal value'] },
+        {
+          note: { value, digits },
+          notes: other ? [`Bs${value}`] : [`Bs${value}`, legal ? 'legal' : 'no legal value'],
+        },
       );
     }
     case 'closeup-overlap': {
@@ -967,23 +976,6 @@ function draft(s: Setup): Drafted {
           need: 'one',
         },
         { note: { value, digits }, notes: [`Bs${value}`, 'words out of frame'] },
-      );
-    }
-    case 'other-denomination': {
-      const value = index % 2 === 0 ? '100' : '200';
-      const digits = overlappingDigits((lo, hi) => d.int(lo, hi), value, true);
-      return noteScene(
-        s,
-        {
-          frame: index % 4 === 3 ? portraitFrame() : landscape(),
-          noteWidth: 1280 * d.between(0.55, 0.9),
-          rotation: d.between(-10, 10),
-          perspective: 0.3,
-          focus: 'centre',
-          spread: [0.08, 0.08],
-          need: 'one',
-        },
-        { note: { value, digits }, notes: [`Bs${value}`] },
       );
     }
   }
