@@ -5,7 +5,7 @@ let sampler: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /**
  * A still's mean brightness, 0 (black) to 1 (white), from a 16 by 16 sample of it: enough to tell
- * a still too dark to read, at about a tenth of a millisecond for a 1080p still. Undefined where
+ * a still too dark to read, and cheap at low smoothing quality. Undefined where
  * the browser has no offscreen canvas. The picture is only read, never closed.
  */
 export function stillBrightness(picture: ImageBitmap): number | undefined {
