@@ -185,8 +185,17 @@ function* readDenomination(
   const found = denominationIn(texts());
   if (found || !serials.some((s) => dependsOnDenomination(s.serial))) return found;
   const cut = [...still.reads].flatMap(([id, r]) => (namesCurrency(r.text) ? [id] : []));
-  const ids = [...cut, ...wordBoxes(still.boxes, still.reads)].slice(0, WORD_READS);
-  if (ids.length === 0) return undefined;
+  const [first, ...rest] = [...cut, ...wordBoxes(still.boxes, still.reads)].slice(0, WORD_READS);
+  if (first === undefined) return undefined;
+  // The likeliest box alone first: it is most often the words, and a crop read alone is cheaper.
+  const again = yield* readWords(still, [first]);
+  const named = denominationIn([...texts(), ...again]);
+  if (named || rest.length === 0) return named;
+  return denominationIn([...texts(), ...again, ...(yield* readWords(still, rest))]);
+}
+
+/** The boxes `ids` read for the words, each turned as the lines of its slant already read. */
+function* readWords(still: Still, ids: readonly number[]): Steps<string[]> {
   // Each stands as the lines already read of its slant do: no classifier run for the words.
   const told = [...still.turns].map(([id, turned]) => [still.boxes[id], turned] as const);
   ids.forEach((id) => {
@@ -198,14 +207,13 @@ function* readDenomination(
     return lengthened(box, CHECK.margin * box.height, still.width, still.height);
   });
   const lines = yield* readCrops(still, ids, widened, 1);
-  const again = ids.flatMap((id, n) => {
+  return ids.flatMap((id, n) => {
     if (lines[n].confidence < MIN_CONFIDENCE) return [];
     const read = readOf(still, id, lines[n]);
     // A box read for the first time is text read; one read again keeps its first reading.
     if (!still.reads.has(id)) still.reads.set(id, read);
     return [read.text];
   });
-  return denominationIn([...texts(), ...again]);
 }
 
 /** The serials judged from `copies` and the checks so far. */
