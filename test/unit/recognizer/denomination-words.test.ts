@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { denominationIn, namesCurrency } from '../../../src/platform/recognizer/denomination-words';
+import { recorded, replay } from './replay';
 
 describe('denominationIn', () => {
   it.each([
@@ -46,5 +47,16 @@ describe('namesCurrency', () => {
     ['077100001B', false],
   ])('%s: %s', (line, want) => {
     expect(namesCurrency(line)).toBe(want);
+  });
+});
+
+describe('a recorded still whose words are read for its denomination', () => {
+  // `tune` overlap-legal-000, a note of 10 whose serial lies in another denomination's list: its
+  // verdict depends on the denomination, which only the boxes of its words, read after the
+  // serial, tell.
+  it('reads the serial sure and the denomination Bs10', () => {
+    const recognition = replay(recorded('tune-overlap-legal-000'));
+    expect(recognition.serials).toEqual([{ serial: '112196786B', sure: true }]);
+    expect(recognition.denomination).toBe('Bs10');
   });
 });

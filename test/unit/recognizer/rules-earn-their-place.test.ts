@@ -1,7 +1,7 @@
 // Every rule of the reading earns its place: each rule of the plan and each stage of the
 // judgement, stubbed in turn to what reading without it would do, makes at least one recorded
-// still read otherwise (its serials, or for a rule that only ends the reading sooner, the steps it
-// takes). A rule no recorded still needs has its case recorded (see README.md), or goes.
+// still read otherwise (its serials or its denomination, or for a rule that only ends the reading
+// sooner, the steps it takes). A rule no recorded still needs has its case recorded (see README.md), or goes.
 import { readFileSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordedStill } from '../../../harness/still-replay';
@@ -64,6 +64,8 @@ const STUBS: readonly Stub[] = [
   { module: 'check', name: 'needsRecheck', stub: never },
   { module: 'series-letter', name: 'otherLetterRead', stub: never, spares: true },
   { module: 'redrawn-boxes', name: 'withoutRedrawn', stub: (e: readonly unknown[]) => [...e] },
+  { module: 'box-ranking', name: 'wordBoxes', stub: () => [] },
+  { module: 'denomination-words', name: 'denominationIn', stub: nothing },
 ];
 
 const RECORDED = readdirSync(new URL('./recorded/', import.meta.url))
@@ -78,7 +80,7 @@ const stills = RECORDED.map(
 );
 
 /** What each recorded still reads, with `stub` in place of its rule. */
-async function readAll(stub?: Stub): Promise<{ serials: string; steps: number }[]> {
+async function readAll(stub?: Stub): Promise<{ read: string; steps: number }[]> {
   vi.resetModules();
   if (stub) {
     vi.doMock(`${SRC}${stub.module}`, async (original) => ({
@@ -90,7 +92,7 @@ async function readAll(stub?: Stub): Promise<{ serials: string; steps: number }[
     const { replayed } = await import('./replay');
     return stills.map((still) => {
       const { recognition, steps } = replayed(still);
-      return { serials: JSON.stringify(recognition.serials), steps };
+      return { read: JSON.stringify([recognition.serials, recognition.denomination]), steps };
     });
   } finally {
     if (stub) vi.doUnmock(`${SRC}${stub.module}`);
@@ -109,7 +111,7 @@ describe('each rule, stubbed', () => {
       const after = await readAll(stub);
       const otherwise = RECORDED.filter(
         (_, i) =>
-          after[i].serials !== before[i].serials ||
+          after[i].read !== before[i].read ||
           (stub.spares === true && after[i].steps !== before[i].steps),
       );
       expect(otherwise).not.toEqual([]);
