@@ -27,6 +27,8 @@
 //     [--earlier-tap-after MS]  the tap's delay on the visits before the last (time on the home
 //                           screen, where the warm recogniser may finish its tier-up)
 //     [--trace PREFIX]      a Chromium trace of each visit's wasm compilation, PREFIX-N.json
+//     [--read-verdict MS]   each verdict left shown so long before the next visit (a person reads
+//                           it; the recogniser stays loaded meanwhile, and V8 caches its code)
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -358,10 +360,12 @@ interface VisitOptions {
   readonly threadCpu?: () => Promise<ThreadCpu>;
   /** Writes a Chromium trace of the visit's wasm compilation to this file. */
   readonly traceFile?: string;
+  /** How long the verdict stays shown before the visit ends, ms: a person reads it. */
+  readonly readVerdictMs?: number;
 }
 
 async function visit(page: Page, origin: string, options: VisitOptions): Promise<VisitTimes> {
-  const { tapAfterMs, timeoutMs, threadCpu, traceFile } = options;
+  const { tapAfterMs, timeoutMs, threadCpu, traceFile, readVerdictMs = 0 } = options;
   const tracer = traceFile ? page.context().browser() : null;
   await tracer?.startTracing(page, {
     path: traceFile,
@@ -392,6 +396,9 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
   scanning = false;
   await sampling;
   const t = await page.evaluate(() => window.ttv);
+  // The recogniser is kept while the verdict shows; V8 caches the runtime's optimised code a while
+  // after compiling it, so a visit that leaves at once may leave the next one none.
+  if (readVerdictMs > 0) await page.waitForTimeout(readVerdictMs);
   await tracer?.stopTracing();
   const after = (at: number | null): number | null =>
     at === null || t.tap === null ? null : Math.round(at - t.tap);
@@ -492,8 +499,11 @@ export async function timeToVerdict(
     laterVisits = 1,
     earlierTapAfterMs,
     tracePrefix,
+    readVerdictMs = 0,
   }: {
     laterVisits?: number;
+    /** How long each verdict stays shown before the next visit, ms. */
+    readVerdictMs?: number;
     /** The tap's delay on the visits before the last; `tapAfterMs` unless told. */
     earlierTapAfterMs?: number;
     tracePrefix?: string;
@@ -545,6 +555,7 @@ export async function timeToVerdict(
         const visitOptions = (last = false): VisitOptions => ({
           tapAfterMs: last ? tapAfterMs : (earlierTapAfterMs ?? tapAfterMs),
           timeoutMs,
+          readVerdictMs,
           ...(limit ? { threadCpu: () => limit.threadCpu() } : {}),
           ...(tracePrefix ? { traceFile: `${tracePrefix}-${visits++}.json` } : {}),
         });
@@ -712,6 +723,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       'later-visits': { type: 'string', default: '1' },
       trace: { type: 'string' },
       'earlier-tap-after': { type: 'string' },
+      'read-verdict': { type: 'string', default: '0' },
     },
   });
   if (args.cpus && !args['cpu-quota']) throw new Error('--cpus needs --cpu-quota');
@@ -729,6 +741,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     laterVisits: Number(args['later-visits']),
     ...(args.trace ? { tracePrefix: path.resolve(args.trace) } : {}),
     ...(args['earlier-tap-after'] ? { earlierTapAfterMs: Number(args['earlier-tap-after']) } : {}),
+    readVerdictMs: Number(args['read-verdict']),
   };
   // Each CPU and tap in turn, and with --compare another build picture by picture in turn with
   // this one, so that all meet the same machine load.
