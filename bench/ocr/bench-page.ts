@@ -129,7 +129,9 @@ window.bench = {
       const frame = await frameOf(await picture(file));
       const { width, height } = frame;
       const start = performance.now();
-      const recognition = await recognizer.recognize(frame);
+      const told = await recognizer.recognize(frame);
+      // The whole reading, the denomination's words included, counts for the still's time.
+      const recognition = (await told.rest) ?? told;
       reads.push({ file, recognition, ms: performance.now() - start, width, height });
     }
     recognizer.close();

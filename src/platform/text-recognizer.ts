@@ -21,6 +21,12 @@ export interface Recognition {
   readonly serials: readonly SerialRead[];
   /** The note's denomination, where its face's words read it surely; else absent. */
   readonly denomination?: NoteDenomination;
+  /**
+   * Where the recogniser reads on in the picture after telling its serials (the denomination's
+   * words): the whole reading, once read. Never rejects: should the rest fail or the recogniser
+   * end, it settles with this reading.
+   */
+  readonly rest?: Promise<Recognition>;
 }
 
 /** On-device text recognition of one picture. Owned by one screen; close() frees its worker. */

@@ -285,6 +285,13 @@ export class ScannerScreenState {
           this.noteRead(denomination);
         });
       }
+      // The denomination's words, where the recogniser reads them after telling the serials:
+      // read while a sure serial is held, and awaited before its verdict.
+      const rest = sameNote
+        ? undefined
+        : recognition.rest?.then((whole) => {
+            if (this.isOnStack()) this.update(() => this.noteRead(whole.denomination));
+          });
       if (
         shown !== this.found ||
         sameNote !== this.sameNote ||
@@ -304,6 +311,7 @@ export class ScannerScreenState {
         this.update(() => (this.current = ScannerStatus.holding));
       }
       await hold;
+      await rest;
       if (this.isOnStack()) this.validateFound(serial);
     } catch (error) {
       // Cancelled by leaving or hiding the screen: nothing went wrong.

@@ -161,6 +161,23 @@ const unloadableWorker = standIn(`
     self.postMessage({ type: 'init-failed', message: 'TypeError: Failed to fetch ocr-det.onnx' });
   }`);
 
+/** A stand-in worker that tells a picture's serial at once and its denomination after. */
+const readingOnWorker = standIn(`
+  if (event.data.type === 'init') self.postMessage({ type: 'ready' });
+  if (event.data.type !== 'recognize') return;
+  const { id } = event.data;
+  const serials = [{ serial: '077100001B', sure: true }];
+  self.postMessage({ type: 'result', id, recognition: { text: '077100001B', serials }, more: true });
+  setTimeout(() => self.postMessage({ type: 'rest', id,
+    recognition: { text: '077100001B\\nDIEZ BOLIVIANOS', serials, denomination: 'Bs10' } }), 50);`);
+/** A stand-in worker that tells a picture's serial, then dies while it reads on. */
+const dyingOnWorker = standIn(`
+  if (event.data.type === 'init') self.postMessage({ type: 'ready' });
+  if (event.data.type !== 'recognize') return;
+  const recognition = { text: '077100001B', serials: [{ serial: '077100001B', sure: true }] };
+  self.postMessage({ type: 'result', id: event.data.id, recognition, more: true });
+  setTimeout(() => { throw new Error('out of memory'); }, 50);`);
+
 describe('the recogniser bridge', () => {
   let workers: ReturnType<typeof watchWorkers>;
   let recognizer: TextRecognizer | undefined;
@@ -322,5 +339,20 @@ describe('the recogniser bridge', () => {
     recognizer.prepare?.();
     expect(workers.started).toHaveLength(2);
     await expect(recognizer.recognize(await blank())).rejects.toMatchObject({ kind: 'load' });
+  });
+
+  it('answers with the serials at once and the rest of the reading after', async () => {
+    recognizer = createOcrRecognizerWith(untroubled(), readingOnWorker);
+    const told = await recognizer.recognize(await blank());
+    expect(told).toMatchObject({ serials: [{ serial: '077100001B' }] });
+    expect(told.denomination).toBeUndefined();
+    expect(await told.rest).toMatchObject({ denomination: 'Bs10' });
+  });
+
+  it('settles the rest with what was told when the worker dies reading on', async () => {
+    recognizer = createOcrRecognizerWith(untroubled(), dyingOnWorker);
+    const { rest, ...told } = await recognizer.recognize(await blank());
+    expect(await rest).toEqual(told);
+    expect(workers.alive()).toBe(0);
   });
 });

@@ -41,7 +41,9 @@ it('reads the reading set with no wrong serial, no false find and no fewer exact
   const denominations = { read: 0, of: 0, asked: 0 };
   for (const { file, serial, denomination: noted } of truth) {
     const note = (noted ?? undefined) as NoteDenomination | undefined;
-    const { serials, denomination } = await recognizer.recognize(await picture(file));
+    const told = await recognizer.recognize(await picture(file));
+    // The denomination's words may be read after the serials are told.
+    const { serials, denomination } = (await told.rest) ?? told;
     const sure = serials.find((s) => s.sure)?.serial;
     if (note !== undefined) {
       denominations.of++;

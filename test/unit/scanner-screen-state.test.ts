@@ -835,6 +835,23 @@ describe('ScannerScreenState denomination', () => {
     }
   });
 
+  it('holds a sure serial while the recogniser reads on for the denomination, then uses it', async () => {
+    const { state, recognizer, verdicts } = setUp();
+    let tell: (whole: Recognition) => void = () => undefined;
+    const rest = new Promise<Recognition>((resolve) => (tell = resolve));
+    recognizer.answers.push({ ...read('077100001B'), rest });
+    state.init();
+    await settle();
+    expect(state.foundSerial).toBe('077100001B');
+    await vi.advanceTimersByTimeAsync(500);
+    // The hold is over, the words are not: the verdict waits for them.
+    expect(verdicts).toEqual([]);
+    tell(read('077100001B', 'Bs20'));
+    await settle();
+    expect(state.denominationSource).toBe('read');
+    expect(verdicts).toEqual([expect.objectContaining({ status: 'valid', denomination: 'Bs20' })]);
+  });
+
   it('asks when the user’s choice and a sure read of the note give different verdicts', async () => {
     const { state, recognizer, scanVerdicts } = setUp();
     state.selectDenomination('Bs10');

@@ -84,11 +84,3 @@ export function denominationIn(lines: readonly string[]): NoteDenomination | und
   const named = new Set(lines.flatMap(namedIn));
   return named.size === 1 ? [...named][0] : undefined;
 }
-
-/** Whether a line holds the currency's word, whole or run into another. */
-export function namesCurrency(line: string): boolean {
-  const tokens = line.toUpperCase().split(/[^A-ZÁÉÍÓÚÑ]+/);
-  return tokens.some(
-    (t) => isBolivianos(t) || (t.length > 10 && isBolivianos(t.slice(t.length - 10))),
-  );
-}

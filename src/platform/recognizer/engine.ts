@@ -95,10 +95,16 @@ export class OcrEngine {
     return this.runner.loadTimings;
   }
 
-  /** Reads the bitmap's pixels directly; the caller keeps it and closes it. */
-  async recognize(bitmap: ImageBitmap): Promise<Recognition> {
+  /**
+   * Reads the bitmap's pixels directly; the caller keeps it and closes it. `early` is told the
+   * serials before the denomination's words are read, where they are (see `readingPlan`).
+   */
+  async recognize(
+    bitmap: ImageBitmap,
+    early?: (recognition: Recognition) => void,
+  ): Promise<Recognition> {
     if (bitmap.width === 0 || bitmap.height === 0) throw new Error('empty or closed picture');
-    const plan = readingPlan(bitmap);
+    const plan = readingPlan(bitmap, early);
     let cut: CutCrop[] = [];
     let step = plan.next();
     while (!step.done) {

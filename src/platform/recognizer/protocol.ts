@@ -20,6 +20,14 @@ export type WorkerReply =
   | { readonly type: 'starting' }
   | { readonly type: 'ready'; readonly timings: LoadTimings }
   | { readonly type: 'init-failed'; readonly message: string }
-  | { readonly type: 'result'; readonly id: number; readonly recognition: Recognition }
+  // `more`: the worker reads on in the picture (the denomination's words); a `rest` follows.
+  | {
+      readonly type: 'result';
+      readonly id: number;
+      readonly recognition: Recognition;
+      readonly more?: true;
+    }
+  // The whole reading of a picture whose result came with `more`; that result again if it failed.
+  | { readonly type: 'rest'; readonly id: number; readonly recognition: Recognition }
   | { readonly type: 'failed'; readonly id: number; readonly message: string }
   | { readonly type: 'pong' };

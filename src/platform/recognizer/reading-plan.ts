@@ -13,7 +13,7 @@
 import { dependsOnDenomination, type NoteDenomination } from '../../services/denomination-verdict';
 import { findSerials } from '../../services/serial-extraction';
 import type { Recognition, SerialRead } from '../text-recognizer';
-import { denominationIn, namesCurrency } from './denomination-words';
+import { denominationIn } from './denomination-words';
 import { joinLinePieces, lengthened, places, type Region } from './box-geometry';
 import { WORD_READS, mayHoldSerial, wordBoxes } from './box-ranking';
 import { CHECK, RECHECK, checkCrops, checkedSerials, needsRecheck, type Widening } from './check';
@@ -120,10 +120,15 @@ interface Still {
   readonly redrawnFrom: Map<number, number>;
 }
 
-export function* readingPlan(picture: {
-  readonly width: number;
-  readonly height: number;
-}): ReadingPlan {
+/**
+ * `early`, where given, is told the recognition without its denomination as soon as the serials
+ * are judged, when the denomination's words are still to be read: the scanner can act on a sure
+ * serial while they are.
+ */
+export function* readingPlan(
+  picture: { readonly width: number; readonly height: number },
+  early?: (recognition: Recognition) => void,
+): ReadingPlan {
   const { width, height } = picture;
   const { looks, firstPassBoxes, boxes, mapScale } = yield* firstLooks(width, height);
   const still: Still = {
@@ -149,7 +154,9 @@ export function* readingPlan(picture: {
   }
   const { copies: evidence, checks, rechecks } = standingEvidence(still, copies);
   const serials = judgeSerials(evidence, checks);
-  const denomination = yield* readDenomination(still, serials);
+  const denomination = yield* readDenomination(still, serials, () =>
+    early?.({ text: lines.map((l) => l.text).join('\n'), serials }),
+  );
   // The lines read for the denomination's words are text read too.
   const text = readRows(still.boxes, still.reads).map((l) => l.text);
   return {
@@ -173,20 +180,20 @@ export function* readingPlan(picture: {
 
 /**
  * The note's denomination, from the lines read for the serial, else, where a serial was found
- * whose verdict depends on it, from the boxes most like the face's words: those read already
- * with the currency's word but no number word whole (the detector's box cut into the word), and
- * those not read yet (see `wordBoxes`), each from a crop widened as a serial's check is.
+ * whose verdict depends on it, from the boxes not read yet most like the face's words (see
+ * `wordBoxes`), each from a crop widened as a serial's check is. `beforeReading` is told first.
  */
 function* readDenomination(
   still: Still,
   serials: readonly SerialRead[],
+  beforeReading: () => void,
 ): Steps<NoteDenomination | undefined> {
   const texts = () => readRows(still.boxes, still.reads).map((l) => l.text);
   const found = denominationIn(texts());
   if (found || !serials.some((s) => dependsOnDenomination(s.serial))) return found;
-  const cut = [...still.reads].flatMap(([id, r]) => (namesCurrency(r.text) ? [id] : []));
-  const [first, ...rest] = [...cut, ...wordBoxes(still.boxes, still.reads)].slice(0, WORD_READS);
+  const [first, ...rest] = wordBoxes(still.boxes, still.reads).slice(0, WORD_READS);
   if (first === undefined) return undefined;
+  beforeReading();
   // The likeliest box alone first: it is most often the words, and a crop read alone is cheaper.
   const again = yield* readWords(still, [first]);
   const named = denominationIn([...texts(), ...again]);

@@ -22,6 +22,29 @@ export function serveRecognizer(
   let queue: Promise<void> = Promise.resolve();
   const reply = (message: WorkerReply): void => scope.postMessage(message);
 
+  /**
+   * Answers `id` with the picture's reading. Where the plan tells its serials before reading the
+   * denomination's words, they go at once, marked `more`, and the whole reading follows as `rest`
+   * (or, should the rest fail, the serials again): the scanner may hold a sure serial meanwhile.
+   */
+  async function read(e: OcrEngine, id: number, picture: ImageBitmap): Promise<void> {
+    let told: Recognition | undefined;
+    const early = (recognition: Recognition): void => {
+      told = recognition;
+      reply({ type: 'result', id, recognition, more: true });
+    };
+    try {
+      const recognition = answer(await e.recognize(picture, early));
+      reply({ type: told ? 'rest' : 'result', id, recognition });
+    } catch (error) {
+      if (!told) throw error;
+      reply({ type: 'rest', id, recognition: told });
+    } finally {
+      // The pixels are copied out during recognition; the frame's memory goes back at once.
+      picture.close();
+    }
+  }
+
   scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     const message = event.data;
     if (message.type === 'ping') {
@@ -48,12 +71,9 @@ export function serveRecognizer(
     const ready = engine;
     queue = queue
       .then(() => ready)
-      .then((e) => e.recognize(picture))
-      // The pixels are copied out during recognition; the frame's memory goes back at once.
-      .finally(() => picture.close())
-      .then(
-        (recognition) => reply({ type: 'result', id, recognition: answer(recognition) }),
-        (error: unknown) => reply({ type: 'failed', id, message: String(error) }),
-      );
+      .then((e) => read(e, id, picture))
+      .catch((error: unknown) => reply({ type: 'failed', id, message: String(error) }))
+      // Also where the engine never loaded; closing twice is harmless.
+      .finally(() => picture.close());
   });
 }

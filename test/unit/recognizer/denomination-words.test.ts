@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { denominationIn, namesCurrency } from '../../../src/platform/recognizer/denomination-words';
+import { denominationIn } from '../../../src/platform/recognizer/denomination-words';
 import { recorded, replay } from './replay';
 
 describe('denominationIn', () => {
@@ -34,19 +34,6 @@ describe('denominationIn', () => {
     { lines: [], want: undefined },
   ])('$lines: $want', ({ lines, want }) => {
     expect(denominationIn(lines)).toBe(want);
-  });
-});
-
-describe('namesCurrency', () => {
-  it.each([
-    ['NCUENTABOLIVIANOS', true],
-    ['NTE BOLIVIANOS', true],
-    ['DIEZ BOLIVIAN0S', true],
-    ['BANCO CENTRAL DE BOLIVIA', false],
-    ['BANCOCENTRALDEBOLIVIA', false],
-    ['077100001B', false],
-  ])('%s: %s', (line, want) => {
-    expect(namesCurrency(line)).toBe(want);
   });
 });
 

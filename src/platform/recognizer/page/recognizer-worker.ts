@@ -14,6 +14,12 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** A reading answered early, whose rest the worker still reads; settles with the early one at the end. */
+interface Following {
+  readonly early: Recognition;
+  resolve(recognition: Recognition): void;
+}
+
 export class RecognizerWorker {
   /** Settles once the worker has loaded its models, or could not. */
   readonly load: Promise<void>;
@@ -22,6 +28,7 @@ export class RecognizerWorker {
   private ended = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly following = new Map<number, Following>();
   private readonly worker: Worker;
   private readonly watch: WorkerWatch;
 
@@ -104,17 +111,20 @@ export class RecognizerWorker {
     this.settleLoad(error);
     const owed = [...this.pending.values()];
     this.pending.clear();
+    const rests = [...this.following.values()];
+    this.following.clear();
     this.onEnd(error, owed.length > 0);
     for (const p of owed) p.reject(error);
+    for (const f of rests) f.resolve(f.early);
   }
 
   private post(message: WorkerRequest): void {
     this.worker.postMessage(message);
   }
 
-  /** Pinged while it owes its models or a picture's reading. */
+  /** Pinged while it owes its models, a picture's reading or the rest of one. */
   private owes(): void {
-    this.watch.owes(!this.loaded || this.pending.size > 0);
+    this.watch.owes(!this.loaded || this.pending.size > 0 || this.following.size > 0);
   }
 
   private heard(reply: WorkerReply): void {
@@ -130,12 +140,25 @@ export class RecognizerWorker {
       this.end(new RecognizerUnavailable('load', reply.message));
       return;
     }
+    if (reply.type === 'rest') {
+      this.following.get(reply.id)?.resolve(reply.recognition);
+      this.following.delete(reply.id);
+      this.owes();
+      return;
+    }
     const p = this.pending.get(reply.id);
     if (!p) return;
     this.pending.delete(reply.id);
-    this.owes();
-    if (reply.type === 'result') p.resolve(reply.recognition);
+    if (reply.type === 'result') p.resolve(this.withRest(reply.id, reply.recognition, reply.more));
     else p.reject(new Error(`text recognition failed: ${reply.message}`));
+    this.owes();
+  }
+
+  /** The reading, with the promise of its rest where the worker reads on. */
+  private withRest(id: number, early: Recognition, more: true | undefined): Recognition {
+    if (!more) return early;
+    const rest = new Promise<Recognition>((resolve) => this.following.set(id, { early, resolve }));
+    return { ...early, rest };
   }
 
   private died(event: ErrorEvent): void {
