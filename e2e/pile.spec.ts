@@ -69,6 +69,32 @@ test.describe('a pile of notes', () => {
   });
 });
 
+test.describe('a pile with a note whose denomination is asked', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('counts the answered question once', async ({ page }) => {
+    test.setTimeout(180_000);
+    // A close-up of a note of 20's serial, its words out of frame; 078163981 lies in the lists
+    // of Bs10 and Bs50. Then a series A note.
+    await useNoteCamera(page, ['reading/closeup-overlap-004.jpg', pile[1].file]);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ESCANEAR CON CÁMARA' }).tap();
+    let result = await verdictOf(page, '078163981B');
+    await expect(
+      result.getByRole('heading', { name: '¿De qué corte es tu billete?' }),
+    ).toBeVisible();
+    await result.getByRole('button', { name: 'Bs20', exact: true }).tap();
+    await expect(result.locator('.label')).toHaveText('BILLETE VÁLIDO');
+    await expect(result.locator('.tally')).toHaveCount(0);
+
+    await showNote(page, 1);
+    await expect(result).toHaveAttribute('content-shown', '');
+    await result.getByRole('button', { name: 'ESCANEAR OTRO' }).tap();
+    result = await verdictOf(page, pile[1].serial);
+    await expect(result.locator('.tally')).toHaveText('2 billetes verificados · 0 sin valor legal');
+  });
+});
+
 for (const viewport of [
   { width: 320, height: 568 },
   { width: 360, height: 800 },
