@@ -117,14 +117,7 @@ export class ScannerScreen extends LitElement {
       <div class="error-icon" aria-hidden="true">${icon('photo_camera', { size: 60 })}</div>
       <p class="error-text" role="alert">${state.errorMessage}</p>
       ${state.cameraRefused ? html`<p class="error-help">${allowCameraHelp}</p>` : nothing}
-      <div class="error-actions">
-        <button class="raised-button retry" @click=${() => state.retryCamera()}>
-          ${icon('refresh')} REINTENTAR
-        </button>
-        <button class="raised-button manual" @click=${() => this.enterManually(state)}>
-          ${icon('keyboard')} INGRESAR MANUALMENTE
-        </button>
-      </div>
+      ${this.buildWaysOn(state, () => state.retryCamera())}
     </div>`;
   }
 
@@ -133,14 +126,17 @@ export class ScannerScreen extends LitElement {
     return html`<div class="gradient centred unavailable">
       <div class="error-icon" aria-hidden="true">${icon('warning', { size: 60 })}</div>
       <p class="error-text" role="alert">El reconocimiento de texto no está disponible.</p>
-      <div class="error-actions">
-        <button class="raised-button retry" @click=${() => state.retryRecognition()}>
-          ${icon('refresh')} REINTENTAR
-        </button>
-        <button class="raised-button manual" @click=${() => this.enterManually(state)}>
-          ${icon('keyboard')} INGRESAR MANUALMENTE
-        </button>
-      </div>
+      ${this.buildWaysOn(state, () => state.retryRecognition())}
+    </div>`;
+  }
+
+  /** Where the scanner cannot read: try `retry` again, or type the serial instead. */
+  private buildWaysOn(state: ScannerScreenState, retry: () => void) {
+    return html`<div class="error-actions">
+      <button class="raised-button retry" @click=${retry}>${icon('refresh')} REINTENTAR</button>
+      <button class="raised-button manual" @click=${() => this.enterManually(state)}>
+        ${icon('keyboard')} INGRESAR MANUALMENTE
+      </button>
     </div>`;
   }
 
