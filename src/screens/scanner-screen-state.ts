@@ -272,10 +272,9 @@ export class ScannerScreenState {
       const next = confirm(this.held, serials);
       this.held = next.kind === 'wait' && next.confirmable ? next.serial : undefined;
       // A note checked earlier, still or again under the camera: said so, and looked past.
-      const sameNote = next.kind !== 'none' && this.isEarlierNote(next.serial);
-      const sameNoteStatus = sameNote
-        ? earlierVerdict(this.deps.earlierNotes, next.serial)
-        : undefined;
+      const earlier = next.kind === 'none' ? undefined : this.earlierNote(next.serial);
+      const sameNote = earlier !== undefined;
+      const sameNoteStatus = earlier?.status;
       const shown = next.kind === 'none' || sameNote ? undefined : next.serial;
       // The note just checked says nothing of the one the user wants to check.
       if (!sameNote) {
@@ -395,15 +394,19 @@ export class ScannerScreenState {
     this.read = denomination;
   }
 
-  private isEarlierNote(serial: string): boolean {
+  /**
+   * The note checked earlier in the run that `serial` is, with its verdict where the run knows it
+   * (the verdict just shown may be a question not yet answered); undefined for a new note.
+   */
+  private earlierNote(serial: string): { readonly status?: ValidationStatus } | undefined {
+    const status = earlierVerdict(this.deps.earlierNotes, serial);
+    if (status !== undefined) return { status };
     const previous = this.deps.previousSerial;
     // Compared as the verdict shows them: 8 digits read are the same serial as 9 with a leading 0.
-    return (
-      (previous !== undefined &&
-        BillValidator.validate(serial).serialNumber ===
-          BillValidator.validate(previous).serialNumber) ||
-      earlierVerdict(this.deps.earlierNotes, serial) !== undefined
-    );
+    const same =
+      previous !== undefined &&
+      BillValidator.validate(serial).serialNumber === BillValidator.validate(previous).serialNumber;
+    return same ? {} : undefined;
   }
 
   private currentRecognizer(): TextRecognizer {
