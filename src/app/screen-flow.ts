@@ -7,7 +7,7 @@ import { ResultScreen } from '../screens/result-screen';
 import { countVerdict, noScans, type ScanTally } from '../screens/scan-tally';
 import { RangeListScreen } from '../screens/range-list-screen';
 import { ScannerScreen } from '../screens/scanner-screen';
-import { isListed, type Verdict } from '../services/denomination-verdict';
+import { listedKey, type Verdict } from '../services/denomination-verdict';
 import {
   CorrectionRequestEvent,
   DenominationAnswerEvent,
@@ -158,7 +158,5 @@ export class ScreenFlow {
 }
 
 /** The listed denomination a definite verdict stands for: what the next note is first taken for. */
-function listedDenomination(verdict: Verdict) {
-  if (verdict.kind !== 'definite' || verdict.denomination === undefined) return undefined;
-  return isListed(verdict.denomination) ? verdict.denomination : undefined;
-}
+const listedDenomination = (verdict: Verdict) =>
+  verdict.kind === 'definite' ? listedKey(verdict.denomination) : undefined;

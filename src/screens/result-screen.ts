@@ -6,7 +6,7 @@ import { ValidationResult, ValidationStatus } from '../models/validation-result'
 import { browserClock, type Clock } from '../platform/clock';
 import { noHaptics, type Haptics } from '../platform/haptics';
 import {
-  isListed,
+  listedKey,
   unlistedDenominations,
   type NoteDenomination,
   type Verdict,
@@ -344,7 +344,7 @@ export class ResultScreen extends LitElement {
 
   /** The listed denomination the verdict shown stands for: the answer, else the scan's. */
   private get shownDenomination(): DenominationKey | undefined {
-    if (this.answer !== undefined) return isListed(this.answer) ? this.answer : undefined;
+    if (this.answer !== undefined) return listedKey(this.answer);
     return this.scan?.denomination;
   }
 

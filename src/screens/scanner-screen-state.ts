@@ -12,7 +12,7 @@ import {
 import { BillValidator } from '../services/bill-validator';
 import {
   decideVerdict,
-  isListed,
+  listedKey,
   type NoteDenomination,
   type Verdict,
 } from '../services/denomination-verdict';
@@ -144,7 +144,7 @@ export class ScannerScreenState {
   /** The denomination the chips show as chosen: the user's, else the note's, else the last note's. */
   get selectedDenomination(): DenominationKey | undefined {
     if (this.chosen !== undefined) return this.chosen;
-    if (this.read !== undefined) return isListed(this.read) ? this.read : undefined;
+    if (this.read !== undefined) return listedKey(this.read);
     return this.deps.denomination;
   }
   /** Where `selectedDenomination` comes from; absent while none is known. */

@@ -26,6 +26,10 @@ export const noteDenominations: readonly NoteDenomination[] = [
 export const isListed = (d: NoteDenomination): d is DenominationKey =>
   (denominationKeys as readonly string[]).includes(d);
 
+/** The denomination as one of the lists' keys, where it is one. */
+export const listedKey = (d: NoteDenomination | undefined): DenominationKey | undefined =>
+  d !== undefined && isListed(d) ? d : undefined;
+
 /** What is known of the note's denomination, each part optional. */
 export interface DenominationKnowledge {
   /** Chosen by the user for this very note. */
