@@ -193,7 +193,13 @@ export class ResultScreen extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     // Filled a frame after the region exists, so screen readers hear it as a change.
-    if (!this.announced) this.announceFrame = requestAnimationFrame(() => (this.announced = true));
+    if (!this.announced) this.announceNextFrame();
+  }
+
+  /** Fills the status region a frame after it is emptied or made, so it is heard as a change. */
+  private announceNextFrame(): void {
+    cancelAnimationFrame(this.announceFrame);
+    this.announceFrame = requestAnimationFrame(() => (this.announced = true));
   }
 
   override disconnectedCallback(): void {
@@ -270,29 +276,26 @@ export class ResultScreen extends LitElement {
           aria-labelledby="question"
           aria-describedby="depends"
         >
-          ${denominationColors.map(
-            ({ key }) =>
-              html`<button
-                class="answer ${keyClass(key)}"
-                type="button"
-                @click=${() => this.answerWith(key)}
-              >
-                ${key}
-              </button>`,
-          )}
+          ${denominationColors.map(({ key }) => this.answerButton(key))}
         </div>
         <div class="answers unlisted rises" role="group" aria-label="Otros cortes">
-          ${unlistedDenominations.map(
-            (key) =>
-              html`<button class="answer" type="button" @click=${() => this.answerWith(key)}>
-                ${key}
-              </button>`,
-          )}
+          ${unlistedDenominations.map((key) => this.answerButton(key))}
         </div>
         ${this.buildCorrection()}
       </div>
       <div class="actions rises">${this.buildActions()}</div>
     `;
+  }
+
+  /** One answer to the question; a listed denomination's in its chips' colour. */
+  private answerButton(key: NoteDenomination) {
+    return html`<button
+      class="answer ${keyClass(listedKey(key))}"
+      type="button"
+      @click=${() => this.answerWith(key)}
+    >
+      ${key}
+    </button>`;
   }
 
   private buildRows(result: ValidationResult) {
@@ -333,8 +336,7 @@ export class ResultScreen extends LitElement {
     this.answer = key;
     this.result = result;
     this.announced = false;
-    cancelAnimationFrame(this.announceFrame);
-    this.announceFrame = requestAnimationFrame(() => (this.announced = true));
+    this.announceNextFrame();
     this.state.replayContent(this);
     if (result.status === ValidationStatus.invalid && !prefersReducedMotion()) {
       this.haptics.vibrate(noLegalValuePattern);
