@@ -6,6 +6,7 @@ import { browserClock, type Clock } from '../platform/clock';
 import { decideVerdict } from '../services/denomination-verdict';
 import type { DenominationChip } from '../widgets/denomination-chip';
 import '../widgets/denomination-chip';
+import { listLink } from '../widgets/list-link';
 import { pageHeader } from '../widgets/page-header';
 import { icon } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
@@ -162,11 +163,9 @@ export class ManualInputScreen extends LitElement {
           ${this.buildDenominationSelector(selectedDenomination)}
           <div class="legend">
             ${this.serieChip('Serie A', 'Válido', 'series-a')}
-            ${this.serieChip('Serie B', 'Verificar', 'series-b')}
+            ${this.serieChip('Serie B', 'Verificar', 'series-b', this.openList)}
           </div>
-          <button class="list-link" type="button" @click=${this.openList}>
-            ${icon('list', { size: 20 })} Ver la lista de billetes sin valor legal
-          </button>
+          ${listLink(this.openList)}
           <div class="flex"></div>
           <div class="actions">
             <button class="verify" type="button" @click=${this.validateSerial}>
@@ -205,7 +204,8 @@ export class ManualInputScreen extends LitElement {
     </section>`;
   }
 
-  private serieChip(title: string, subtitle: string, tone: string) {
+  /** A legend tile; one that has more to show (series B, its list) is a button opening it. */
+  private serieChip(title: string, subtitle: string, tone: string, onOpen?: () => void) {
     const glyph =
       title === 'Serie A'
         ? icon('check_circle', { fill: true, size: 18 })
@@ -215,13 +215,12 @@ export class ManualInputScreen extends LitElement {
         <div class="tile-title">${title}</div>
         <div class="tile-subtitle">${subtitle}</div>
       </div>`;
-    // Series B is the one with a list to check against: its tile opens it.
-    if (title !== 'Serie B') return html`<div class="tile ${tone}">${text}</div>`;
+    if (!onOpen) return html`<div class="tile ${tone}">${text}</div>`;
     return html`<button
       class="tile ${tone}"
       type="button"
       aria-label="${title}, ${subtitle}: ver la lista de billetes sin valor legal"
-      @click=${this.openList}
+      @click=${onOpen}
     >
       ${text} ${icon('chevron_right', { size: 18 })}
     </button>`;

@@ -1,11 +1,13 @@
 import { css } from 'lit';
 import { pageBase, screenBackground, textField } from '../theme/shared-styles';
+import { listLinkStyles } from '../widgets/list-link';
 import { pageHeaderStyles } from '../widgets/page-header';
 
 /** The manual input screen's look: the boxes, the field, the preview, the legend and the button. */
 export const manualInputStyles = [
   pageBase,
   pageHeaderStyles,
+  listLinkStyles,
   screenBackground,
   textField,
   css`
@@ -150,24 +152,6 @@ export const manualInputStyles = [
     }
     .list-link {
       margin-top: -4px;
-      min-height: 44px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 8px;
-      padding: 8px 12px;
-      border: none;
-      border-radius: 12px;
-      background: none;
-      color: var(--color-primary-light);
-      font-size: 14px;
-      font-weight: 600;
-      text-decoration: underline;
-      text-underline-offset: 3px;
-      cursor: pointer;
-    }
-    .list-link svg {
-      flex: none;
     }
     .tile.series-b {
       --tile-color: var(--color-warning);

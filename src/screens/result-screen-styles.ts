@@ -1,12 +1,14 @@
 import { css } from 'lit';
 import { pageBase } from '../theme/shared-styles';
 import { denominationStyles } from '../theme/denomination-styles';
+import { listLinkStyles } from '../widgets/list-link';
 import { pageHeaderStyles } from '../widgets/page-header';
 
 /** The verdict's look, in its outcome's colour (set on the host as `--status-color`). */
 export const resultScreenStyles = [
   pageBase,
   pageHeaderStyles,
+  listLinkStyles,
   denominationStyles,
   css`
     :host {
@@ -186,28 +188,11 @@ export const resultScreenStyles = [
       line-height: 1.4;
     }
     .list-link {
+      --list-link-color: var(--status-ink);
       flex: none;
       align-self: center;
       margin-top: 8px;
-      min-height: 44px;
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 8px 12px;
-      border: none;
-      border-radius: 12px;
-      background: none;
-      color: var(--status-ink);
-      font: inherit;
-      font-size: 14px;
-      font-weight: 600;
-      text-decoration: underline;
-      text-underline-offset: 3px;
-      cursor: pointer;
       pointer-events: none;
-    }
-    .list-link svg {
-      flex: none;
     }
     .correction {
       flex: none;

@@ -15,6 +15,7 @@ import { denominationColors } from '../theme/denomination-colors';
 import { keyClass } from '../theme/denomination-styles';
 import { noLegalValuePattern } from '../widgets/buzz-patterns';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
+import { listLink } from '../widgets/list-link';
 import { pageHeader } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
@@ -231,13 +232,7 @@ export class ResultScreen extends LitElement {
             <p aria-hidden="true">${result.message}</p>
           </div>
         </section>
-        ${
-          result.status === ValidationStatus.invalid
-            ? html`<button class="list-link rises" type="button" @click=${this.openList}>
-                ${icon('list', { size: 20 })} Ver la lista de billetes sin valor legal
-              </button>`
-            : nothing
-        }
+        ${result.status === ValidationStatus.invalid ? listLink(this.openList, 'rises') : nothing}
         ${this.buildCorrection()}
       </div>
       <div class="actions rises">${this.buildActions()}</div>
