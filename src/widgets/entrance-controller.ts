@@ -22,8 +22,9 @@ export interface EntranceOptions {
 }
 
 /**
- * A screen's entrance, played once after its first render (again only when asked to `replay`). Its animations
- * and its delay belong to the controller: both are cancelled when the host leaves the document.
+ * A screen's entrance, played once after its first render (again only when asked to `replay`).
+ * Its animations and its delay belong to the controller: both are cancelled when the host leaves
+ * the document.
  */
 export class EntranceController implements ReactiveController {
   private animations: Animation[] = [];
