@@ -16,9 +16,9 @@ export interface SnackBarOptions {
 }
 
 /**
- * A floating message at the bottom of its positioned parent (or, `inline`, in its flow). `show(text)` replaces whatever is
- * showing; the hide timer belongs to the element and ends when it disconnects. Its look comes
- * from `--snack-bar-background` and `--snack-bar-color`.
+ * A floating message at the bottom of its positioned parent (or, `inline`, in its flow).
+ * `show(text)` replaces whatever is showing; the hide timer belongs to the element and ends when
+ * it disconnects. Its look comes from `--snack-bar-background` and `--snack-bar-color`.
  */
 export class SnackBar extends LitElement {
   static override styles = css`
