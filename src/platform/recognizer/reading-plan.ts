@@ -147,13 +147,16 @@ export function* readingPlan(
   yield* readUntilSure(still, mapScale);
   const lines = readRows(still.boxes, still.reads);
   const copies = lines.flatMap(serialEvidence);
-  if (needsRecheck(judge(still, copies))) {
+  let standing = standingEvidence(still, copies);
+  let serials = judgeSerials(standing.copies, standing.checks);
+  if (needsRecheck(serials)) {
     const rechecks = yield* check(still, copies, new Set(), RECHECK);
     still.checks.push(...rechecks);
     still.rechecks.push(...rechecks);
+    standing = standingEvidence(still, copies);
+    serials = judgeSerials(standing.copies, standing.checks);
   }
-  const { copies: evidence, checks, rechecks } = standingEvidence(still, copies);
-  const serials = judgeSerials(evidence, checks);
+  const { copies: evidence, checks, rechecks } = standing;
   const denomination = yield* readDenomination(still, serials, () =>
     early?.({ text: lines.map((l) => l.text).join('\n'), serials }),
   );
