@@ -157,11 +157,10 @@ export function* readingPlan(
     serials = judgeSerials(standing.copies, standing.checks);
   }
   const { copies: evidence, checks, rechecks } = standing;
-  const denomination = yield* readDenomination(still, serials, () =>
-    early?.({ text: lines.map((l) => l.text).join('\n'), serials }),
+  const read = lines.map((l) => l.text);
+  const { denomination, text } = yield* readDenomination(still, read, serials, () =>
+    early?.({ text: read.join('\n'), serials }),
   );
-  // The lines read for the denomination's words are text read too.
-  const text = readRows(still.boxes, still.reads).map((l) => l.text);
   return {
     recognition: {
       text: text.join('\n'),
@@ -182,26 +181,32 @@ export function* readingPlan(
 }
 
 /**
- * The note's denomination, from the lines read for the serial, else, where a serial was found
- * whose verdict depends on it, from the boxes not read yet most like the face's words (see
+ * The note's denomination, from the lines read for the serial (`read`), else, where a serial was
+ * found whose verdict depends on it, from the boxes not read yet most like the face's words (see
  * `wordBoxes`), each from a crop widened as a serial's check is. `beforeReading` is told first.
+ * With it, the still's lines as read by then: those read for the words are text read too.
  */
 function* readDenomination(
   still: Still,
+  read: readonly string[],
   serials: readonly SerialRead[],
   beforeReading: () => void,
-): Steps<NoteDenomination | undefined> {
-  const texts = () => readRows(still.boxes, still.reads).map((l) => l.text);
-  const found = denominationIn(texts());
-  if (found || !serials.some((s) => dependsOnDenomination(s.serial))) return found;
+): Steps<{ denomination: NoteDenomination | undefined; text: readonly string[] }> {
+  const found = denominationIn(read);
+  if (found || !serials.some((s) => dependsOnDenomination(s.serial))) {
+    return { denomination: found, text: read };
+  }
   const [first, ...rest] = wordBoxes(still.boxes, still.reads).slice(0, WORD_READS);
-  if (first === undefined) return undefined;
+  if (first === undefined) return { denomination: undefined, text: read };
   beforeReading();
+  const texts = () => readRows(still.boxes, still.reads).map((l) => l.text);
   // The likeliest box alone first: it is most often the words, and a crop read alone is cheaper.
   const again = yield* readWords(still, [first]);
-  const named = denominationIn([...texts(), ...again]);
-  if (named || rest.length === 0) return named;
-  return denominationIn([...texts(), ...again, ...(yield* readWords(still, rest))]);
+  const afterFirst = texts();
+  const named = denominationIn([...afterFirst, ...again]);
+  if (named || rest.length === 0) return { denomination: named, text: afterFirst };
+  const more = yield* readWords(still, rest);
+  return { denomination: denominationIn([...afterFirst, ...again, ...more]), text: texts() };
 }
 
 /** The boxes `ids` read for the words, each turned as the lines of its slant already read. */
