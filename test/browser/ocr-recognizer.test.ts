@@ -349,6 +349,14 @@ describe('the recogniser bridge', () => {
     expect(await told.rest).toMatchObject({ denomination: 'Bs10' });
   });
 
+  it('settles the rest with what was told once the reading is aborted', async () => {
+    recognizer = createOcrRecognizerWith(untroubled(), readingOnWorker);
+    const abort = new AbortController();
+    const { rest, ...told } = await recognizer.recognize(await blank(), abort.signal);
+    abort.abort(new DOMException('left', 'AbortError'));
+    expect(await rest).toEqual(told);
+  });
+
   it('settles the rest with what was told when the worker dies reading on', async () => {
     recognizer = createOcrRecognizerWith(untroubled(), dyingOnWorker);
     const { rest, ...told } = await recognizer.recognize(await blank());

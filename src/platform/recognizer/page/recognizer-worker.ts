@@ -63,13 +63,19 @@ export class RecognizerWorker {
     this.owes();
   }
 
-  /** The reading of `picture`, transferred to the worker; `signal` drops the answer. */
+  /**
+   * The reading of `picture`, transferred to the worker; `signal` drops the answer, or, once the
+   * serials are told, settles their rest with them.
+   */
   read(picture: ImageBitmap, signal?: AbortSignal): Promise<Recognition> {
     return new Promise<Recognition>((resolve, reject) => {
       const id = this.nextId++;
       const onAbort = (): void => {
         // The worker still reads and closes the picture; only the answer is dropped.
         this.pending.delete(id);
+        const rest = this.following.get(id);
+        this.following.delete(id);
+        rest?.resolve(rest.early);
         this.owes();
         reject(signal?.reason);
       };
@@ -77,7 +83,9 @@ export class RecognizerWorker {
       const settle = (): void => signal?.removeEventListener('abort', onAbort);
       this.pending.set(id, {
         resolve(recognition) {
-          settle();
+          // The rest never rejects.
+          if (recognition.rest) void recognition.rest.then(settle);
+          else settle();
           resolve(recognition);
         },
         reject(error) {
