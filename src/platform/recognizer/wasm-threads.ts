@@ -20,7 +20,7 @@ export interface CpuSeen {
  * a first visit and about half on a later one, where three threads read faster than two and the
  * first visit's slower start is better on one or two. Never four under a quota.
  */
-export const THROTTLED_THREADS = { two: 0.15, three: 0.4 } as const;
+const THROTTLED_THREADS = { two: 0.15, three: 0.4 } as const;
 
 /**
  * How many threads onnxruntime-web runs the models on. Threads share the wasm memory, which needs
