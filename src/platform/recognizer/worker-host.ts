@@ -39,9 +39,6 @@ export function serveRecognizer(
     } catch (error) {
       if (!told) throw error;
       reply({ type: 'rest', id, recognition: told });
-    } finally {
-      // The pixels are copied out during recognition; the frame's memory goes back at once.
-      picture.close();
     }
   }
 
@@ -73,7 +70,8 @@ export function serveRecognizer(
       .then(() => ready)
       .then((e) => read(e, id, picture))
       .catch((error: unknown) => reply({ type: 'failed', id, message: String(error) }))
-      // Also where the engine never loaded; closing twice is harmless.
+      // The pixels are copied out during recognition; the frame's memory goes back at once, also
+      // where the engine never loaded.
       .finally(() => picture.close());
   });
 }
