@@ -56,9 +56,10 @@ export function backedElsewhere(readings: Readings): Readings {
     );
   const givesWay = (r: SerialEvidence): boolean =>
     reads.some((o) => samePlace(o, r) && o.serial !== r.serial && elsewhere(o) && !elsewhere(r));
+  const gone = new Set(reads.filter(givesWay));
   return {
     ...readings,
-    reads: reads.filter((r) => !givesWay(r)),
-    gaveWay: [...readings.gaveWay, ...reads.filter(givesWay)],
+    reads: reads.filter((r) => !gone.has(r)),
+    gaveWay: [...readings.gaveWay, ...gone],
   };
 }
