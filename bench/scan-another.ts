@@ -6,22 +6,22 @@
 //   - "VERIFICAR OTRO BILLETE" then "ESCANEAR CON CÁMARA" on the home screen (tapped as soon as
 //     the home screen takes taps), measured from the first of the two taps.
 //
-// The camera is a canvas stream of a committed note picture, switched to the other of two notes
-// before each next check (the same note twice is looked past, by design). Each run starts from a
-// fresh page whose first scan is not counted; the service worker and the HTTP cache stay warm
-// across runs, so each next check is a later visit's.
+// The camera is the harness's canvas stream of a committed note picture, switched to the other of
+// two notes before each next check (the same note twice is looked past, by design). Each run
+// starts from a fresh page whose first scan is not counted; the service worker and the HTTP cache
+// stay warm across runs, so each next check is a later visit's.
 //
 //   npm run build && npx tsx bench/scan-another.ts [--notes 10] [--runs 2]
 //     [--memory]   also the renderers' anonymous memory and the page's JS heap (after a garbage
 //                  collection) after the first next note and after the last, "ESCANEAR OTRO" only;
 //                  with --notes 50, memory over fifty scans in a row
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { chromiumLauncher } from '../harness/chromium-processes';
+import { useNoteCamera, showNote } from '../harness/note-camera';
 import { serveStatic } from '../harness/static-server.mjs';
 import { median } from './ocr/median';
 import { descendantsOf, memoryOf } from './ocr/processes';
@@ -33,48 +33,6 @@ const notes = [
 ];
 
 type Way = 'scan another' | 'via home';
-
-/** Replaces the camera with a canvas stream of the picture `window.benchNote` names. */
-function installNoteCamera(pictures: string[]): void {
-  const images = pictures.map((src) => {
-    const image = new Image();
-    image.src = src;
-    return image;
-  });
-  const bench = window as unknown as { benchNote: number };
-  bench.benchNote = 0;
-  const device = {
-    deviceId: 'note-camera',
-    groupId: 'note',
-    kind: 'videoinput',
-    label: 'Note camera (back)',
-    toJSON() {
-      return this;
-    },
-  };
-  const open = async () => {
-    await Promise.all(images.map((image) => image.decode()));
-    const canvas = document.createElement('canvas');
-    canvas.width = 1280;
-    canvas.height = 720;
-    const context = canvas.getContext('2d')!;
-    const draw = () => {
-      context.fillStyle = '#000';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(images[bench.benchNote]!, 0, 0, canvas.width, canvas.height);
-    };
-    draw();
-    const stream = canvas.captureStream(10);
-    const timer = setInterval(() => {
-      if (stream.getVideoTracks().some((track) => track.readyState === 'live')) draw();
-      else clearInterval(timer);
-    }, 100);
-    return stream;
-  };
-  navigator.mediaDevices.getUserMedia = open;
-  navigator.mediaDevices.enumerateDevices = () =>
-    Promise.resolve([device as unknown as MediaDeviceInfo]);
-}
 
 /** Resolves once the verdict for `serial` shows, polling every frame. */
 const verdictFor = (page: Page, serial: string) =>
@@ -131,7 +89,7 @@ async function run(
   sample?: (label: string) => Promise<void>,
 ): Promise<number[]> {
   await page.goto(origin);
-  await page.evaluate(() => ((window as unknown as { benchNote: number }).benchNote = 0));
+  await showNote(page, 0);
   await readyToTap(page, 'home-screen');
   await tap(page, /ESCANEAR CON CÁMARA/);
   await verdictFor(page, notes[0]!.serial);
@@ -139,7 +97,7 @@ async function run(
   for (let i = 1; i <= count; i++) {
     const note = i % notes.length;
     await readyToTap(page, 'result-screen');
-    await page.evaluate((n) => ((window as unknown as { benchNote: number }).benchNote = n), note);
+    await showNote(page, note);
     const start = Date.now();
     if (way === 'scan another') {
       await tap(page, /ESCANEAR OTRO/);
@@ -173,20 +131,14 @@ async function main() {
     args: chromiumArgs,
   });
   try {
-    const pictures = await Promise.all(
-      notes.map(async ({ file }) => {
-        const bytes = await readFile(path.join(root, 'test', 'fixtures', file));
-        return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-      }),
-    );
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       viewport: { width: 390, height: 844 },
     });
-    // As source text: tsx's name helper (`__name`) does not exist in the page.
-    await context.addInitScript({
-      content: `var __name = (f) => f; (${installNoteCamera.toString()})(${JSON.stringify(pictures)});`,
-    });
+    await useNoteCamera(
+      context,
+      notes.map(({ file }) => file),
+    );
     const page = await context.newPage();
     const times: Record<Way, number[]> = { 'scan another': [], 'via home': [] };
     const samples: string[] = [];

@@ -1,7 +1,7 @@
 // A pile of notes under one camera, and each verdict's ways on within reach on small screens.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoViolations, screenSettled, stackSettled } from './helpers';
-import { showNote, useNoteCamera } from './note-camera';
+import { showNote, useNoteCamera } from '../harness/note-camera';
 import { bringIntoView } from './reach';
 import { expectReadable } from './readability';
 

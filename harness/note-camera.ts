@@ -1,7 +1,9 @@
+// A camera that shows committed note pictures, switched from the test: a pile of notes under one
+// camera. The end-to-end tests and the benchmarks share it.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /** Replaces the camera with a canvas stream of `window.noteCamera.shown`'s picture. */
 function installNoteCamera(pictures: string[]): void {
@@ -26,8 +28,11 @@ function installNoteCamera(pictures: string[]): void {
     const canvas = document.createElement('canvas');
     canvas.width = 1280;
     canvas.height = 720;
-    const context = canvas.getContext('2d')!;
-    const draw = () => context.drawImage(images[camera.shown]!, 0, 0, canvas.width, canvas.height);
+    const context = canvas.getContext('2d');
+    const draw = () => {
+      const image = images[camera.shown];
+      if (context && image) context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    };
     draw();
     const stream = canvas.captureStream(10);
     const timer = setInterval(() => {
@@ -45,14 +50,17 @@ function installNoteCamera(pictures: string[]): void {
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'test', 'fixtures');
 
 /**
- * A camera that shows one of the committed note pictures, the first until `showNote` picks
- * another: a pile of notes under one camera. Call before the first navigation.
+ * A camera that shows one of the committed note pictures (paths under test/fixtures), the first
+ * until `showNote` picks another. Call before the first navigation.
  */
-export async function useNoteCamera(page: Page, files: readonly string[]): Promise<void> {
+export async function useNoteCamera(
+  target: Page | BrowserContext,
+  files: readonly string[],
+): Promise<void> {
   const pictures = files.map(
     (file) => `data:image/jpeg;base64,${readFileSync(join(fixtures, file)).toString('base64')}`,
   );
-  await page.addInitScript({
+  await target.addInitScript({
     // Playwright's transform may wrap functions in a naming helper the page does not have.
     content: `var __name = (f) => f; (${installNoteCamera.toString()})(${JSON.stringify(pictures)});`,
   });
