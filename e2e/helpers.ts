@@ -28,6 +28,13 @@ export async function guardOrigin(page: Page, origin: string): Promise<{ check()
   };
 }
 
+/** Opens the app with its fonts loaded, so that what is measured is laid out in them. */
+export async function openApp(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  return page.locator('home-screen');
+}
+
 /** Resolves when a page's own transition has ended; the stack ignores a push until then. */
 export async function pageSettled(page: Locator): Promise<void> {
   await page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));

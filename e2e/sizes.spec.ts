@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pageSettled } from './helpers';
+import { openApp, pageSettled } from './helpers';
 import { bringIntoView, linesOf, reachAndTap } from './reach';
 import { viewports } from './viewports';
 
@@ -34,9 +34,8 @@ async function settled(page: Page, screen: string) {
 }
 
 async function openForm(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
-  await reachAndTap(page, page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }));
+  const home = await openApp(page);
+  await reachAndTap(page, home.getByRole('button', { name: 'INGRESAR MANUALMENTE' }));
   await settled(page, 'manual-input-screen');
   return page.locator('manual-input-screen');
 }
@@ -50,9 +49,7 @@ for (const viewport of viewports) {
     test('the home screen and the scanner: every control swipes into view and acts', async ({
       page,
     }) => {
-      await page.goto('/');
-      await page.evaluate(() => document.fonts.ready);
-      const home = page.locator('home-screen');
+      const home = await openApp(page);
       // Without a camera the scanner shows its error view, under the same overlay.
       await reachAndTap(page, home.getByRole('button', { name: 'ESCANEAR CON CÁMARA' }));
       await settled(page, 'scanner-screen');

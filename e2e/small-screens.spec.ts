@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './camera-test';
 import { cameraLaunch, fakeDevice, fakeUi, fakeVideo, fakeVideoOf } from '../harness/fake-camera';
-import { expectNoViolations, screenSettled, stackSettled } from './helpers';
+import { expectNoViolations, openApp, screenSettled, stackSettled } from './helpers';
 import { bringIntoView, linesOf } from './reach';
 import { expectReadable } from './readability';
 import { invalidRanges } from '../src/data/invalid-ranges';
@@ -19,9 +19,8 @@ const noSerial = fakeVideoOf('test/fixtures/no-serial-note-back.jpg');
 const darkNote = 'test/fixtures/dark-note-back.jpg';
 
 async function openScanner(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
-  await page.getByRole('button', { name: 'ESCANEAR CON CÁMARA' }).click();
+  const home = await openApp(page);
+  await home.getByRole('button', { name: 'ESCANEAR CON CÁMARA' }).click();
   await stackSettled(page);
   return page.locator('scanner-screen');
 }
@@ -79,9 +78,7 @@ for (const viewport of screens) {
     test('the home screen and the form read well, chosen chip and message too', async ({
       page,
     }) => {
-      await page.goto('/');
-      await page.evaluate(() => document.fonts.ready);
-      const home = page.locator('home-screen');
+      const home = await openApp(page);
       await screenSettled(home);
       await expectReadable(page, 'the home screen');
       await expectNoViolations(page, 'the home screen');
@@ -105,9 +102,7 @@ for (const viewport of screens) {
     test('the home screen: a message moves the buttons up; INSTALAR once the browser can install', async ({
       page,
     }) => {
-      await page.goto('/');
-      await page.evaluate(() => document.fonts.ready);
-      const home = page.locator('home-screen');
+      const home = await openApp(page);
       await screenSettled(home);
       await expect(home.getByRole('button', { name: 'INSTALAR' })).toHaveCount(0);
       // What Chromium fires once the app can be installed; the real prompt needs a real phone.
