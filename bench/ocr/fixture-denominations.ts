@@ -29,8 +29,8 @@ const invalidFor = (value: number, key: DenominationKey) =>
 export function overlappingDigits(int: Int, value: string, legal: boolean): string {
   const own = keyOf(value);
   const others = denominationKeys.filter((k) => k !== own);
+  const pool = rangesOf(legal || own === undefined ? others : [own]);
   for (let attempt = 0; attempt < 200; attempt++) {
-    const pool = rangesOf(legal || own === undefined ? others : [own]);
     const range = pool[int(0, pool.length - 1)]!;
     const n = int(range.start, range.end);
     const inOther = others.some((k) => invalidFor(n, k));
