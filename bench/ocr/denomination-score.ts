@@ -66,12 +66,11 @@ export function denominationScore(
 }
 
 export function denominationTable(rows: Map<string, DenominationRow>): string {
-  const all = rows.get('**all**')!;
-  rows.delete('**all**');
+  const categories = [...rows].filter(([name]) => name !== '**all**');
   return [
     '| Category | Pictures | Denomination right / not read / **wrong** | Verdict right / asked / **wrong** |',
     '| --- | --- | --- | --- |',
-    ...[...rows.entries(), ['**all**', all] as const].map(
+    ...[...categories, ['**all**', rows.get('**all**')!] as const].map(
       ([name, x]) =>
         `| ${name} | ${x.pictures} | ${x.right} / ${x.notRead} / ${x.wrong} | ${x.verdictRight} / ${x.asked} / ${x.verdictWrong} |`,
     ),
