@@ -700,7 +700,7 @@ export function formatTimeToVerdict(run: VerdictRun): string {
   ].join('\n');
 }
 
-/** The later visits' median verdict of `run` over that of `other`, as a ratio. */
+/** The median verdict of `run`'s `visits` over that of `other`'s, as a ratio. */
 function verdictRatio(run: VerdictRun, other: VerdictRun, visits: 'first' | 'later'): string {
   const a = median(run[visits].map((t) => t.verdict));
   const b = median(other[visits].map((t) => t.verdict));
