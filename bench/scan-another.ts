@@ -6,8 +6,8 @@
 //   - "VERIFICAR OTRO BILLETE" then "ESCANEAR CON CÁMARA" on the home screen (tapped as soon as
 //     the home screen takes taps), measured from the first of the two taps.
 //
-// The camera is the harness's canvas stream of a committed note picture, switched to the other of
-// two notes before each next check (the same note twice is looked past, by design). Each run
+// The camera is the harness's canvas stream of a committed note picture, switched to another
+// before each next check (a note checked earlier in the run is looked past, by design). Each run
 // starts from a fresh page whose first scan is not counted; the service worker and the HTTP cache
 // stay warm across runs, so each next check is a later visit's.
 //
@@ -15,6 +15,7 @@
 //     [--memory]   also the renderers' anonymous memory and the page's JS heap (after a garbage
 //                  collection) after the first next note and after the last, "ESCANEAR OTRO" only;
 //                  with --notes 50, memory over fifty scans in a row
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -27,9 +28,31 @@ import { median } from './ocr/median';
 import { descendantsOf, memoryOf } from './ocr/processes';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * Notes that are all different, since a pile's scanner looks past any note checked earlier in
+ * the run: the two committed note pictures, then the reading set's level, upright ones that its
+ * guard reads.
+ */
+const readingSet = JSON.parse(
+  readFileSync(path.join(root, 'test', 'fixtures', 'reading', 'truth.json'), 'utf8'),
+) as { file: string; category: string; serial: string | null }[];
+const levelCategories = new Set([
+  'plain',
+  'upside-down',
+  'confusers',
+  'overlap-legal',
+  'tilted',
+  'date-beside',
+  'price-beside',
+]);
 const notes = [
   { file: 'note-077100001B.jpg', serial: '077100001B' },
   { file: 'note-10733948A.jpg', serial: '10733948A' },
+  ...readingSet.flatMap(({ file, category, serial }) =>
+    serial !== null && levelCategories.has(category) && file !== 'plain-010.jpg'
+      ? [{ file: `reading/${file}`, serial }]
+      : [],
+  ),
 ];
 
 type Way = 'scan another' | 'via home';
@@ -121,6 +144,9 @@ async function main() {
       memory: { type: 'boolean', default: false },
     },
   });
+  if (Number(args.notes) >= notes.length) {
+    throw new Error(`--notes ${args.notes}: at most ${notes.length - 1} different next notes`);
+  }
   // Served like production: the app's security headers on every file.
   const server = await serveStatic({ root: path.join(root, 'dist') });
   const origin = server.url.replace(/\/$/, '');
