@@ -30,21 +30,13 @@ import { descendantsOf, memoryOf } from './ocr/processes';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * Notes that are all different, since a pile's scanner looks past any note checked earlier in
- * the run: the two committed note pictures, then the reading set's level, upright ones that its
- * guard reads.
+ * the run: the two committed note pictures, then the reading set's plain ones and those with a
+ * confusing number, which the canvas camera gives as readably as its guard reads them.
  */
 const readingSet = JSON.parse(
   readFileSync(path.join(root, 'test', 'fixtures', 'reading', 'truth.json'), 'utf8'),
 ) as { file: string; category: string; serial: string | null }[];
-const levelCategories = new Set([
-  'plain',
-  'upside-down',
-  'confusers',
-  'overlap-legal',
-  'tilted',
-  'date-beside',
-  'price-beside',
-]);
+const levelCategories = new Set(['plain', 'confusers']);
 const notes = [
   { file: 'note-077100001B.jpg', serial: '077100001B' },
   { file: 'note-10733948A.jpg', serial: '10733948A' },
@@ -129,7 +121,9 @@ async function run(
       await readyToTap(page, 'home-screen');
       await tap(page, /ESCANEAR CON CÁMARA/);
     }
-    await verdictFor(page, notes[note]!.serial);
+    await verdictFor(page, notes[note]!.serial).catch((error: unknown) => {
+      throw new Error(`no verdict for ${notes[note]!.file}: ${String(error)}`);
+    });
     times.push(Date.now() - start);
     if (i === 1 || i === count) await sample?.(`after ${i} next notes`);
   }
