@@ -172,6 +172,8 @@ for (const viewport of screens) {
       await page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).tap();
       const form = page.locator('manual-input-screen');
       await screenSettled(form);
+      // The stack takes no tap while the form's page still enters.
+      await stackSettled(page);
       const list = page.locator('range-list-screen');
       for (const opener of [
         form.getByRole('button', { name: 'Ver la lista de billetes sin valor legal', exact: true }),
