@@ -2,14 +2,14 @@
 // (`--record`): the reading plan runs for real, and each step it asks for is answered from the
 // recording (a step the recording lacks finds nothing), so a change to the plan's rules shows in
 // what it reads. Shared by the unit tests' recorded cases and the bench's lab scripts.
-import type { Decoded } from '../src/platform/recognizer/ctc';
-import type { TextBox } from '../src/platform/recognizer/det-postprocess';
+import type { Decoded } from '../src/platform/recognizer/worker/ctc';
+import type { TextBox } from '../src/platform/recognizer/worker/det-postprocess';
 import {
   readingPlan,
   type Crop,
   type Outcome,
   type Step,
-} from '../src/platform/recognizer/reading-plan';
+} from '../src/platform/recognizer/worker/reading-plan';
 import type { Recognition } from '../src/platform/text-recognizer';
 
 /** A step's outcome as recorded: the faint boxes as found, when the plan asked for them. */

@@ -24,9 +24,9 @@ import path from 'node:path';
 import onnxProto from 'onnx-proto';
 import { floats, fuseAffineAndHardSwish } from './ocr-graph.mjs';
 import { pointwiseConv, pyramidConv, quantiseConvs, raiseOpset } from './ocr-quant.mjs';
-/** The characters the app's recogniser decodes (src/platform/recognizer/charset.ts reads it too). */
+/** The characters the app's recogniser decodes (src/platform/recognizer/worker/charset.ts reads it too). */
 const CHARSET = JSON.parse(
-  readFileSync(new URL('../src/platform/recognizer/charset.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../src/platform/recognizer/worker/charset.json', import.meta.url), 'utf8'),
 ).characters.flatMap((group) => [...group]);
 const { onnx } = onnxProto;
 const FLOAT = onnx.TensorProto.DataType.FLOAT;

@@ -21,7 +21,7 @@ import {
   startServer,
   type TestServer,
 } from '../../e2e-engines/drivers';
-import type { LoadTimings } from '../../src/platform/recognizer/engine';
+import type { LoadTimings } from '../../src/platform/recognizer/worker/engine';
 import { launchEngine, type OtherEngine } from '../ocr/engine-run';
 import { median } from '../ocr/median';
 

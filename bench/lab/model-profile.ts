@@ -35,7 +35,7 @@ function catchOutput(): void {
 }
 
 const ort = await import('onnxruntime-web/wasm');
-const { SESSION_OPTIONS } = await import('../../src/platform/recognizer/model-runner');
+const { SESSION_OPTIONS } = await import('../../src/platform/recognizer/worker/model-runner');
 const models = await import('../../scripts/ocr-models.mjs');
 ort.env.wasm.numThreads = 1;
 const builders = {

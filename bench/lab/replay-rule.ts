@@ -3,8 +3,8 @@
 // recorded, so a rule that would have stopped reading sooner is judged on more reads than it saw.
 //
 //   npx tsx bench/lab/replay-rule.ts run.json
-import { judgeSerials } from '../../src/platform/recognizer/judgement/judge-serials';
-import type { SerialEvidence } from '../../src/platform/recognizer/serial-evidence';
+import { judgeSerials } from '../../src/platform/recognizer/worker/judgement/judge-serials';
+import type { SerialEvidence } from '../../src/platform/recognizer/worker/serial-evidence';
 import { recordedReads, tallyReplay, type RecordedRead } from './replay-tally';
 
 interface Recorded extends RecordedRead {

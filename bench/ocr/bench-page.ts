@@ -3,7 +3,7 @@
 // taken from a playing <video>, as the camera delivers them, and reports timings measured in the
 // page.
 import { createOcrRecognizerWith } from '../../src/platform/recognizer/page/ocr-recognizer';
-import type { LoadTimings } from '../../src/platform/recognizer/engine';
+import type { LoadTimings } from '../../src/platform/recognizer/worker/engine';
 import type { WorkerReply } from '../../src/platform/recognizer/protocol';
 import type { Recognition } from '../../src/platform/text-recognizer';
 import type { RecognitionDetails } from './bench-trace';

@@ -1,9 +1,9 @@
 // What the bench records of each still the recogniser reads: its model runs, the time of each
 // step outside them, and what the reading plan found. Collected in the bench's worker.
-import type { ModelRun, Tracer } from '../../src/platform/recognizer/engine';
-import type { Looked } from '../../src/platform/recognizer/detection-plan';
-import type { Outcome, Step, StillRecord } from '../../src/platform/recognizer/reading-plan';
-import type { SerialEvidence } from '../../src/platform/recognizer/serial-evidence';
+import type { ModelRun, Tracer } from '../../src/platform/recognizer/worker/engine';
+import type { Looked } from '../../src/platform/recognizer/worker/detection-plan';
+import type { Outcome, Step, StillRecord } from '../../src/platform/recognizer/worker/reading-plan';
+import type { SerialEvidence } from '../../src/platform/recognizer/worker/serial-evidence';
 import type { RecordedStill } from '../../harness/still-replay';
 
 /** How a recognition went. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The app's recogniser worker, with the bench's tracer: each recognition carries its details.
-import { OcrEngine } from '../../src/platform/recognizer/engine';
-import { serveRecognizer } from '../../src/platform/recognizer/worker-host';
+import { OcrEngine } from '../../src/platform/recognizer/worker/engine';
+import { serveRecognizer } from '../../src/platform/recognizer/worker/worker-host';
 import { BenchTracer } from './bench-trace';
 
 declare const self: DedicatedWorkerGlobalScope;

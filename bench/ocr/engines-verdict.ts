@@ -12,7 +12,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { launchChromium, type EngineDriver, startServer } from '../../e2e-engines/drivers';
-import type { LoadTimings } from '../../src/platform/recognizer/engine';
+import type { LoadTimings } from '../../src/platform/recognizer/worker/engine';
 import { launchEngine } from './engine-run';
 import { median } from './median';
 

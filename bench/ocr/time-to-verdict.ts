@@ -46,7 +46,7 @@ import {
 import { fakeCameraFlags, fakeVideoOf } from '../../harness/fake-camera';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import type { LoadTimings } from '../../src/platform/recognizer/engine';
+import type { LoadTimings } from '../../src/platform/recognizer/worker/engine';
 import { median } from './median';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

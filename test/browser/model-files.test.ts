@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { acquireDownloadLock } from '../../src/platform/download-lock';
-import { ModelFiles } from '../../src/platform/recognizer/model-files';
+import { ModelFiles } from '../../src/platform/recognizer/worker/model-files';
 import picture from '../fixtures/note-tiny-883545951B.jpg?url';
 
 const cacheName = 'model-files-test';

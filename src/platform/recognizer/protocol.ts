@@ -1,5 +1,12 @@
 import type { Recognition } from '../text-recognizer';
-import type { EngineFiles, LoadTimings } from './model-runner';
+import type { LoadTimings } from './worker/model-runner';
+
+export interface EngineFiles {
+  readonly detectorUrl: string;
+  readonly recognizerUrl: string;
+  readonly classifierUrl: string;
+  readonly wasmUrl: string;
+}
 
 /** Messages from the page to the recogniser's worker. */
 export type WorkerRequest =

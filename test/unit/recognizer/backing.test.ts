@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { agreed, alone, confirmed, many } from '../../../src/platform/recognizer/judgement/backing';
-import { readingsOf } from '../../../src/platform/recognizer/judgement/readings';
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
+import {
+  agreed,
+  alone,
+  confirmed,
+  many,
+} from '../../../src/platform/recognizer/worker/judgement/backing';
+import { readingsOf } from '../../../src/platform/recognizer/worker/judgement/readings';
+import type { SerialEvidence } from '../../../src/platform/recognizer/worker/serial-evidence';
 import { placeRead as read } from './evidence';
 import { readsSurely } from './replay';
 

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   backedElsewhere,
   misreadAtSurePlace,
-} from '../../../src/platform/recognizer/judgement/better-reads';
+} from '../../../src/platform/recognizer/worker/judgement/better-reads';
 import {
   readingsOf,
   type ReadingsStage,
-} from '../../../src/platform/recognizer/judgement/readings';
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
+} from '../../../src/platform/recognizer/worker/judgement/readings';
+import type { SerialEvidence } from '../../../src/platform/recognizer/worker/serial-evidence';
 import { placeRead as read } from './evidence';
 import { readsSurely } from './replay';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
 import {
   joinLinePieces,
   lengthened,
   places,
   startsAtEdge,
-} from '../../../src/platform/recognizer/box-geometry';
+} from '../../../src/platform/recognizer/worker/box-geometry';
 import { box } from './boxes';
 
 describe('joinLinePieces', () => {

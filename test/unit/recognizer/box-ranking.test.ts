@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import { mayHoldSerial, serialLikeness } from '../../../src/platform/recognizer/box-ranking';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import { mayHoldSerial, serialLikeness } from '../../../src/platform/recognizer/worker/box-ranking';
 import { box } from './boxes';
 
 describe('serialLikeness', () => {

@@ -1,5 +1,5 @@
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import type { BoxRead } from '../../../src/platform/recognizer/read-rows';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import type { BoxRead } from '../../../src/platform/recognizer/worker/read-rows';
 
 /** A level box of the given centre and size. */
 export const box = (cx: number, cy: number, width: number, height: number, angle = 0): TextBox => ({

@@ -4,8 +4,8 @@ import {
   checkCrops,
   checkedSerials,
   needsRecheck,
-} from '../../../src/platform/recognizer/check';
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
+} from '../../../src/platform/recognizer/worker/check';
+import type { SerialEvidence } from '../../../src/platform/recognizer/worker/serial-evidence';
 import { box, read } from './boxes';
 import { readsSurely } from './replay';
 

@@ -6,7 +6,7 @@ import {
   refineZoom,
   unmergeZoom,
   unmerged,
-} from '../../../src/platform/recognizer/closer-looks';
+} from '../../../src/platform/recognizer/worker/closer-looks';
 import { box } from './boxes';
 import { readsSurely } from './replay';
 

@@ -3,9 +3,9 @@ import {
   DOUBT_MARGIN,
   confusable,
   confusionMargin,
-} from '../../../src/platform/recognizer/confusables';
-import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
-import { serialEvidence } from '../../../src/platform/recognizer/line-evidence';
+} from '../../../src/platform/recognizer/worker/confusables';
+import { judgeSerials } from '../../../src/platform/recognizer/worker/judgement/judge-serials';
+import { serialEvidence } from '../../../src/platform/recognizer/worker/line-evidence';
 import { placeRead } from './evidence';
 import { recorded, replay } from './replay';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boxCorners, scaleBox } from '../../../src/platform/recognizer/box-geometry';
-import { boxRegion, cropBox } from '../../../src/platform/recognizer/crop';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import type { RgbaImage } from '../../../src/platform/recognizer/preprocess';
+import { boxCorners, scaleBox } from '../../../src/platform/recognizer/worker/box-geometry';
+import { boxRegion, cropBox } from '../../../src/platform/recognizer/worker/crop';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import type { RgbaImage } from '../../../src/platform/recognizer/worker/preprocess';
 
 /** Red grows with x, green with y: bilinear sampling reproduces such a picture exactly. */
 function gradient(width: number, height: number): RgbaImage {

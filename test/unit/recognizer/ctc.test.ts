@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ctcGreedyDecode } from '../../../src/platform/recognizer/ctc';
+import { ctcGreedyDecode } from '../../../src/platform/recognizer/worker/ctc';
 
 const charset = ['0', '1', 'B', ' '];
 const BLANK = '_';

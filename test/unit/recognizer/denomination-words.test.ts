@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { denominationIn } from '../../../src/platform/recognizer/denomination-words';
+import { denominationIn } from '../../../src/platform/recognizer/worker/denomination-words';
 import { recorded, replay } from './replay';
 
 describe('denominationIn', () => {

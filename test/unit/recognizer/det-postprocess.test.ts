@@ -3,7 +3,7 @@ import {
   DEFAULT_BOX_OPTIONS,
   extractBoxes,
   type ProbabilityMap,
-} from '../../../src/platform/recognizer/det-postprocess';
+} from '../../../src/platform/recognizer/worker/det-postprocess';
 
 /** A map with `p` inside each rectangle (centre, size, angle in degrees) and 0 elsewhere. */
 function mapWith(

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import { nextLook, regionOf, type Looked } from '../../../src/platform/recognizer/detection-plan';
-import { mayHoldSerial } from '../../../src/platform/recognizer/box-ranking';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import {
+  nextLook,
+  regionOf,
+  type Looked,
+} from '../../../src/platform/recognizer/worker/detection-plan';
+import { mayHoldSerial } from '../../../src/platform/recognizer/worker/box-ranking';
 
 const W = 1280;
 const H = 720;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DOUBT_LIFTED, doubtLifted } from '../../../src/platform/recognizer/judgement/doubt';
-import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
-import { readingsOf } from '../../../src/platform/recognizer/judgement/readings';
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
+import { DOUBT_LIFTED, doubtLifted } from '../../../src/platform/recognizer/worker/judgement/doubt';
+import { judgeSerials } from '../../../src/platform/recognizer/worker/judgement/judge-serials';
+import { readingsOf } from '../../../src/platform/recognizer/worker/judgement/readings';
+import type { SerialEvidence } from '../../../src/platform/recognizer/worker/serial-evidence';
 import { placeRead as read } from './evidence';
 import { readsSurely } from './replay';
 

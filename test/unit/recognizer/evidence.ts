@@ -1,4 +1,4 @@
-import type { SerialEvidence } from '../../../src/platform/recognizer/serial-evidence';
+import type { SerialEvidence } from '../../../src/platform/recognizer/worker/serial-evidence';
 
 /**
  * A well-formed read of one place (box) of a note: its serial, lowest character probability and,

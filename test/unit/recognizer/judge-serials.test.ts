@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { recorded, replay } from './replay';
-import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
-import { evenlySpaced, serialEvidence } from '../../../src/platform/recognizer/line-evidence';
+import { judgeSerials } from '../../../src/platform/recognizer/worker/judgement/judge-serials';
+import {
+  evenlySpaced,
+  serialEvidence,
+} from '../../../src/platform/recognizer/worker/line-evidence';
 import {
   CONFIDENCE,
   type ReadLine,
   type SerialEvidence,
-} from '../../../src/platform/recognizer/serial-evidence';
+} from '../../../src/platform/recognizer/worker/serial-evidence';
 
 /** A line read from one box: each character at probability `p`, 3 steps apart, except as given. */
 function line(

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lengthenedRead, missingCharacters } from '../../../src/platform/recognizer/lengthening';
+import {
+  lengthenedRead,
+  missingCharacters,
+} from '../../../src/platform/recognizer/worker/lengthening';
 import { box } from './boxes';
 import { readsSurely } from './replay';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MOST_DIGITS, digitPastSerial } from '../../../src/platform/recognizer/letter-doubt';
-import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
-import { serialEvidence } from '../../../src/platform/recognizer/line-evidence';
+import { MOST_DIGITS, digitPastSerial } from '../../../src/platform/recognizer/worker/letter-doubt';
+import { judgeSerials } from '../../../src/platform/recognizer/worker/judgement/judge-serials';
+import { serialEvidence } from '../../../src/platform/recognizer/worker/line-evidence';
 import { readsSurely } from './replay';
 
 describe('digitPastSerial', () => {

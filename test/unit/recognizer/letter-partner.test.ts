@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
 import {
   letterBox,
   mayBeLetterOf,
   partnerOf,
-} from '../../../src/platform/recognizer/letter-partner';
+} from '../../../src/platform/recognizer/worker/letter-partner';
 import { box } from './boxes';
 import { readsSurely } from './replay';
 

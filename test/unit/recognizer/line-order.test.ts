@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import { readingOrder } from '../../../src/platform/recognizer/line-order';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import { readingOrder } from '../../../src/platform/recognizer/worker/line-order';
 
 describe('readingOrder', () => {
   const box = (cx: number, cy: number, width = 40, deg = 0): TextBox & { id: string } => ({

@@ -1,6 +1,6 @@
 import onnxProto from 'onnx-proto';
 import { describe, expect, it } from 'vitest';
-import { CHARSET } from '../../../src/platform/recognizer/charset';
+import { CHARSET } from '../../../src/platform/recognizer/worker/charset';
 import {
   buildClassifier,
   buildDetector,

@@ -7,7 +7,7 @@ import {
   squeezed,
   turnedLike,
   turnedRound,
-} from '../../../src/platform/recognizer/orientation';
+} from '../../../src/platform/recognizer/worker/orientation';
 import { readsSurely } from './replay';
 
 describe('shouldFlip', () => {

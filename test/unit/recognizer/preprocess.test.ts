@@ -4,7 +4,7 @@ import {
   toDetectorTensor,
   toRecognizerTensor,
   type RgbaImage,
-} from '../../../src/platform/recognizer/preprocess';
+} from '../../../src/platform/recognizer/worker/preprocess';
 
 function image(width: number, height: number, pixels: [number, number, number][]): RgbaImage {
   return {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Decoded } from '../../../src/platform/recognizer/ctc';
-import { boxRead } from '../../../src/platform/recognizer/box-read';
-import { fixDigitLookalikes, mendStrayMark } from '../../../src/platform/recognizer/read-mending';
+import type { Decoded } from '../../../src/platform/recognizer/worker/ctc';
+import { boxRead } from '../../../src/platform/recognizer/worker/box-read';
+import {
+  fixDigitLookalikes,
+  mendStrayMark,
+} from '../../../src/platform/recognizer/worker/read-mending';
 import { readsSurely } from './replay';
 
 describe('fixDigitLookalikes', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { neighbour } from '../../../src/platform/recognizer/letter-partner';
-import { readRows } from '../../../src/platform/recognizer/read-rows';
+import { neighbour } from '../../../src/platform/recognizer/worker/letter-partner';
+import { readRows } from '../../../src/platform/recognizer/worker/read-rows';
 import { box, read } from './boxes';
 
 describe('neighbour and rows', () => {

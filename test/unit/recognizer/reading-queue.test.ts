@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import type { BoxRead } from '../../../src/platform/recognizer/read-rows';
-import { ReadingQueue } from '../../../src/platform/recognizer/reading-queue';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import type { BoxRead } from '../../../src/platform/recognizer/worker/read-rows';
+import { ReadingQueue } from '../../../src/platform/recognizer/worker/reading-queue';
 import { box, read } from './boxes';
 
 /** Serial-shaped boxes of the first looks, the larger first in reading order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redrawnOf, withoutRedrawn } from '../../../src/platform/recognizer/redrawn-boxes';
+import { redrawnOf, withoutRedrawn } from '../../../src/platform/recognizer/worker/redrawn-boxes';
 import { box } from './boxes';
 import { placeRead } from './evidence';
 import { readsSurely } from './replay';

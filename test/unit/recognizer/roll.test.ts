@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TextBox } from '../../../src/platform/recognizer/det-postprocess';
-import { levellingRoll, rolledFrame } from '../../../src/platform/recognizer/roll';
+import type { TextBox } from '../../../src/platform/recognizer/worker/det-postprocess';
+import { levellingRoll, rolledFrame } from '../../../src/platform/recognizer/worker/roll';
 import { readsSurely } from './replay';
 
 const deg = (d: number) => (d * Math.PI) / 180;

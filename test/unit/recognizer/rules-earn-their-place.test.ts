@@ -6,10 +6,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordedStill } from '../../../harness/still-replay';
 
-const SRC = '../../../src/platform/recognizer/';
+const SRC = '../../../src/platform/recognizer/worker/';
 
 interface Stub {
-  /** The rule's module, under the recogniser's folder, and the export stubbed. */
+  /** The rule's module, under the worker's folder, and the export stubbed. */
   readonly module: string;
   readonly name: string;
   readonly stub: unknown;
@@ -123,7 +123,7 @@ describe('each rule, stubbed', () => {
 
 describe('the rules stubbed', () => {
   it("are the rules of the recogniser's README, every stage of the judgement among them", async () => {
-    const readme = readFileSync(new URL(`${SRC}README.md`, import.meta.url), 'utf8');
+    const readme = readFileSync(new URL(`${SRC}../README.md`, import.meta.url), 'utf8');
     const listed = [...readme.matchAll(/\| `([a-z/-]+)\.ts` +\| `(\w+)` +\|$/gm)].map(
       (m) => `${m[1]} ${m[2]}`,
     );

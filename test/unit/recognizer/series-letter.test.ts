@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { judgeSerials } from '../../../src/platform/recognizer/judgement/judge-serials';
-import { serialEvidence } from '../../../src/platform/recognizer/line-evidence';
-import type { ReadLine } from '../../../src/platform/recognizer/serial-evidence';
-import { seriesReads, withValidLetters } from '../../../src/platform/recognizer/series-letter';
+import { judgeSerials } from '../../../src/platform/recognizer/worker/judgement/judge-serials';
+import { serialEvidence } from '../../../src/platform/recognizer/worker/line-evidence';
+import type { ReadLine } from '../../../src/platform/recognizer/worker/serial-evidence';
+import {
+  seriesReads,
+  withValidLetters,
+} from '../../../src/platform/recognizer/worker/series-letter';
 import { readsSurely, recorded, replay } from './replay';
 
 /** A line read from one box, every character at probability `p`, 3 steps apart. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measureCpu, wasmThreads } from '../../../src/platform/recognizer/wasm-threads';
+import { measureCpu, wasmThreads } from '../../../src/platform/recognizer/worker/wasm-threads';
 
 const free = { share: 1, throttled: false, longestPauseMs: 0 };
 const busy = { share: 0.45, throttled: false, longestPauseMs: 12 };

@@ -1,13 +1,13 @@
 import wasmUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import { classifierUrl, detectorUrl, recognizerUrl } from 'virtual:ocr-models';
-import workerUrl from '../ocr.worker.ts?worker&url';
+import workerUrl from '../worker/ocr.worker.ts?worker&url';
 import {
   RecognizerUnavailable,
   type Recognition,
   type TextRecognizer,
   type TextRecognizerFactory,
 } from '../../text-recognizer';
-import type { EngineFiles } from '../model-runner';
+import type { EngineFiles } from '../protocol';
 import { RecognizerWorker } from './recognizer-worker';
 import type { WorkerTrouble } from './worker-watch';
 

@@ -1,5 +1,5 @@
-import { acquireDownloadLock, downloadStallMs, followDownload } from '../download-lock';
-import { precacheName } from '../precache';
+import { acquireDownloadLock, downloadStallMs, followDownload } from '../../download-lock';
+import { precacheName } from '../../precache';
 
 /**
  * Where the recogniser's files come from: the service worker's precache, which it fills on the

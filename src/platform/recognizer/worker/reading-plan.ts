@@ -10,9 +10,12 @@
  * each serial read checked, until a serial is sure or the reads are spent; then boxes that read
  * too little or an unsure serial are looked at again more finely, and unsure serials rechecked.
  */
-import { dependsOnDenomination, type NoteDenomination } from '../../services/denomination-verdict';
-import { findSerials } from '../../services/serial-extraction';
-import type { Recognition, SerialRead } from '../text-recognizer';
+import {
+  dependsOnDenomination,
+  type NoteDenomination,
+} from '../../../services/denomination-verdict';
+import { findSerials } from '../../../services/serial-extraction';
+import type { Recognition, SerialRead } from '../../text-recognizer';
 import { denominationIn } from './denomination-words';
 import { joinLinePieces, lengthened, places, type Region } from './box-geometry';
 import { WORD_READS, mayHoldSerial, wordBoxes } from './box-ranking';

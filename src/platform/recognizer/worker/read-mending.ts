@@ -4,7 +4,7 @@
  * made the letter (see series-letter.ts).
  * Every search is built from the scanner's own serial pieces, so both agree on what a serial is.
  */
-import { serialDigits, serialLetter, wordCharacter } from '../../services/serial-extraction';
+import { serialDigits, serialLetter, wordCharacter } from '../../../services/serial-extraction';
 
 const lookalikeRun = new RegExp(
   `(?<!${wordCharacter})[0-9OoDIl|]{8,9}(?=\\s*${serialLetter}(?!${wordCharacter}))`,

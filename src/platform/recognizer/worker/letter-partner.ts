@@ -4,7 +4,7 @@
  * letter for the one before it), which is then read as part of the same serial, set along the line
  * and turned the line's way round.
  */
-import { serialDigits, serialLetter } from '../../services/serial-extraction';
+import { serialDigits, serialLetter } from '../../../services/serial-extraction';
 import { type TextBox } from './det-postprocess';
 import { sameLine } from './line-order';
 

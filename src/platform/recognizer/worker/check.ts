@@ -11,7 +11,7 @@ import { readRows, type BoxRead } from './read-rows';
 import { serialEvidence } from './line-evidence';
 import { CONFIDENCE, type SerialEvidence } from './serial-evidence';
 import { validLetter } from './series-letter';
-import type { SerialRead } from '../text-recognizer';
+import type { SerialRead } from '../../text-recognizer';
 
 /** How a box's crop is widened: `margin` box heights added at each end, then `stretch` times wider. */
 export interface Widening {

@@ -4,7 +4,7 @@
  * dates, laws and serials), nor is a number word without "BOLIVIANOS" beside it (short words are
  * easily misread into one another). Two denominations read in one still make none sure.
  */
-import type { NoteDenomination } from '../../services/denomination-verdict';
+import type { NoteDenomination } from '../../../services/denomination-verdict';
 
 const WORDS: readonly (readonly [string, NoteDenomination])[] = [
   ['DIEZ', 'Bs10'],

@@ -5,9 +5,9 @@
  * time), and answers a ping at once whatever it is doing. `load` makes the engine; `answer` may
  * add to each recognition before it is sent.
  */
-import type { Recognition } from '../text-recognizer';
+import type { Recognition } from '../../text-recognizer';
 import type { EngineFiles, EngineLoadOptions, OcrEngine } from './engine';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { WorkerReply, WorkerRequest } from '../protocol';
 import { isWasmThread } from './wasm-threads';
 
 export function serveRecognizer(

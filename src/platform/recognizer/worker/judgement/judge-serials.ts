@@ -4,7 +4,7 @@
  * (`backing.ts`), what leaves it in doubt (`doubt.ts`) and the verdict (`verdict.ts`). A new rule
  * goes into the stage where its decision is taken.
  */
-import type { SerialRead } from '../../text-recognizer';
+import type { SerialRead } from '../../../text-recognizer';
 import type { SerialEvidence } from '../serial-evidence';
 import { backedElsewhere, misreadAtSurePlace } from './better-reads';
 import { usableReads, validLetters } from './counted-reads';

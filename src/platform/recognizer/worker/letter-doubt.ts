@@ -8,7 +8,7 @@
  * (a phone number, an invoice's), so such a read is sure only where a second place on the note
  * reads the same serial (see `judgeSerials`).
  */
-import { SERIAL_DIGITS } from '../../services/serial-extraction';
+import { SERIAL_DIGITS } from '../../../services/serial-extraction';
 
 /** The most digits a serial has. */
 export const MOST_DIGITS = SERIAL_DIGITS.most;

@@ -4,7 +4,7 @@
  * tensors, boxes, crops and decoded lines, and hands back what they show. Runs inside the
  * recogniser's worker, which is terminated rather than asked to free its sessions.
  */
-import type { Recognition } from '../text-recognizer';
+import type { Recognition } from '../../text-recognizer';
 import { mapBox } from './box-geometry';
 import { CHARSET } from './charset';
 import { boxRegion, cropBox } from './crop';
@@ -18,7 +18,6 @@ import {
 import {
   ModelRunner,
   NO_TRACE as NO_MODEL_TRACE,
-  type EngineFiles,
   type LoadOptions,
   type Tracer as ModelTracer,
 } from './model-runner';
@@ -31,9 +30,11 @@ import {
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
+import type { EngineFiles } from '../protocol';
 import { readingPlan, type Crop, type Outcome, type Step, type StillRecord } from './reading-plan';
 
-export type { EngineFiles, LoadTimings, ModelRun } from './model-runner';
+export type { LoadTimings, ModelRun } from './model-runner';
+export type { EngineFiles };
 
 /** Where the engine's timings and each still's record go: the benchmark's, or nowhere. */
 export interface Tracer extends ModelTracer {

@@ -7,14 +7,8 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { ProbabilityMap } from './det-postprocess';
 import { builtAppPrecache, ModelFiles } from './model-files';
+import type { EngineFiles } from '../protocol';
 import { measureCpu, wasmThreads, type CpuSeen } from './wasm-threads';
-
-export interface EngineFiles {
-  readonly detectorUrl: string;
-  readonly recognizerUrl: string;
-  readonly classifierUrl: string;
-  readonly wasmUrl: string;
-}
 
 /** Session creation times in ms; the first one includes starting the wasm runtime. */
 export interface LoadTimings {

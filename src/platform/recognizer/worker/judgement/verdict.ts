@@ -4,7 +4,7 @@
  * of a steady camera, a look-alike in doubt or reads that disagree. Only a read that merely lacks
  * backing is worth confirming by a repeat.
  */
-import type { SerialRead } from '../../text-recognizer';
+import type { SerialRead } from '../../../text-recognizer';
 import { agreed, alone, confirmed, many } from './backing';
 import { doubtLifted, lookAlikeInDoubt, readsDisagree } from './doubt';
 import type { SerialReadings } from './readings';

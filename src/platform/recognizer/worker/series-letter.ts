@@ -5,8 +5,8 @@
  * same note that took the letter, or the last digit, for an A or a B. No digit is ever taken for
  * the letter: an 8 standing where the letter belongs stays an 8.
  */
-import { SERIAL_DIGITS, serialDigits } from '../../services/serial-extraction';
-import type { SerialMatch } from '../../services/serial-extraction';
+import { SERIAL_DIGITS, serialDigits } from '../../../services/serial-extraction';
+import type { SerialMatch } from '../../../services/serial-extraction';
 import { CONFIDENCE, type SerialEvidence } from './serial-evidence';
 
 /**

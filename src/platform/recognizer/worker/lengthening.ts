@@ -3,7 +3,7 @@
  * perhaps cut short by the detector; the line is read again, longer by about the characters
  * missing, at either end.
  */
-import { findSerials, serialLetter } from '../../services/serial-extraction';
+import { findSerials, serialLetter } from '../../../services/serial-extraction';
 import { lengthened } from './box-geometry';
 import type { TextBox } from './det-postprocess';
 import { readRows, type BoxRead } from './read-rows';
