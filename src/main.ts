@@ -1,7 +1,7 @@
 import './theme/fonts.css';
 import { TarquelApp } from './app/tarquel-app';
 import type { AppUpdates } from './platform/app-updates';
-import { browserServices } from './platform/browser-services';
+import { browserPlatform } from './platform/browser-platform';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { registerServiceWorker } from './platform/service-worker-registration';
 
@@ -55,10 +55,10 @@ function browserUnsupported(): boolean {
 export function main(): void {
   // The check already shows its own page; the app would only show unstyled or broken.
   if (browserUnsupported()) return;
-  const services = { ...browserServices(), updates: registerOffline() };
+  const platform = { ...browserPlatform(), updates: registerOffline() };
   requestPortrait();
   styleSystemBars();
-  document.body.append(new TarquelApp(services));
+  document.body.append(new TarquelApp(platform));
 }
 
 main();

@@ -1,6 +1,6 @@
 import type { ValidationResult } from '../models/validation-result';
 import type { RoutedPage } from '../navigation/route';
-import type { PlatformServices } from '../platform/services';
+import type { AppPlatform } from '../platform/app-platform';
 import type { TextRecognizerFactory } from '../platform/text-recognizer';
 import { ManualInputScreen } from '../screens/manual-input-screen';
 import { ResultScreen } from '../screens/result-screen';
@@ -42,8 +42,8 @@ export class ScreenFlow {
   private readonly keeper: RecognizerKeeper;
   private tally: ScanTally = noScans;
 
-  constructor(private readonly services: PlatformServices) {
-    this.keeper = new RecognizerKeeper(services.clock, services.lifecycle);
+  constructor(private readonly platform: AppPlatform) {
+    this.keeper = new RecognizerKeeper(platform.clock, platform.lifecycle);
   }
 
   /** Whether a loaded recogniser waits for the next scan (for tests and tools). */
@@ -84,23 +84,23 @@ export class ScreenFlow {
 
   private scanner(source: TextRecognizerFactory, next?: NextScan): ScannerScreen {
     const createRecognizer = this.keeper.lend(source);
-    return new ScannerScreen({ ...this.services, createRecognizer }, next);
+    return new ScannerScreen({ ...this.platform, createRecognizer }, next);
   }
 
   private readonly onScanRequest = (event: Event) => {
     const { createRecognizer } = event as ScanRequestEvent;
-    pageOf(event).route?.push(this.scanner(createRecognizer ?? this.services.createRecognizer));
+    pageOf(event).route?.push(this.scanner(createRecognizer ?? this.platform.createRecognizer));
   };
 
   private readonly onScanAnother = (event: Event) => {
     const { next } = event as ScanAnotherEvent;
-    pageOf(event).route?.replaceWith(this.scanner(this.services.createRecognizer, next));
+    pageOf(event).route?.replaceWith(this.scanner(this.platform.createRecognizer, next));
   };
 
   private readonly onManualEntryRequest = (event: Event) => {
     const from = pageOf(event);
     const form = new ManualInputScreen(
-      this.services.clock,
+      this.platform.clock,
       (event as ManualEntryRequestEvent).prefill,
     );
     // In the scanner's place: back from the form leads home, not to a scanner that cannot read.
@@ -126,9 +126,9 @@ export class ScreenFlow {
     route.replaceWith(
       new ResultScreen(
         verdict,
-        this.services.clock,
+        this.platform.clock,
         { serial, denomination, tally },
-        this.services.haptics,
+        this.platform.haptics,
       ),
     );
   };
@@ -146,13 +146,13 @@ export class ScreenFlow {
 
   private readonly onCorrectionRequest = (event: Event) => {
     const { prefill } = event as CorrectionRequestEvent;
-    pageOf(event).route?.replaceWith(new ManualInputScreen(this.services.clock, prefill));
+    pageOf(event).route?.replaceWith(new ManualInputScreen(this.platform.clock, prefill));
   };
 
   private readonly onManualVerdict = (event: Event) => {
     const { verdict } = event as ManualVerdictEvent;
     pageOf(event).route?.push(
-      new ResultScreen(verdict, this.services.clock, undefined, this.services.haptics),
+      new ResultScreen(verdict, this.platform.clock, undefined, this.platform.haptics),
     );
   };
 }

@@ -1,6 +1,6 @@
 import { LitElement, css } from 'lit';
 import { PageStack } from '../navigation/page-stack';
-import { deviceFreeServices, type PlatformServices } from '../platform/services';
+import { deviceFreePlatform, type AppPlatform } from '../platform/app-platform';
 import { HomeScreen } from '../screens/home-screen';
 import { AppTheme } from '../theme/app-theme';
 import { ForegroundUpdateCheck } from './foreground-update-check';
@@ -41,21 +41,21 @@ export class TarquelApp extends LitElement {
     `,
   ];
 
-  private readonly services: PlatformServices;
+  private readonly platform: AppPlatform;
   /** Made once and rendered as it is, so a stack can live in it from the moment of connection. */
   private readonly container = document.createElement('div');
   private stack: PageStack | undefined;
   private readonly flow: ScreenFlow;
   private disconnectFlow: (() => void) | undefined;
 
-  constructor(services: PlatformServices = deviceFreeServices) {
+  constructor(platform: AppPlatform = deviceFreePlatform) {
     super();
-    this.services = services;
+    this.platform = platform;
     this.container.className = 'pages';
-    this.flow = new ScreenFlow(services);
-    const { checkForUpdate } = services;
+    this.flow = new ScreenFlow(platform);
+    const { checkForUpdate } = platform;
     if (checkForUpdate) {
-      new ForegroundUpdateCheck(this, { lifecycle: services.lifecycle, check: checkForUpdate });
+      new ForegroundUpdateCheck(this, { lifecycle: platform.lifecycle, check: checkForUpdate });
     }
   }
 
@@ -68,7 +68,7 @@ export class TarquelApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = 'Tarquel';
-    const home = new HomeScreen(this.services);
+    const home = new HomeScreen(this.platform);
     this.stack = new PageStack(this.container, home);
     this.disconnectFlow = this.flow.connect(this.container, home);
   }

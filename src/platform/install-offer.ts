@@ -5,11 +5,11 @@ import type { Cancel } from './clock';
  * it, a hint where the user must do it from the browser's menu (iOS), or nothing (installed
  * already, or no way known).
  */
-export type InstallOfferState = 'none' | 'button' | 'ios-hint';
+export type InstallOfferShown = 'none' | 'button' | 'ios-hint';
 
 export interface InstallOffer {
   /** Told the state now and at each change, until what it returns is called. */
-  observe(listener: (state: InstallOfferState) => void): Cancel;
+  observe(listener: (state: InstallOfferShown) => void): Cancel;
   /** Shows the browser's own install prompt; the offer then ends, whatever the answer. */
   install(): Promise<void>;
 }
@@ -39,15 +39,15 @@ const isIos = ({ navigator }: InstallEnvironment) =>
  * installed, nothing more is offered in this run.
  */
 export function browserInstallOffer(environment: InstallEnvironment): InstallOffer {
-  let state: InstallOfferState = installed(environment)
+  let state: InstallOfferShown = installed(environment)
     ? 'none'
     : isIos(environment)
       ? 'ios-hint'
       : 'none';
   let prompt: InstallPromptEvent | undefined;
   let offered = false;
-  const listeners = new Set<(state: InstallOfferState) => void>();
-  const set = (next: InstallOfferState) => {
+  const listeners = new Set<(state: InstallOfferShown) => void>();
+  const set = (next: InstallOfferShown) => {
     if (next === state) return;
     state = next;
     for (const listener of [...listeners]) listener(state);

@@ -1,29 +1,29 @@
 import type { Cancel } from './clock';
 
-export type LifecycleState = 'inactive' | 'resumed';
+export type LifecyclePhase = 'inactive' | 'resumed';
 
 /** Tells its observers when the app goes to the background and when it comes back. */
 export interface AppLifecycle {
   /** Where the app stands now. */
-  current(): LifecycleState;
+  current(): LifecyclePhase;
   /** Called on each change from then on; not for the state at the time of the call. */
-  observe(listener: (state: LifecycleState) => void): Cancel;
+  observe(listener: (state: LifecyclePhase) => void): Cancel;
 }
 
-const visibleState = (): LifecycleState =>
+const visiblePhase = (): LifecyclePhase =>
   document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
 
 /** Hidden page (or one put into the back/forward cache) is inactive; visible again is resumed. */
 export const browserLifecycle: AppLifecycle = {
-  current: visibleState,
+  current: visiblePhase,
   observe(listener) {
-    let last: LifecycleState = visibleState();
-    const report = (state: LifecycleState) => {
+    let last: LifecyclePhase = visiblePhase();
+    const report = (state: LifecyclePhase) => {
       if (state === last) return;
       last = state;
       listener(state);
     };
-    const onVisibility = () => report(visibleState());
+    const onVisibility = () => report(visiblePhase());
     const onHide = () => report('inactive');
     // A page also shows when it loads, hidden in a background tab as well.
     const onShow = () => {

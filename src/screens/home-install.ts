@@ -1,10 +1,10 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Cancel } from '../platform/clock';
-import type { InstallOffer, InstallOfferState } from '../platform/install-offer';
+import type { InstallOffer, InstallOfferShown } from '../platform/install-offer';
 
 /** The home screen's install offer: what it shows, kept current while the screen is connected. */
 export class HomeInstallController implements ReactiveController {
-  state: InstallOfferState = 'none';
+  state: InstallOfferShown = 'none';
   private stopObserving: Cancel | undefined;
 
   constructor(

@@ -1,6 +1,6 @@
 import { LitElement, html, nothing, type ReactiveController } from 'lit';
 import type { Route } from '../navigation/route';
-import { deviceFreeServices, type PlatformServices } from '../platform/services';
+import { deviceFreePlatform, type AppPlatform } from '../platform/app-platform';
 import type { LinearGradient } from '../widgets/gradient-button';
 import '../widgets/gradient-button';
 import { icon } from '../widgets/icons';
@@ -89,25 +89,25 @@ export class HomeScreen extends LitElement {
   /** Set by the page stack before the page is connected. */
   route: Route | undefined;
 
-  private readonly services: PlatformServices;
+  private readonly platform: AppPlatform;
   private readonly warmup: HomeWarmupController;
   private readonly install: HomeInstallController;
 
-  constructor(services: PlatformServices = deviceFreeServices) {
+  constructor(platform: AppPlatform = deviceFreePlatform) {
     super();
-    this.services = services;
+    this.platform = platform;
     let entered: () => void = () => undefined;
     const settled = new Promise<void>((resolve) => (entered = resolve));
     // The controllers register themselves with the element, which keeps them for its life.
     new HomeScreenState(this, () => entered());
-    new HomeMessagesController(this, () => this.services.updates);
-    this.install = new HomeInstallController(this, services.installOffer);
+    new HomeMessagesController(this, () => this.platform.updates);
+    this.install = new HomeInstallController(this, platform.installOffer);
     this.warmup = new HomeWarmupController(this, {
-      createRecognizer: services.createRecognizer,
-      lifecycle: services.lifecycle,
-      spareTime: services.spareTime,
+      createRecognizer: platform.createRecognizer,
+      lifecycle: platform.lifecycle,
+      spareTime: platform.spareTime,
       settled,
-      ...(services.practicePicture ? { practicePicture: services.practicePicture } : {}),
+      ...(platform.practicePicture ? { practicePicture: platform.practicePicture } : {}),
     });
   }
 
@@ -151,7 +151,7 @@ export class HomeScreen extends LitElement {
       ${this.buildInstallOffer()}
       <p class="footer">Datos oficiales del BCB • 2025</p>
       <!-- In the column, under everything: a message moves the buttons up, never covers them. -->
-      <snack-bar inline .clock=${this.services.clock}></snack-bar>
+      <snack-bar inline .clock=${this.platform.clock}></snack-bar>
     </div>`;
   }
 

@@ -3,7 +3,7 @@ import type { ValidationStatus } from '../models/validation-result';
 import type { Route } from '../navigation/route';
 import type { CameraController, CameraService } from '../platform/camera/camera-service';
 import type { Cancel, Clock } from '../platform/clock';
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import type { AppLifecycle, LifecyclePhase } from '../platform/lifecycle';
 import {
   RecognizerUnavailable,
   type TextRecognizer,
@@ -363,7 +363,7 @@ export class ScannerScreenState {
     this.recognizer?.close();
   }
 
-  private readonly onLifecycle = (state: LifecycleState): void => {
+  private readonly onLifecycle = (state: LifecyclePhase): void => {
     if (this.disposed) return;
     if (state === 'inactive') {
       this.startup++;

@@ -2,7 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { denominationColors } from '../theme/denomination-colors';
 import { ValidationStatus } from '../models/validation-result';
 import type { Route } from '../navigation/route';
-import { deviceFreeServices, type PlatformServices } from '../platform/services';
+import { deviceFreePlatform, type AppPlatform } from '../platform/app-platform';
 import { keyClass } from '../theme/denomination-styles';
 import '../widgets/camera-preview';
 import '../widgets/denomination-chip';
@@ -48,14 +48,14 @@ export class ScannerScreen extends LitElement {
   private readonly wakeLock: ScreenWakeLock;
   /** The serial last shown, so a new find buzzes once. */
   private buzzedFor: string | undefined;
-  private readonly services: PlatformServices;
+  private readonly platform: AppPlatform;
 
   /** `next`: opened for the next note of a pile, from a camera verdict. */
-  constructor(services: PlatformServices = deviceFreeServices, next?: NextScan) {
+  constructor(platform: AppPlatform = deviceFreePlatform, next?: NextScan) {
     super();
-    this.services = services;
-    this.wakeLock = new ScreenWakeLock(this, services);
-    this.scanner = new ScannerStateController(this, services, this.reportVerdict, next);
+    this.platform = platform;
+    this.wakeLock = new ScreenWakeLock(this, platform);
+    this.scanner = new ScannerStateController(this, platform, this.reportVerdict, next);
   }
 
   get keepsScreenOn(): boolean {
@@ -83,7 +83,7 @@ export class ScannerScreen extends LitElement {
 
   /** Not for a user who asked for less motion. */
   private buzz(pattern: readonly number[]): void {
-    if (!prefersReducedMotion()) this.services.haptics.vibrate(pattern);
+    if (!prefersReducedMotion()) this.platform.haptics.vibrate(pattern);
   }
 
   override render() {

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Route } from '../navigation/route';
-import type { PlatformServices } from '../platform/services';
+import type { AppPlatform } from '../platform/app-platform';
 import { ScannerScreenState, type ScanVerdict } from './scanner-screen-state';
 import type { NextScan } from './screen-events';
 
@@ -9,7 +9,7 @@ export interface ScannerHost extends ReactiveControllerHost, HTMLElement {
 }
 
 /**
- * Gives the scanner screen a fresh state, with the services it was handed, each time it
+ * Gives the scanner screen a fresh state, with the platform it was handed, each time it
  * connects, and disposes of it when it disconnects (when the page leaves the stack).
  */
 export class ScannerStateController implements ReactiveController {
@@ -17,7 +17,7 @@ export class ScannerStateController implements ReactiveController {
 
   constructor(
     private readonly host: ScannerHost,
-    private readonly services: PlatformServices,
+    private readonly platform: AppPlatform,
     private readonly reportVerdict: (verdict: ScanVerdict) => void,
     /** For the next note of a pile: its denomination chosen, the last serial looked past. */
     private readonly next: NextScan | undefined = undefined,
@@ -26,7 +26,7 @@ export class ScannerStateController implements ReactiveController {
   }
 
   hostConnected(): void {
-    const { camera, createRecognizer, clock, lifecycle } = this.services;
+    const { camera, createRecognizer, clock, lifecycle } = this.platform;
     const host = this.host;
     this.state = new ScannerScreenState({
       camera,
@@ -43,7 +43,7 @@ export class ScannerStateController implements ReactiveController {
       denomination: this.next?.denomination,
       previousSerial: this.next?.previousSerial,
       earlierNotes: this.next?.earlier,
-      stillBrightness: this.services.stillBrightness,
+      stillBrightness: this.platform.stillBrightness,
     });
     this.state.init();
   }

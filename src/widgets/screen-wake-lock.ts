@@ -3,7 +3,7 @@ import type { Cancel } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { WakeLockHold, WakeLockService } from '../platform/wake-lock';
 
-export interface ScreenWakeLockServices {
+export interface ScreenWakeLockPlatform {
   readonly wakeLock: WakeLockService;
   readonly lifecycle: AppLifecycle;
 }
@@ -23,7 +23,7 @@ export class ScreenWakeLock implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly services: ScreenWakeLockServices,
+    private readonly platform: ScreenWakeLockPlatform,
   ) {
     host.addController(this);
   }
@@ -42,12 +42,12 @@ export class ScreenWakeLock implements ReactiveController {
   }
 
   private get wanted(): boolean {
-    return this.connected && this.need && this.services.lifecycle.current() === 'resumed';
+    return this.connected && this.need && this.platform.lifecycle.current() === 'resumed';
   }
 
   hostConnected(): void {
     this.connected = true;
-    this.stopObserving = this.services.lifecycle.observe((state) => {
+    this.stopObserving = this.platform.lifecycle.observe((state) => {
       if (state === 'resumed') void this.acquire();
       else this.giveBack();
     });
@@ -65,7 +65,7 @@ export class ScreenWakeLock implements ReactiveController {
     if (!this.wanted || this.held || this.requesting) return;
     this.requesting = true;
     try {
-      const hold = await this.services.wakeLock.request();
+      const hold = await this.platform.wakeLock.request();
       if (!this.wanted) {
         // Left, hidden or no longer needed while the browser was granting it.
         void hold.release().catch(() => undefined);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TarquelApp } from '../../src/app/tarquel-app';
-import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
-import { deviceFreeServices, type PlatformServices } from '../../src/platform/services';
+import type { AppLifecycle, LifecyclePhase } from '../../src/platform/lifecycle';
+import { deviceFreePlatform, type AppPlatform } from '../../src/platform/app-platform';
 import type { SpareTimeWait } from '../../src/platform/spare-time';
 import type { Recognition, TextRecognizer } from '../../src/platform/text-recognizer';
 
@@ -28,9 +28,9 @@ class CountedRecognizer implements TextRecognizer {
 /** The app with recognisers the test counts, and spare time whenever the test grants it. */
 function appWith({ loads = true } = {}) {
   const made: CountedRecognizer[] = [];
-  const observers = new Set<(state: LifecycleState) => void>();
+  const observers = new Set<(state: LifecyclePhase) => void>();
   const waiting = new Set<() => void>();
-  let now: LifecycleState = 'resumed';
+  let now: LifecyclePhase = 'resumed';
   const lifecycle: AppLifecycle = {
     current: () => now,
     observe(listener) {
@@ -42,8 +42,8 @@ function appWith({ loads = true } = {}) {
     waiting.add(start);
     return () => waiting.delete(start);
   };
-  const services: PlatformServices = {
-    ...deviceFreeServices,
+  const platform: AppPlatform = {
+    ...deviceFreePlatform,
     lifecycle,
     spareTime,
     createRecognizer: () => {
@@ -52,7 +52,7 @@ function appWith({ loads = true } = {}) {
       return recognizer;
     },
   };
-  const app = new TarquelApp(services);
+  const app = new TarquelApp(platform);
   document.body.append(app);
   const home = () => app.shadowRoot!.querySelector('home-screen')!;
   return {
@@ -65,7 +65,7 @@ function appWith({ loads = true } = {}) {
         start();
       }),
     waits: () => waiting.size,
-    lifecycle: (state: LifecycleState) => {
+    lifecycle: (state: LifecyclePhase) => {
       now = state;
       observers.forEach((listener) => listener(state));
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserLifecycle, type LifecycleState } from '../../src/platform/lifecycle';
+import { browserLifecycle, type LifecyclePhase } from '../../src/platform/lifecycle';
 
 /** What the browser does when the page is hidden or shown again. */
 function setVisibility(state: DocumentVisibilityState) {
@@ -15,7 +15,7 @@ describe('browserLifecycle', () => {
   });
 
   it('reports hiding and showing by visibility and by the back/forward cache, each change once', () => {
-    const seen: LifecycleState[] = [];
+    const seen: LifecyclePhase[] = [];
     const stop = browserLifecycle.observe((state) => seen.push(state));
 
     pageTransition('pagehide');
@@ -37,7 +37,7 @@ describe('browserLifecycle', () => {
 
   it('starts from the visibility the page has when observed', () => {
     setVisibility('hidden');
-    const seen: LifecycleState[] = [];
+    const seen: LifecyclePhase[] = [];
     const stop = browserLifecycle.observe((state) => seen.push(state));
     pageTransition('pagehide');
     setVisibility('visible');
@@ -48,7 +48,7 @@ describe('browserLifecycle', () => {
 
   it('takes a page shown while hidden (loaded in a background tab) as still inactive', () => {
     setVisibility('hidden');
-    const seen: LifecycleState[] = [];
+    const seen: LifecyclePhase[] = [];
     const stop = browserLifecycle.observe((state) => seen.push(state));
     window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
     stop();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraController, CameraService } from '../../src/platform/camera/camera-service';
 import type { TorchControl } from '../../src/platform/camera/track-controls';
 import type { Clock } from '../../src/platform/clock';
-import { deviceFreeServices, type PlatformServices } from '../../src/platform/services';
+import { deviceFreePlatform, type AppPlatform } from '../../src/platform/app-platform';
 import { RecognizerUnavailable, type TextRecognizer } from '../../src/platform/text-recognizer';
 import type { WakeLockService } from '../../src/platform/wake-lock';
 import { ScannerScreen } from '../../src/screens/scanner-screen';
@@ -47,13 +47,13 @@ const readingOnly = (text: string): TextRecognizer => ({
 });
 
 /** Opens the screen in a phone-sized box; narrow enough for the text to need three lines. */
-async function open(services: Partial<PlatformServices>, width = 390) {
+async function open(platform: Partial<AppPlatform>, width = 390) {
   const phone = document.createElement('div');
   phone.className = 'phone';
   phone.style.width = `${width}px`;
   phone.style.height = '640px';
   document.body.append(phone);
-  const screen = new ScannerScreen({ ...deviceFreeServices, ...services });
+  const screen = new ScannerScreen({ ...deviceFreePlatform, ...platform });
   phone.append(screen);
   await vi.waitFor(() => expect(screen.shadowRoot!.querySelector('camera-preview')).not.toBeNull());
   return screen;

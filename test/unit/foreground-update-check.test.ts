@@ -1,7 +1,7 @@
 import type { ReactiveController } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { ForegroundUpdateCheck } from '../../src/app/foreground-update-check';
-import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import type { AppLifecycle, LifecyclePhase } from '../../src/platform/lifecycle';
 
 const minute = 60_000;
 
@@ -13,7 +13,7 @@ function setUp() {
     requestUpdate: () => undefined,
     updateComplete: Promise.resolve(true),
   };
-  const listeners = new Set<(state: LifecycleState) => void>();
+  const listeners = new Set<(state: LifecyclePhase) => void>();
   const lifecycle: AppLifecycle = {
     current: () => 'resumed',
     observe: (listener) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserInstallOffer, type InstallOfferState } from '../../src/platform/install-offer';
+import { browserInstallOffer, type InstallOfferShown } from '../../src/platform/install-offer';
 
 const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/126.0 Mobile Safari/537.36';
 const iphone =
@@ -18,7 +18,7 @@ function page({ userAgent = android, touchPoints = 5, standalone = false } = {})
     navigator: { userAgent, maxTouchPoints: touchPoints },
   };
   const offer = browserInstallOffer(environment);
-  const states: InstallOfferState[] = [];
+  const states: InstallOfferShown[] = [];
   offer.observe((state) => states.push(state));
   const prompt = vi.fn(() => Promise.resolve({ outcome: 'accepted' }));
   const fire = (type: string) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptRecognizerIdleMs, RecognizerKeeper } from '../../src/app/recognizer-keeper';
 import { browserClock } from '../../src/platform/clock';
-import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import type { AppLifecycle, LifecyclePhase } from '../../src/platform/lifecycle';
 import type { TextRecognizer } from '../../src/platform/text-recognizer';
 
 class CountedRecognizer implements TextRecognizer {
@@ -16,8 +16,8 @@ class CountedRecognizer implements TextRecognizer {
 }
 
 function setUp() {
-  let state: LifecycleState = 'resumed';
-  const listeners = new Set<(state: LifecycleState) => void>();
+  let state: LifecyclePhase = 'resumed';
+  const listeners = new Set<(state: LifecyclePhase) => void>();
   const lifecycle: AppLifecycle = {
     current: () => state,
     observe: (listener) => {
@@ -39,7 +39,7 @@ function setUp() {
     lend,
     made,
     alive: () => made.filter((r) => r.closed === 0).map((r) => r.name),
-    go: (next: LifecycleState) => {
+    go: (next: LifecyclePhase) => {
       state = next;
       listeners.forEach((listener) => listener(next));
     },

@@ -7,7 +7,7 @@ import type {
   LensDirection,
 } from '../../src/platform/camera/camera-service';
 import { browserClock } from '../../src/platform/clock';
-import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import type { AppLifecycle, LifecyclePhase } from '../../src/platform/lifecycle';
 import {
   RecognizerUnavailable,
   type Recognition,
@@ -155,16 +155,16 @@ class FakeRecognizer implements TextRecognizer {
 }
 
 class FakeLifecycle implements AppLifecycle {
-  listeners = new Set<(state: LifecycleState) => void>();
-  state: LifecycleState = 'resumed';
+  listeners = new Set<(state: LifecyclePhase) => void>();
+  state: LifecyclePhase = 'resumed';
   current() {
     return this.state;
   }
-  observe(listener: (state: LifecycleState) => void) {
+  observe(listener: (state: LifecyclePhase) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  emit(state: LifecycleState) {
+  emit(state: LifecyclePhase) {
     this.state = state;
     this.listeners.forEach((listener) => listener(state));
   }

@@ -2,9 +2,9 @@ import type { ReactiveController } from 'lit';
 import { describe, expect, it } from 'vitest';
 import type { CameraService } from '../../src/platform/camera/camera-service';
 import type { Clock } from '../../src/platform/clock';
-import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import type { AppLifecycle, LifecyclePhase } from '../../src/platform/lifecycle';
 import { noHaptics } from '../../src/platform/haptics';
-import type { PlatformServices } from '../../src/platform/services';
+import type { AppPlatform } from '../../src/platform/app-platform';
 import { noWakeLock } from '../../src/platform/wake-lock';
 import {
   ScannerStateController,
@@ -36,8 +36,8 @@ class FakeHost {
   }
 }
 
-function services() {
-  const observers = new Set<(state: LifecycleState) => void>();
+function platform() {
+  const observers = new Set<(state: LifecyclePhase) => void>();
   const counts = { listings: 0, recognizers: 0, closed: 0 };
   const camera: CameraService = {
     availableCameras: () => {
@@ -56,7 +56,7 @@ function services() {
     },
   };
   const clock: Clock = { every: () => () => undefined, after: () => () => undefined };
-  const handed: PlatformServices = {
+  const handed: AppPlatform = {
     haptics: noHaptics,
     wakeLock: noWakeLock,
     camera,
@@ -76,9 +76,9 @@ function services() {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('ScannerStateController', () => {
-  it('builds a state from the services it was handed on each connect and disposes it on disconnect', async () => {
+  it('builds a state from the platform it was handed on each connect and disposes it on disconnect', async () => {
     const host = new FakeHost();
-    const { handed, observers, counts } = services();
+    const { handed, observers, counts } = platform();
     const controller = new ScannerStateController(
       host as unknown as ScannerHost,
       handed,

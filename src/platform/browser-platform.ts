@@ -5,7 +5,7 @@ import { browserHaptics } from './haptics';
 import { browserLifecycle } from './lifecycle';
 import { ocrRecognizers } from './recognizer/page/ocr-recognizer';
 import { practicePicture } from './recognizer/page/practice-picture';
-import type { PlatformServices } from './services';
+import type { AppPlatform } from './app-platform';
 import { fromLaunch, spareTimeWait } from './spare-time';
 import { stillBrightness } from './camera/still-brightness';
 import { browserInstallOffer } from './install-offer';
@@ -40,12 +40,12 @@ function laterVisit(): boolean {
 }
 
 /**
- * The app's services in a browser. Cheap: the recogniser's worker, runtime and models are fetched
+ * The platform's parts in a browser. Cheap: the recogniser's worker, runtime and models are fetched
  * only when a screen creates a recogniser, at the earliest once the home screen's first frame has
  * painted on a later visit, else once the page has time to spare (a first visit's shell and
  * precache are still loading).
  */
-export function browserServices(): PlatformServices {
+export function browserPlatform(): AppPlatform {
   const spareTime = spareTimeWait({ watchMs: 200, missedFrames: 1, minIdleMs: 10 });
   return {
     clock: browserClock,

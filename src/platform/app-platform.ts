@@ -16,7 +16,7 @@ import { noWakeLock, type WakeLockService } from './wake-lock';
  * What the screens get from the platform, handed down from `main` through each screen's
  * constructor: the browser's implementations in the app, fakes in tests.
  */
-export interface PlatformServices {
+export interface AppPlatform {
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly camera: CameraService;
@@ -53,7 +53,7 @@ const missingRecognizer = (): TextRecognizer => ({
  * The browser's clock and lifecycle without a camera, recogniser, vibration or wake lock: for
  * elements made bare.
  */
-export const deviceFreeServices: PlatformServices = Object.freeze({
+export const deviceFreePlatform: AppPlatform = Object.freeze({
   clock: browserClock,
   lifecycle: browserLifecycle,
   camera: noCameraService,
