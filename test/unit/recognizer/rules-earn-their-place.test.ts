@@ -121,7 +121,88 @@ describe('each rule, stubbed', () => {
   );
 });
 
+/**
+ * The worker's exports that decide nothing on their own, by module: a part of the rule on their
+ * module's row, or a constant's helper. A new export of a rule's module goes here or is a rule.
+ */
+const PARTS_OF_RULES: Readonly<Record<string, readonly string[]>> = {
+  'judgement/counted-reads': ['usable'],
+  confusables: ['confusable', 'inDoubt'],
+  'detection-plan': ['regionOf', 'longSideOf', 'scaleOf'],
+  roll: ['levellingRoll', 'turnedExtent', 'rolledFrame'],
+  orientation: ['shouldFlip', 'turnedLike', 'turnedRound', 'squeezed'],
+  'box-ranking': ['mayHoldSerial', 'hasTwin', 'serialLikeness'],
+  'closer-looks': ['lookAround', 'unmerged', 'UnmergeQueue'],
+  lengthening: ['missingCharacters', 'rowHoldsSerial'],
+  'letter-partner': [
+    'isSerialDigits',
+    'isSerialLetter',
+    'neighbour',
+    'alongLine',
+    'letterBox',
+    'mayBeLetterOf',
+  ],
+  check: ['checkedSerials'],
+  'series-letter': ['seriesReads', 'validLetter', 'withValidLetters'],
+  'redrawn-boxes': ['redrawnOf'],
+};
+
+/**
+ * The worker's modules that hold no rule: they run the models, carry the plan's steps out, or
+ * carry what the rules decide (the judgement's order, what a read shows, the verdict's record).
+ * A new module of the worker is a rule's (a row of the README's table) or goes here.
+ */
+const NO_RULES = [
+  'engine',
+  'model-runner',
+  'model-files',
+  'wasm-threads',
+  'worker-host',
+  'ocr.worker',
+  'pixels',
+  'preprocess',
+  'crop',
+  'ctc',
+  'charset',
+  'box-geometry',
+  'det-postprocess',
+  'line-order',
+  'box-read',
+  'read-rows',
+  'reading-queue',
+  'reading-plan',
+  'line-evidence',
+  'serial-evidence',
+  'judgement/readings',
+  'judgement/judge-serials',
+  'judgement/verdict',
+];
+
+const workerModules = (dir = ''): string[] =>
+  readdirSync(new URL(`${SRC}${dir}`, import.meta.url), { withFileTypes: true }).flatMap((f) =>
+    f.isDirectory()
+      ? workerModules(`${dir}${f.name}/`)
+      : /^[\w.-]+(?<!\.d)\.ts$/.test(f.name)
+        ? [`${dir}${f.name.slice(0, -'.ts'.length)}`]
+        : [],
+  );
+
 describe('the rules stubbed', () => {
+  it('leave no module or export of the worker unclassed: each a rule, a part of one, or none', async () => {
+    const ruleModules = new Set(STUBS.map((s) => s.module));
+    for (const module of workerModules()) {
+      expect(ruleModules.has(module) || NO_RULES.includes(module), module).toBe(true);
+    }
+    const rules = new Set(STUBS.map((s) => `${s.module} ${s.name}`));
+    for (const module of ruleModules) {
+      const exports = Object.entries(await import(`${SRC}${module}`));
+      for (const [name, value] of exports) {
+        if (typeof value !== 'function' || rules.has(`${module} ${name}`)) continue;
+        expect(PARTS_OF_RULES[module] ?? [], `${module} ${name}`).toContain(name);
+      }
+    }
+  });
+
   it("are the rules of the recogniser's README, every stage of the judgement among them", async () => {
     const readme = readFileSync(new URL(`${SRC}../README.md`, import.meta.url), 'utf8');
     const listed = [...readme.matchAll(/\| `([a-z/-]+)\.ts` +\| `(\w+)` +\|$/gm)].map(
