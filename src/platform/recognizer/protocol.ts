@@ -1,5 +1,15 @@
 import type { Recognition } from '../text-recognizer';
-import type { LoadTimings } from './worker/model-runner';
+import type { CpuSeen } from './worker/wasm-threads';
+
+/** Session creation times in ms; the first one includes starting the wasm runtime. */
+export interface LoadTimings {
+  readonly detectorSessionMs: number;
+  readonly recognizerSessionMs: number;
+  readonly classifierSessionMs: number;
+  /** The wasm threads the runtime runs on, and what was measured of the CPU to choose them. */
+  readonly threads: number;
+  readonly cpu: CpuSeen | undefined;
+}
 
 export interface EngineFiles {
   readonly detectorUrl: string;

@@ -30,11 +30,11 @@ import {
   toRecognizerTensor,
   type RgbaImage,
 } from './preprocess';
-import type { EngineFiles } from '../protocol';
+import type { EngineFiles, LoadTimings } from '../protocol';
 import { readingPlan, type Crop, type Outcome, type Step, type StillRecord } from './reading-plan';
 
-export type { LoadTimings, ModelRun } from './model-runner';
-export type { EngineFiles };
+export type { ModelRun } from './model-runner';
+export type { EngineFiles, LoadTimings };
 
 /** Where the engine's timings and each still's record go: the benchmark's, or nowhere. */
 export interface Tracer extends ModelTracer {

@@ -7,18 +7,8 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { ProbabilityMap } from './det-postprocess';
 import { builtAppPrecache, ModelFiles } from './model-files';
-import type { EngineFiles } from '../protocol';
-import { measureCpu, wasmThreads, type CpuSeen } from './wasm-threads';
-
-/** Session creation times in ms; the first one includes starting the wasm runtime. */
-export interface LoadTimings {
-  readonly detectorSessionMs: number;
-  readonly recognizerSessionMs: number;
-  readonly classifierSessionMs: number;
-  /** The wasm threads the runtime runs on, and what was measured of the CPU to choose them. */
-  readonly threads: number;
-  readonly cpu: CpuSeen | undefined;
-}
+import type { EngineFiles, LoadTimings } from '../protocol';
+import { measureCpu, wasmThreads } from './wasm-threads';
 
 /** One model run: which model, its input's width and batch (or height), and how long it took. */
 export interface ModelRun {
