@@ -40,7 +40,7 @@ const near = (a: TextBox, b: TextBox): boolean =>
 
 const sameCrop = (a: Crop, b: Crop): boolean => a.stretch === b.stretch && near(a.box, b.box);
 
-function answer(still: RecordedStill, step: Step): Outcome {
+export function answer(still: RecordedStill, step: Step): Outcome {
   const recorded = still.steps.flatMap((r) => (r.step.kind === step.kind ? [r] : []));
   if (step.kind === 'detect') {
     const found = recorded.find(
