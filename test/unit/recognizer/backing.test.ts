@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   agreed,
   alone,
+  clearCrops,
   confirmed,
   many,
 } from '../../../src/platform/recognizer/worker/judgement/backing';
@@ -10,7 +11,7 @@ import type { SerialEvidence } from '../../../src/platform/recognizer/worker/ser
 import { placeRead as read } from './evidence';
 import { readsSurely } from './replay';
 
-const rules = { alone, confirmed, agreed, many };
+const rules = { alone, confirmed, agreed, many, clearCrops };
 
 /** The backing rules that hold for the serial of the first copy. */
 function backers(copies: readonly SerialEvidence[], checks?: readonly SerialEvidence[]): string[] {
@@ -75,6 +76,25 @@ describe('what backs a serial', () => {
       checks: [read('33330144A', 0.92, 5), read('33330144A', 0.74, 5)],
       want: [],
     },
+    {
+      // `tune-hard` busy-073, printed "627426620B".
+      what: 'three crops of one place, two of them clear',
+      copies: [read('627426620B', 0.645, 7, 0.967)],
+      checks: [read('627426620B', 0.951, 7, 0.996), read('627426620B', 0.992, 7, 0.995)],
+      want: ['clearCrops'],
+    },
+    {
+      what: 'three crops of one place, one of them clear',
+      copies: [read('627426620B', 0.645, 7, 0.967)],
+      checks: [read('627426620B', 0.951, 7, 0.996), read('627426620B', 0.992, 7, 0.85)],
+      want: [],
+    },
+    {
+      what: 'three crops of one place, two clear, the place read two ways',
+      copies: [read('627426620B', 0.645, 7, 0.967), read('627426628B', 0.6, 7)],
+      checks: [read('627426620B', 0.951, 7, 0.996), read('627426620B', 0.992, 7, 0.995)],
+      want: [],
+    },
   ])('$what: $want', ({ copies, checks, want }) => {
     expect(backers(copies, checks)).toEqual(want);
   });
@@ -84,4 +104,7 @@ describe('recorded stills that one backing makes sure', () => {
   // `tune` large-008, printed "599929156B": one copy read very probably, its check less so.
   // `tune` tilted-031, printed "35996630A": the two copies on the note, each read probably.
   readsSurely(['tune-large-008', 'tune-tilted-031']);
+  // `tune-hard` busy-073, printed "627426620B": its one place read 0.645 probably, then clearly
+  // by the check and the recheck.
+  readsSurely(['tune-hard-busy-073']);
 });

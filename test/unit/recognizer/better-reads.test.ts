@@ -42,6 +42,28 @@ describe('the stages that let a read give way to a better one', () => {
       want: ['396197102A@1', '396197102A@1'],
     },
     {
+      // `more` busy-207 in a set eight times as large (see below).
+      what: 'their serial with a doubled digit run together, even probably',
+      stage: misreadAtSurePlace,
+      copies: [read('946112198B', 0.975, 1), read('94612198B', 0.88, 1)],
+      checks: [read('946112198B', 0.989, 1)],
+      want: ['946112198B@1', '946112198B@1'],
+    },
+    {
+      what: 'but not where their place was read so only once',
+      stage: misreadAtSurePlace,
+      copies: [read('946112198B', 0.975, 1), read('94612198B', 0.88, 1)],
+      checks: [read('946112198B', 0.94, 1)],
+      want: ['946112198B@1', '94612198B@1', '946112198B@1'],
+    },
+    {
+      what: 'nor a digit lost that was not doubled',
+      stage: misreadAtSurePlace,
+      copies: [read('946112198B', 0.975, 1), read('94611198B', 0.88, 1)],
+      checks: [read('946112198B', 0.989, 1)],
+      want: ['946112198B@1', '94611198B@1', '946112198B@1'],
+    },
+    {
       what: 'a place read two ways: the serial another place backs stands',
       stage: backedElsewhere,
       copies: [read('24408330A', 0.55, 1), read('24408330A', 1, 2)],
@@ -79,4 +101,9 @@ describe('recorded stills whose misread gives way', () => {
   // `tune` busy-015, printed "410541042A": a copy and its check read it very probably, another
   // crop of that place "418541042A", never probably.
   readsSurely(['tune-busy-015']);
+  // `more` busy-207 in a set eight times as large (`npx tsx bench/ocr/make-fixtures.ts --split
+  // more --count 3840 --category faults,large,busy --root bench/ocr/.fixtures/big`), printed
+  // "946112198B": its place read very probably in three crops, and another of its boxes
+  // "94612198B", a probable read with the doubled 1 run together.
+  readsSurely(['more-big-busy-207']);
 });

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DOUBT_LIFTED, doubtLifted } from '../../../src/platform/recognizer/worker/judgement/doubt';
+import {
+  DOUBT_LIFTED,
+  doubtLifted,
+  doubtOfWiderCrops,
+} from '../../../src/platform/recognizer/worker/judgement/doubt';
 import { judgeSerials } from '../../../src/platform/recognizer/worker/judgement/judge-serials';
 import { readingsOf } from '../../../src/platform/recognizer/worker/judgement/readings';
 import type { SerialEvidence } from '../../../src/platform/recognizer/worker/serial-evidence';
@@ -76,6 +80,37 @@ describe('doubtLifted', () => {
   });
 });
 
+describe('doubtOfWiderCrops', () => {
+  const copy = read('86722266B', 0.995, 1, 0.995);
+  const doubtedCheck = read('86722266B', 0.707, 1, 0.607);
+  /** Whether the doubt of the serial's readings is only its later readings' (`checks`). */
+  const widerOnly = (copies: SerialEvidence[], checks: SerialEvidence[]): boolean => {
+    const readings = readingsOf(copies, checks);
+    return doubtOfWiderCrops({ serial: '86722266B', same: readings.reads, readings });
+  };
+  it.each([
+    { what: 'a check in doubt, its copy very probable and clear', copies: [copy], want: true },
+    {
+      what: 'the copy below 0.95',
+      copies: [read('86722266B', 0.949, 1, 0.995)],
+      want: false,
+    },
+    {
+      what: 'the copy near a look-alike itself',
+      copies: [read('86722266B', 0.995, 1, 0.89)],
+      want: false,
+    },
+    { what: "another place's copy", copies: [read('86722266B', 0.995, 2, 0.995)], want: false },
+    {
+      what: 'another copy in doubt beside it',
+      copies: [copy, read('86722266B', 0.8, 2, 0.3)],
+      want: false,
+    },
+  ])('$what: $want', ({ copies, want }) => {
+    expect(widerOnly(copies, [doubtedCheck])).toBe(want);
+  });
+});
+
 describe('a doubt judged with the readings that lift it', () => {
   it.each([
     {
@@ -99,9 +134,23 @@ describe('a doubt judged with the readings that lift it', () => {
       want: [['36578155A', true]],
     },
     {
-      what: 'one copy, clear in one crop only',
-      copies: [read('36578155A', 0.991, 0, 0.997)],
+      // `wide-hard` large-103, printed "86722266B": the copy read 0.995 probably and clearly, its
+      // check and recheck in doubt (margins 0.61 and 0.58).
+      what: 'a large note, its one copy clear, its wider crops in doubt',
+      copies: [read('86722266B', 0.995, 1, 0.995)],
+      checks: [read('86722266B', 0.707, 1, 0.607), read('86722266B', 0.68, 1, 0.575)],
+      want: [['86722266B', true]],
+    },
+    {
+      what: 'one copy, clear but not very probable, its wider crops in doubt',
+      copies: [read('36578155A', 0.94, 0, 0.997)],
       checks: [read('36578155A', 0.67, 0, 0.516), read('36578155A', 0.88, 0, 0.85)],
+      want: [['36578155A', false]],
+    },
+    {
+      what: 'one copy in doubt, one of its wider crops clear',
+      copies: [read('36578155A', 0.67, 0, 0.516)],
+      checks: [read('36578155A', 0.991, 0, 0.997), read('36578155A', 0.88, 0, 0.85)],
       want: [['36578155A', false]],
     },
     {
@@ -153,4 +202,10 @@ describe('recorded stills whose doubt clear readings lift', () => {
   // note filling the frame, its check in doubt), `tune` serif-small-029 ("16836988B" in a small
   // serif face, one copy in doubt) and faults-010 (one check in doubt).
   readsSurely(['tune-tiny-008', 'more-large-026', 'tune-serif-small-029', 'tune-faults-010']);
+});
+
+describe('recorded stills whose doubt is only their wider crops', () => {
+  // `wide-hard` large-103, printed "86722266B": the one copy in the frame read 0.995 probably
+  // and clearly, its check and recheck in doubt.
+  readsSurely(['wide-hard-large-103']);
 });

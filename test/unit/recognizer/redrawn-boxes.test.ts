@@ -54,5 +54,7 @@ describe('the redrawn box standing for its place', () => {
   // serial six times, twice wavering between look-alikes; the unmerging look drew the serial's own
   // box, which read it clearly three times. The other copy lies outside the frame.
   // `more` busy-016: likewise, a box drawn with the print below it.
-  readsSurely(['more-busy-035', 'more-busy-016']);
+  // `tune` serif-small-013, printed "971243056A": the coarse box of one copy read it with a
+  // look-alike in doubt (margin 0.35); the box drawn again reads it clearly.
+  readsSurely(['more-busy-035', 'more-busy-016', 'tune-serif-small-013']);
 });

@@ -31,9 +31,11 @@ const STUBS: readonly Stub[] = [
   { module: 'judgement/backing', name: 'confirmed', stub: never },
   { module: 'judgement/backing', name: 'agreed', stub: never },
   { module: 'judgement/backing', name: 'many', stub: never },
+  { module: 'judgement/backing', name: 'clearCrops', stub: never },
   { module: 'judgement/doubt', name: 'readsDisagree', stub: never },
   { module: 'judgement/doubt', name: 'lookAlikeInDoubt', stub: never },
   { module: 'judgement/doubt', name: 'doubtLifted', stub: never },
+  { module: 'judgement/doubt', name: 'doubtOfWiderCrops', stub: never },
   // What feeds it.
   { module: 'confusables', name: 'confusionMargin', stub: () => Infinity },
   { module: 'letter-doubt', name: 'digitPastSerial', stub: never },

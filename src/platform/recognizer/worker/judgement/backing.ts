@@ -1,12 +1,13 @@
 /**
  * What backs a serial. A very probable copy once its check reads it too; a copy and a later
  * reading of it that agree, both probable and one very probable; two places that read it
- * probably; three readings from two places, each place read alike and one reading very probable.
+ * probably; three readings from two places, each place read alike and one reading very probable;
+ * three crops of one place, two of them clear.
  * The wider, stretched crops of one place can repeat one misread, so two of them alone confirm
  * nothing, and a place whose readings disagree backs no other (see `consistent`).
  */
 import { CONFIDENCE, samePlace, type SerialEvidence } from '../serial-evidence';
-import { consistent, type SerialReadings } from './readings';
+import { clear, consistent, type SerialReadings } from './readings';
 
 const firstReadings = ({ same, readings }: SerialReadings): SerialEvidence[] =>
   same.filter((e) => !readings.later.has(e));
@@ -48,4 +49,21 @@ export function many(s: SerialReadings): boolean {
   return (
     steady.length >= 3 && twoPlaces(steady) && steady.some((e) => e.minP >= CONFIDENCE.checkedP)
   );
+}
+
+/**
+ * One place, read alike, that reads the serial in three crops or more, two of them clearly (see
+ * `clear`): as clear as two crops that lift a look-alike's doubt (see `doubtLifted`), with a third
+ * that agrees, since two wider crops alone can repeat one misread.
+ */
+export function clearCrops(s: SerialReadings): boolean {
+  const places = new Set(s.same.flatMap((e) => e.boxes));
+  return [...places].some((place) => {
+    const here = s.same.filter((e) => e.boxes.includes(place));
+    return (
+      here.length >= 3 &&
+      here.filter(clear).length >= 2 &&
+      here.every((e) => consistent(e, s.readings))
+    );
+  });
 }

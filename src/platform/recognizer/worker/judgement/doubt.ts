@@ -6,19 +6,18 @@
  * check and the recheck are cut at three scales): the doubt is that crop's own, a copy printed
  * smaller or softer than the other, a check whose wider crop took in the guilloche. One clear
  * crop does not lift it (one crop can read a look-alike clearly), nor do clear readings of
- * another serial: then the reads disagree.
+ * another serial: then the reads disagree. Only where the doubt is the wider crops' alone does one
+ * crop outweigh it: their place's copy, read very probably and clearly (see `doubtOfWiderCrops`).
  */
 import { inDoubt } from '../confusables';
-import type { SerialEvidence } from '../serial-evidence';
-import type { SerialReadings } from './readings';
+import { CONFIDENCE, samePlace, type SerialEvidence } from '../serial-evidence';
+import { CLEAR, clear, type SerialReadings } from './readings';
 
 export const DOUBT_LIFTED = {
   /** Clear readings of the serial at one place, besides the doubted one, that lift its doubt. */
   readings: 2,
-  /** A clear reading's least probable character. */
-  p: 0.9,
-  /** And its least margin between a character and its look-alike. */
-  margin: 0.9,
+  /** A clear reading's least probable character, and its least margin to a look-alike. */
+  ...CLEAR,
 } as const;
 
 /** Whether another serial stands beside this one. */
@@ -29,9 +28,6 @@ const doubted = (e: SerialEvidence): boolean => inDoubt(e.margin ?? Infinity);
 
 /** Whether a reading of the serial has a character in doubt with its look-alike. */
 export const lookAlikeInDoubt = ({ same }: SerialReadings): boolean => same.some(doubted);
-
-const clear = (e: SerialEvidence): boolean =>
-  e.minP >= DOUBT_LIFTED.p && (e.margin ?? Infinity) >= DOUBT_LIFTED.margin;
 
 /**
  * Whether each doubted reading of the serial is outweighed: some place, its own or another, reads
@@ -45,3 +41,21 @@ export const doubtLifted = ({ same }: SerialReadings): boolean =>
       (place) => others.filter((r) => r.boxes.includes(place)).length >= DOUBT_LIFTED.readings,
     );
   });
+
+/**
+ * Whether each doubted reading of the serial is a later one (a check or recheck) of a place whose
+ * copy reads the serial very probably and clearly. The later crops are cut wider and stretched,
+ * and of print large in the picture they read softer than its tight copy: the doubt is theirs.
+ * Reads that disagree are judged apart, and the serial is backed only as any other (see `verdict`).
+ */
+export const doubtOfWiderCrops = ({ same, readings }: SerialReadings): boolean =>
+  same
+    .filter(doubted)
+    .every(
+      (d) =>
+        readings.later.has(d) &&
+        same.some(
+          (c) =>
+            !readings.later.has(c) && samePlace(c, d) && c.minP >= CONFIDENCE.sureP && clear(c),
+        ),
+    );

@@ -47,11 +47,32 @@ export function extendsAtEnd(longer: string, shorter: string): boolean {
 }
 
 /**
+ * Whether `shorter` is `longer` with one of two equal neighbouring digits missing: the recogniser
+ * runs a doubled digit together where its crop leaves no blank between them.
+ */
+export function runTogether(longer: string, shorter: string): boolean {
+  if (longer.length !== shorter.length + 1) return false;
+  for (let i = 0; i + 1 < longer.length; i++) {
+    const c = longer[i];
+    const doubled = c >= '0' && c <= '9' && c === longer[i + 1];
+    if (doubled && longer.slice(0, i) + longer.slice(i + 1) === shorter) return true;
+  }
+  return false;
+}
+
+/**
  * Whether every reading at the place of `r` reads its serial: a place whose readings disagree has
  * a character hard to read, and its reads back no other place.
  */
 export const consistent = (r: SerialEvidence, readings: Readings): boolean =>
   [...readings.reads, ...readings.gaveWay].every((o) => o.serial === r.serial || !samePlace(o, r));
+
+/** A clear reading: its least probable character, and its least margin to a look-alike. */
+export const CLEAR = { p: 0.9, margin: 0.9 } as const;
+
+/** Whether a reading is clear: probable, and well clear of any look-alike (see `confusionMargin`). */
+export const clear = (e: SerialEvidence): boolean =>
+  e.minP >= CLEAR.p && (e.margin ?? Infinity) >= CLEAR.margin;
 
 /** The readings of one serial that stand, among the still's. */
 export interface SerialReadings {

@@ -5,8 +5,8 @@
  * backing is worth confirming by a repeat.
  */
 import type { SerialRead } from '../../../text-recognizer';
-import { agreed, alone, confirmed, many } from './backing';
-import { doubtLifted, lookAlikeInDoubt, readsDisagree } from './doubt';
+import { agreed, alone, clearCrops, confirmed, many } from './backing';
+import { doubtLifted, doubtOfWiderCrops, lookAlikeInDoubt, readsDisagree } from './doubt';
 import type { SerialReadings } from './readings';
 
 /**
@@ -16,15 +16,16 @@ import type { SerialReadings } from './readings';
  */
 function backed(s: SerialReadings): boolean {
   const tenDigits = s.same.some((e) => e.letterLifted === true);
-  return agreed(s) || many(s) || (!tenDigits && (alone(s) || confirmed(s)));
+  return agreed(s) || many(s) || (!tenDigits && (alone(s) || confirmed(s) || clearCrops(s)));
 }
 
 export function verdict(s: SerialReadings): SerialRead {
   const disagree = readsDisagree(s);
   const lookAlike = lookAlikeInDoubt(s);
-  const doubt = lookAlike && !doubtLifted(s);
+  const lifted = lookAlike && doubtLifted(s);
+  const doubt = lookAlike && !lifted && !doubtOfWiderCrops(s);
   // A doubt lifted backs the serial by itself.
-  const sure = !disagree && !doubt && (lookAlike || backed(s));
+  const sure = !disagree && !doubt && (lifted || backed(s));
   return sure || !(disagree || doubt)
     ? { serial: s.serial, sure }
     : { serial: s.serial, sure, doubtful: true };
