@@ -369,7 +369,14 @@ async function visit(page: Page, origin: string, options: VisitOptions): Promise
   const tracer = traceFile ? page.context().browser() : null;
   await tracer?.startTracing(page, {
     path: traceFile,
-    categories: ['devtools.timeline', 'v8.wasm', 'disabled-by-default-v8.wasm.detailed'],
+    // Blink's own wasm events (the code cache's hit, the module it serialised, what it stored)
+    // are in the disabled-by-default timeline category.
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.wasm',
+      'disabled-by-default-v8.wasm.detailed',
+    ],
   });
   const atLoad = await threadCpu?.();
   await page.goto(`${origin}/`);

@@ -25,7 +25,11 @@ export type WorkerRequest =
       readonly files: EngineFiles;
       /** Wasm threads, where the page asks for a number rather than the runtime's choice. */
       readonly threads?: number;
+      /** The service worker controls the page, and so the worker it starts. */
+      readonly controlled?: true;
     }
+  // The service worker has taken the page, and this worker with it, since the worker started.
+  | { readonly type: 'controlled' }
   // The picture travels in the transfer list; the worker closes it once read.
   | { readonly type: 'recognize'; readonly id: number; readonly picture: ImageBitmap }
   // Answered at once by a worker whose thread still runs, whatever it is doing.

@@ -31,6 +31,8 @@ export class RecognizerWorker {
   private readonly following = new Map<number, Following>();
   private readonly worker: Worker;
   private readonly watch: WorkerWatch;
+  /** Listens for the service worker taking the page, where it had not when this worker started. */
+  private readonly serviceWorkers = globalThis.navigator?.serviceWorker;
 
   constructor(
     private readonly script: string,
@@ -59,9 +61,21 @@ export class RecognizerWorker {
     // One wasm thread where the page could not keep its frames' pace (judged when it was made),
     // or once a worker of this page got stuck.
     const oneThread = cpuStarved() || trouble.stuckBefore;
-    this.post({ type: 'init', files, ...(oneThread ? { threads: 1 } : {}) });
+    const controlled = Boolean(this.serviceWorkers?.controller);
+    this.post({
+      type: 'init',
+      files,
+      ...(oneThread ? { threads: 1 } : {}),
+      ...(controlled ? { controlled: true } : {}),
+    });
+    // A first visit's worker is taken by the service worker with the page.
+    if (!controlled) {
+      this.serviceWorkers?.addEventListener('controllerchange', this.taken, { once: true });
+    }
     this.owes();
   }
+
+  private readonly taken = (): void => this.post({ type: 'controlled' });
 
   /**
    * The reading of `picture`, transferred to the worker; `signal` drops the answer, or, once the
@@ -115,6 +129,7 @@ export class RecognizerWorker {
     if (this.ended) return;
     this.ended = true;
     this.watch.stop();
+    this.serviceWorkers?.removeEventListener('controllerchange', this.taken);
     this.worker.terminate();
     this.settleLoad(error);
     const owed = [...this.pending.values()];

@@ -96,6 +96,11 @@ export class OcrEngine {
     return this.runner.loadTimings;
   }
 
+  /** See `ModelRunner.keepCompiledCode`. */
+  keepCompiledCode(): Promise<void> {
+    return this.runner.keepCompiledCode();
+  }
+
   /**
    * Reads the bitmap's pixels directly; the caller keeps it and closes it. `early` is told the
    * serials before the denomination's words are read, where they are (see `readingPlan`).

@@ -18,13 +18,8 @@ export class ModelFiles {
     private readonly stallMs = downloadStallMs,
   ) {}
 
-  /**
-   * The file's response, from the precache where it is or is being put. With `cachedCopy`, one
-   * this worker downloads itself is read back from the precache once it is in: Chromium keeps a
-   * wasm's compiled code beside the response it was compiled from, and later visits read the
-   * precache's copy.
-   */
-  async fetch(url: string, { cachedCopy = false } = {}): Promise<Response> {
+  /** The file's response, from the precache where it is or is being put. */
+  async fetch(url: string): Promise<Response> {
     const cacheName = this.cacheName;
     const locks = globalThis.navigator?.locks;
     if (!cacheName || !locks || !globalThis.caches || !(await caches.has(cacheName))) {
@@ -32,7 +27,7 @@ export class ModelFiles {
     }
     const held = await acquireDownloadLock(locks, url, this.stallMs);
     // The lock goes back once this settles, or once the precache has a file downloaded here.
-    let storing: Promise<boolean> | undefined;
+    let storing: Promise<void> | undefined;
     try {
       const cache = await caches.open(cacheName);
       const kept = await cache.match(url);
@@ -44,17 +39,17 @@ export class ModelFiles {
       // Read as it arrives; the lock is held until the precache has all of it. A full disk
       // only costs the sharing.
       followDownload(response, held.progress);
-      storing = cache.put(url, response.clone()).then(
-        () => true,
-        () => false,
-      );
-      if (!cachedCopy) return response;
-      const put = await storing;
-      return (put && (await cache.match(url))) || response;
+      storing = cache.put(url, response.clone()).catch(() => undefined);
+      return response;
     } finally {
       if (storing) void storing.finally(() => held?.release());
       else held?.release();
     }
+  }
+
+  /** The file as this worker fetches it past `routeGlobalFetch`: the service worker's answer. */
+  plain(url: string): Promise<Response> {
+    return this.fetchPlain(url);
   }
 
   /** The file's bytes, or an error that names it. */
@@ -67,12 +62,16 @@ export class ModelFiles {
   /**
    * Sends the worker's own fetches of `url` through `fetch`: onnxruntime-web fetches its wasm
    * itself, and compiles it while it streams in, which a Response keeps and a buffer would not.
+   * For a worker the service worker does not control: one it controls fetches plainly, and is
+   * answered from the precache by the service worker, whose answer alone carries the code
+   * Chromium compiled from it on an earlier visit (a response the Cache API hands out here
+   * carries none, nor keeps what is compiled from it).
    */
   routeGlobalFetch(url: string): void {
     const plain = this.fetchPlain;
     globalThis.fetch = (input, init) => {
       const asked = input instanceof Request ? input.url : String(input);
-      return asked === url ? this.fetch(url, { cachedCopy: true }) : plain(input, init);
+      return asked === url ? this.fetch(url) : plain(input, init);
     };
   }
 }

@@ -36,6 +36,8 @@ export interface LoadOptions {
   readonly threads?: number;
   /** Told once the files are in, before the runtime starts. */
   readonly filesIn?: () => void;
+  /** Whether the service worker controls this worker, and so answers its fetches. */
+  readonly controlled?: boolean;
 }
 
 /** A batch of images as the models take them: N×3×H×W float32. */
@@ -75,12 +77,14 @@ interface Sessions {
 /** Creates the three sessions, and says how long each took. */
 async function load(
   files: EngineFiles,
-  { threads, filesIn }: LoadOptions,
-): Promise<{ sessions: Sessions; timings: LoadTimings }> {
+  { threads, filesIn, controlled = false }: LoadOptions,
+): Promise<{ sessions: Sessions; timings: LoadTimings; downloads: ModelFiles }> {
   const downloads = new ModelFiles(
     import.meta.env.PROD ? builtAppPrecache(import.meta.url) : undefined,
   );
-  downloads.routeGlobalFetch(files.wasmUrl);
+  // Chromium keeps the runtime's compiled code for the next visit only beside the service
+  // worker's answer from its precache; a worker it does not control yet shares the download.
+  if (!controlled) downloads.routeGlobalFetch(files.wasmUrl);
   // All three files first, so that what follows, the runtime's start and the sessions, takes a
   // time the page can bound (downloads on a slow network cannot be). The detector's session
   // starts the wasm runtime; the sessions are created one after the other, as they would
@@ -114,6 +118,7 @@ async function load(
   const classifier = await ort.InferenceSession.create(clsModel, SESSION_OPTIONS);
   const classifierSessionMs = performance.now() - t0;
   return {
+    downloads,
     sessions: { detector, recognizer, classifier },
     timings: {
       detectorSessionMs,
@@ -126,16 +131,37 @@ async function load(
 }
 
 export class ModelRunner {
+  private keeping = false;
+
   private constructor(
     private readonly sessions: Sessions,
     /** How long each session took to create, for the benchmarks. */
     readonly loadTimings: LoadTimings,
     private readonly tracer: Tracer,
+    private readonly wasm: { readonly url: string; readonly downloads: ModelFiles },
   ) {}
 
   static async load(files: EngineFiles, options: LoadOptions = {}): Promise<ModelRunner> {
-    const { sessions, timings } = await load(files, options);
-    return new ModelRunner(sessions, timings, options.tracer ?? NO_TRACE);
+    const { sessions, timings, downloads } = await load(files, options);
+    return new ModelRunner(sessions, timings, options.tracer ?? NO_TRACE, {
+      url: files.wasmUrl,
+      downloads,
+    });
+  }
+
+  /**
+   * Once the service worker controls this worker, where it did not as the runtime was compiled
+   * (from a download, on a first visit): has Chromium keep the runtime's compiled code beside the
+   * service worker's answer, for the next visit to start from. Chromium keeps one compiled module
+   * per wasm in a process while it is in use, so compiling that answer takes this runtime's
+   * module rather than compiling anew, and V8 then caches its optimised code beside the answer as
+   * it comes. Other engines would compile the whole runtime again for nothing (`userAgentData`
+   * is Chromium's alone).
+   */
+  async keepCompiledCode(): Promise<void> {
+    if (this.keeping || !('userAgentData' in navigator)) return;
+    this.keeping = true;
+    await WebAssembly.compileStreaming(this.wasm.downloads.plain(this.wasm.url));
   }
 
   /** The detector's text probability map of one picture (n = 1). */

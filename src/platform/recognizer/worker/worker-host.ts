@@ -48,9 +48,14 @@ export function serveRecognizer(
       reply({ type: 'pong' });
       return;
     }
+    if (message.type === 'controlled') {
+      void engine?.then((e) => e.keepCompiledCode()).catch(() => undefined);
+      return;
+    }
     if (message.type === 'init') {
       engine = load(message.files, {
         threads: message.threads,
+        controlled: message.controlled === true,
         filesIn: () => reply({ type: 'starting' }),
       });
       engine.then(
