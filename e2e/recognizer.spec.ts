@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { controlled } from './helpers';
 
 /** The recogniser's files in a build: its worker, the wasm runtime and the three models. */
 const RECOGNISER_FILE = /\/assets\/(ocr[.-][^/]*\.(js|ort)|ort-wasm[^/]*\.wasm)$/;
@@ -103,4 +104,21 @@ test('a page opened hidden loads none of the recogniser', async ({ page }) => {
   });
   expect(await page.evaluate(() => window.warmupTimes.made)).toEqual([]);
   expect(requested()).toEqual([]);
+});
+
+test("a later visit's recogniser compiles its runtime from the service worker's answer", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  // Chromium keeps a wasm's compiled code for the next visit only beside such an answer.
+  const fromServiceWorker: boolean[] = [];
+  page.on('response', (response) => {
+    if (/\/ort-wasm[^/]*\.wasm$/.test(response.url())) {
+      fromServiceWorker.push(response.fromServiceWorker());
+    }
+  });
+  await page.reload();
+  await expect.poll(() => fromServiceWorker.length).toBeGreaterThan(0);
+  expect(fromServiceWorker.every(Boolean)).toBe(true);
 });

@@ -26,7 +26,8 @@
 //     [--later-visits N]    visits after the first; the last one is reported
 //     [--earlier-tap-after MS]  the tap's delay on the visits before the last (time on the home
 //                           screen, where the warm recogniser may finish its tier-up)
-//     [--trace PREFIX]      a Chromium trace of each visit's wasm compilation, PREFIX-N.json
+//     [--trace PREFIX]      a Chromium trace of each visit's wasm compilation, PREFIX-bB-rR-N.json
+//                           (build B of this one and --compare's, round R, visit N)
 //     [--read-verdict MS]   each verdict left shown so long before the next visit (a person reads
 //                           it; the recogniser stays loaded meanwhile, and V8 caches its code)
 import { existsSync } from 'node:fs';
@@ -763,7 +764,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     for (const picture of pictures) {
       for (const [s, options] of settings.entries()) {
         for (const [i, app] of apps.entries()) {
-          const one = await timeToVerdict([picture], { ...options, app });
+          // One trace file per build, round and visit.
+          const tracePrefix = options.tracePrefix && `${options.tracePrefix}-b${i}-r${r}`;
+          const one = await timeToVerdict([picture], { ...options, app, tracePrefix });
           runs[s]![i]!.first.push(...one.first);
           runs[s]![i]!.later.push(...one.later);
         }

@@ -363,4 +363,36 @@ describe('the recogniser bridge', () => {
     expect(await rest).toEqual(told);
     expect(workers.alive()).toBe(0);
   });
+
+  describe('and the service worker', () => {
+    const container = navigator.serviceWorker;
+    const takesThePage = () => container.dispatchEvent(new Event('controllerchange'));
+    const sentTypes = (i: number) => workers.started[i]!.sent.map((message) => message.type);
+    afterEach(() => {
+      // The test page's own `controller` again.
+      delete (container as { controller?: unknown }).controller;
+    });
+
+    it('tells a worker started before it took the page, once it has, and no worker since closed', async () => {
+      recognizer = createOcrRecognizerWith(untroubled(), busyWorker);
+      recognizer.prepare?.();
+      const closed = createOcrRecognizerWith(untroubled(), busyWorker);
+      closed.prepare?.();
+      closed.close();
+      expect(workers.started[0]!.sent[0]).not.toHaveProperty('controlled');
+      takesThePage();
+      takesThePage();
+      expect(sentTypes(0).filter((type) => type === 'controlled')).toHaveLength(1);
+      expect(sentTypes(1)).not.toContain('controlled');
+    });
+
+    it('tells a worker started under it so as it starts, and nothing after', async () => {
+      Object.defineProperty(container, 'controller', { configurable: true, get: () => ({}) });
+      recognizer = createOcrRecognizerWith(untroubled(), busyWorker);
+      recognizer.prepare?.();
+      expect(workers.started[0]!.sent[0]).toMatchObject({ type: 'init', controlled: true });
+      takesThePage();
+      expect(sentTypes(0)).not.toContain('controlled');
+    });
+  });
 });

@@ -130,6 +130,17 @@ async function load(
   };
 }
 
+/** How often, and how long apart, the runtime looks for the service worker to have taken it. */
+const TAKEN_WAITS = 10;
+const TAKEN_WAIT_MS = 300;
+
+/** Whether the service worker answers this worker's fetches: asked with a file it precached. */
+async function servedByServiceWorker(files: ModelFiles, url: string): Promise<boolean> {
+  await (await files.plain(url)).arrayBuffer();
+  const timing = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
+  return (timing?.workerStart ?? 0) > 0;
+}
+
 export class ModelRunner {
   private keeping = false;
 
@@ -161,7 +172,14 @@ export class ModelRunner {
   async keepCompiledCode(): Promise<void> {
     if (this.keeping || !('userAgentData' in navigator)) return;
     this.keeping = true;
-    await WebAssembly.compileStreaming(this.wasm.downloads.plain(this.wasm.url));
+    const { url, downloads } = this.wasm;
+    // The service worker takes this worker a moment after the page: till then a fetch goes to
+    // the network, whose answer's compiled code no later visit reads.
+    for (let wait = 0; !(await servedByServiceWorker(downloads, self.location.href)); wait++) {
+      if (wait === TAKEN_WAITS) return;
+      await new Promise((resolve) => setTimeout(resolve, TAKEN_WAIT_MS));
+    }
+    await WebAssembly.compileStreaming(downloads.plain(url));
   }
 
   /** The detector's text probability map of one picture (n = 1). */
