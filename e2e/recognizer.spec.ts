@@ -106,19 +106,41 @@ test('a page opened hidden loads none of the recogniser', async ({ page }) => {
   expect(requested()).toEqual([]);
 });
 
-test("a later visit's recogniser compiles its runtime from the service worker's answer", async ({
-  page,
-}) => {
-  await page.goto('/');
-  await controlled(page);
-  // Chromium keeps a wasm's compiled code for the next visit only beside such an answer.
+/** Whether each answer to a fetch of the wasm runtime came from the service worker, in turn. */
+function runtimeAnswers(page: Page): boolean[] {
   const fromServiceWorker: boolean[] = [];
   page.on('response', (response) => {
     if (/\/ort-wasm[^/]*\.wasm$/.test(response.url())) {
       fromServiceWorker.push(response.fromServiceWorker());
     }
   });
+  return fromServiceWorker;
+}
+
+// Chromium keeps a wasm's compiled code for the next visit only beside the service worker's answer.
+test("a later visit's recogniser compiles its runtime from the service worker's answer", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  const answers = runtimeAnswers(page);
   await page.reload();
-  await expect.poll(() => fromServiceWorker.length).toBeGreaterThan(0);
-  expect(fromServiceWorker.every(Boolean)).toBe(true);
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  expect(answers.every(Boolean)).toBe(true);
+});
+
+test("a first visit's recogniser, started before the service worker took the page, compiles its answer once taken", async ({
+  page,
+}) => {
+  // The service worker registers only once the warm-up has started its worker.
+  const workerMade = page.waitForEvent('worker');
+  await page.context().route('**/sw.js', async (route) => {
+    await workerMade;
+    await route.continue();
+  });
+  const answers = runtimeAnswers(page);
+  await page.goto('/');
+  await controlled(page);
+  // Its own download first, then the service worker's answer.
+  await expect.poll(() => answers, { timeout: 30_000 }).toEqual([false, true]);
 });

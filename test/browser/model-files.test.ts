@@ -39,7 +39,7 @@ describe('ModelFiles', () => {
     expect(await caches.has(cacheName)).toBe(false);
   });
 
-  it("answers the worker's own fetch of the routed file from the precache", async () => {
+  it("answers the worker's own fetch of the routed file as it downloads it into the precache", async () => {
     await caches.open(cacheName);
     const plain = globalThis.fetch;
     try {
@@ -47,7 +47,11 @@ describe('ModelFiles', () => {
       files.routeGlobalFetch(url);
       const response = await fetch(url);
       expect(response.ok).toBe(true);
-      expect(await (await caches.open(cacheName)).match(url)).toBeDefined();
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Stored once all of it is in, the copy handed over read meanwhile.
+      const stored = async () => (await caches.open(cacheName)).match(url);
+      await expect.poll(stored).toBeDefined();
+      expect(new Uint8Array(await (await stored())!.arrayBuffer())).toEqual(bytes);
       // Other URLs go to the network as before.
       expect((await fetch(`${url}?other`)).ok).toBe(true);
       expect(await (await caches.open(cacheName)).match(`${url}?other`)).toBeUndefined();
