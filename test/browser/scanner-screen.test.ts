@@ -127,6 +127,34 @@ describe('ScannerScreen', () => {
     ]);
   });
 
+  it('shows the denomination read after the serials while it holds the find', async () => {
+    const { clock } = manualClock();
+    const serial = '077100001B';
+    const recognizer: TextRecognizer = {
+      recognize: (picture) => {
+        picture.close();
+        const told = { text: serial, serials: [{ serial, sure: true }] };
+        return Promise.resolve({
+          ...told,
+          rest: Promise.resolve({ ...told, denomination: 'Bs10' }),
+        });
+      },
+      close: () => undefined,
+    };
+    // The clock never ends the hold: the screen stays on the find.
+    const screen = await open({ clock, camera: fakeCamera(), createRecognizer: () => recognizer });
+    const root = screen.shadowRoot!;
+    await vi.waitFor(() =>
+      expect(root.querySelector('.no-denomination')?.textContent?.trim()).toBe(
+        'Bs10 leído del billete',
+      ),
+    );
+    expect(root.querySelector('.serial')!.textContent).toBe(serial);
+    expect(root.querySelector('denomination-chip[key="Bs10"]')!.hasAttribute('selected')).toBe(
+      true,
+    );
+  });
+
   it('shows a torch switch named "Linterna" only for a camera with a torch', async () => {
     let lit = false;
     const torch: TorchControl = {
