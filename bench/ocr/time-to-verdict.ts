@@ -30,6 +30,9 @@
 //                           (build B of this one and --compare's, round R, visit N)
 //     [--read-verdict MS]   each verdict left shown so long before the next visit (a person reads
 //                           it; the recogniser stays loaded meanwhile, and V8 caches its code)
+//     [--reopen]            each later visit in a new tab, the one before closed: the app opened
+//                           again in a new renderer process (else a reload in the same tab, whose
+//                           process may still hold the visit before's compiled runtime)
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -508,8 +511,14 @@ export async function timeToVerdict(
     earlierTapAfterMs,
     tracePrefix,
     readVerdictMs = 0,
+    reopen = false,
   }: {
     laterVisits?: number;
+    /**
+     * Each later visit in a new tab, the one before closed: the app opened again, as a phone
+     * reopens it, in a new renderer process, where no compiled module of the visit before lives on.
+     */
+    reopen?: boolean;
     /** How long each verdict stays shown before the next visit, ms. */
     readVerdictMs?: number;
     /** The tap's delay on the visits before the last; `tapAfterMs` unless told. */
@@ -558,7 +567,13 @@ export async function timeToVerdict(
         // tsx keeps function names through a `__name` helper that the page does not have.
         await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
         await context.addInitScript(installProbes);
-        const page = await context.newPage();
+        let page = await context.newPage();
+        const next = async (): Promise<Page> => {
+          if (!reopen) return page;
+          await page.close();
+          page = await context!.newPage();
+          return page;
+        };
         let visits = 0;
         const visitOptions = (last = false): VisitOptions => ({
           tapAfterMs: last ? tapAfterMs : (earlierTapAfterMs ?? tapAfterMs),
@@ -570,9 +585,9 @@ export async function timeToVerdict(
         const cold = await visit(page, origin, visitOptions());
         await offlineReady(page);
         // The later visit reported is the last: the caches of the ones before it are warm.
-        let warm = await visit(page, origin, visitOptions(laterVisits === 1));
+        let warm = await visit(await next(), origin, visitOptions(laterVisits === 1));
         for (let v = 1; v < laterVisits; v++)
-          warm = await visit(page, origin, visitOptions(v === laterVisits - 1));
+          warm = await visit(await next(), origin, visitOptions(v === laterVisits - 1));
         for (const [times, list] of [
           [cold, first],
           [warm, later],
@@ -732,6 +747,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       trace: { type: 'string' },
       'earlier-tap-after': { type: 'string' },
       'read-verdict': { type: 'string', default: '0' },
+      reopen: { type: 'boolean', default: false },
     },
   });
   if (args.cpus && !args['cpu-quota']) throw new Error('--cpus needs --cpu-quota');
@@ -750,6 +766,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     ...(args.trace ? { tracePrefix: path.resolve(args.trace) } : {}),
     ...(args['earlier-tap-after'] ? { earlierTapAfterMs: Number(args['earlier-tap-after']) } : {}),
     readVerdictMs: Number(args['read-verdict']),
+    reopen: args.reopen,
   };
   // Each CPU and tap in turn, and with --compare another build picture by picture in turn with
   // this one, so that all meet the same machine load.
