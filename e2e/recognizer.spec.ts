@@ -132,15 +132,16 @@ test("a later visit's recogniser compiles its runtime from the service worker's 
 test("a first visit's recogniser, started before the service worker took the page, compiles its answer once taken", async ({
   page,
 }) => {
-  // The service worker registers only once the warm-up has started its worker.
-  const workerMade = page.waitForEvent('worker');
+  test.setTimeout(60_000);
+  // The service worker registers only once the warm-up's worker downloads the runtime itself.
+  const downloading = page.waitForRequest(/\/ort-wasm[^/]*\.wasm$/);
   await page.context().route('**/sw.js', async (route) => {
-    await workerMade;
+    await downloading;
     await route.continue();
   });
   const answers = runtimeAnswers(page);
   await page.goto('/');
   await controlled(page);
   // Its own download first, then the service worker's answer.
-  await expect.poll(() => answers, { timeout: 30_000 }).toEqual([false, true]);
+  await expect.poll(() => answers, { timeout: 45_000 }).toEqual([false, true]);
 });
