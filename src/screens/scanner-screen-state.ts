@@ -117,8 +117,17 @@ export class ScannerScreenState {
   // (by a later start-up, the app going inactive or disposal) and must leave nothing open.
   private startup = 0;
 
+  /**
+   * The serial of the verdict just shown as verdicts show it, told once rather than per still:
+   * 8 digits read are the same serial as 9 with a leading 0.
+   */
+  private readonly previousNumber: string | undefined;
+
   constructor(private readonly deps: ScannerScreenDeps) {
     this.recognizer = deps.createRecognizer();
+    const previous = deps.previousSerial;
+    this.previousNumber =
+      previous === undefined ? undefined : BillValidator.validate(previous).serialNumber;
   }
 
   get status(): ScannerStatus {
@@ -401,11 +410,9 @@ export class ScannerScreenState {
   private earlierNote(serial: string): { readonly status?: ValidationStatus } | undefined {
     const status = earlierVerdict(this.deps.earlierNotes, serial);
     if (status !== undefined) return { status };
-    const previous = this.deps.previousSerial;
-    // Compared as the verdict shows them: 8 digits read are the same serial as 9 with a leading 0.
     const same =
-      previous !== undefined &&
-      BillValidator.validate(serial).serialNumber === BillValidator.validate(previous).serialNumber;
+      this.previousNumber !== undefined &&
+      BillValidator.validate(serial).serialNumber === this.previousNumber;
     return same ? {} : undefined;
   }
 
