@@ -13,14 +13,17 @@ const reasons: Readonly<Record<string, string>> = {
 
 const refusals = new Set(['NotAllowedError', 'SecurityError']);
 
+const nameOf = (error: unknown): string =>
+  error instanceof Error || error instanceof DOMException ? error.name : '';
+
 /** Whether the user (or the browser for them) refused the camera: their settings can undo it. */
 export function isCameraRefusal(error: unknown): boolean {
-  return (error instanceof Error || error instanceof DOMException) && refusals.has(error.name);
+  return refusals.has(nameOf(error));
 }
 
 /** The error view's sentence for a failed camera start-up. */
 export function cameraErrorText(error: unknown): string {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const name = nameOf(error);
   const reason = reasons[name] ?? (error instanceof Error ? error.message : String(error));
   return 'Error al inicializar la cámara: ' + reason;
 }
