@@ -13,13 +13,12 @@ import {
 } from '../services/denomination-verdict';
 import { denominationColors } from '../theme/denomination-colors';
 import { keyClass } from '../theme/denomination-styles';
-import { noLegalValuePattern } from '../widgets/buzz-patterns';
+import { buzz, noLegalValuePattern } from '../widgets/buzz-patterns';
 import { elasticOutEasing, elasticOutFallback } from '../widgets/easing';
 import { listLink } from '../widgets/list-link';
 import { pageHeader } from '../widgets/page-header';
 import { icon, type IconName } from '../widgets/icons';
 import { EntranceController } from '../widgets/entrance-controller';
-import { prefersReducedMotion } from '../widgets/motion';
 import { dependsLine } from './denomination-question';
 import { showsTally, tallyText } from './scan-tally';
 import {
@@ -333,9 +332,7 @@ export class ResultScreen extends LitElement {
     this.announced = false;
     this.announceNextFrame();
     this.state.replayContent(this);
-    if (result.status === ValidationStatus.invalid && !prefersReducedMotion()) {
-      this.haptics.vibrate(noLegalValuePattern);
-    }
+    if (result.status === ValidationStatus.invalid) buzz(this.haptics, noLegalValuePattern);
     this.dispatchEvent(new DenominationAnswerEvent(result, key));
   }
 

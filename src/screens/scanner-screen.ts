@@ -6,9 +6,8 @@ import { deviceFreePlatform, type AppPlatform } from '../platform/app-platform';
 import { keyClass } from '../theme/denomination-styles';
 import '../widgets/camera-preview';
 import '../widgets/denomination-chip';
-import { foundPattern, noLegalValuePattern } from '../widgets/buzz-patterns';
+import { buzz, foundPattern, noLegalValuePattern } from '../widgets/buzz-patterns';
 import { icon } from '../widgets/icons';
-import { prefersReducedMotion } from '../widgets/motion';
 import '../widgets/progress-spinner';
 import { ScreenWakeLock } from '../widgets/screen-wake-lock';
 import { scannerScreenStyles } from './scanner-screen-styles';
@@ -81,9 +80,8 @@ export class ScannerScreen extends LitElement {
     this.dispatchEvent(new ScanVerdictEvent(verdict));
   };
 
-  /** Not for a user who asked for less motion. */
   private buzz(pattern: readonly number[]): void {
-    if (!prefersReducedMotion()) this.platform.haptics.vibrate(pattern);
+    buzz(this.platform.haptics, pattern);
   }
 
   override render() {
