@@ -34,6 +34,11 @@ export interface ScanVerdict {
   readonly serial: string;
 }
 
+/** A note checked earlier in the run, with its verdict where the run knows it. */
+interface EarlierNote {
+  readonly status?: ValidationStatus;
+}
+
 /** Where the denomination the chips show comes from. */
 export type DenominationSource = 'chosen' | 'read' | 'carried';
 
@@ -92,10 +97,8 @@ export class ScannerScreenState {
   private refused = false;
   private detected = '';
   private found: string | undefined;
-  /** The last still read the serial of the verdict just shown. */
-  private sameNote = false;
-  /** That note's verdict, where the run knows it. */
-  private sameNoteStatus: ValidationStatus | undefined;
+  /** The note checked earlier that the last still read again, with its verdict where known. */
+  private sameNote: EarlierNote | undefined;
   /** An unsure serial that the next still may confirm by agreeing. */
   private held: string | undefined;
   /** Tapped on the chips during this scan: it wins. */
@@ -168,11 +171,11 @@ export class ScannerScreenState {
   }
   /** Whether the last still read the very serial of the verdict just shown; scanning goes on. */
   get isSameNote(): boolean {
-    return this.sameNote;
+    return this.sameNote !== undefined;
   }
   /** The verdict of the note read again, where the run knows it. */
   get sameNoteVerdict(): ValidationStatus | undefined {
-    return this.sameNote ? this.sameNoteStatus : undefined;
+    return this.sameNote?.status;
   }
   /** What the camera seems to see, once it has looked long enough without a verdict. */
   get helpSight(): ScanSight | undefined {
@@ -276,23 +279,23 @@ export class ScannerScreenState {
       const { text, serials, denomination } = recognition;
       this.restarted = false;
       if (!this.isOnStack()) return;
-      this.update(() => (this.detected = shortenForDisplay(text)));
       // An unsure serial shows in the aiming frame until the next still confirms or drops it.
       const next = confirm(this.held, serials);
       this.held = next.kind === 'wait' && next.confirmable ? next.serial : undefined;
       // A note checked earlier, still or again under the camera: said so, and looked past.
       const earlier = next.kind === 'none' ? undefined : this.earlierNote(next.serial);
       const sameNote = earlier !== undefined;
-      const sameNoteStatus = earlier?.status;
-      const shown = next.kind === 'none' || sameNote ? undefined : next.serial;
-      // The note just checked says nothing of the one the user wants to check.
-      if (!sameNote) {
-        this.update(() => {
+      this.update(() => {
+        this.detected = shortenForDisplay(text);
+        this.found = next.kind === 'none' || sameNote ? undefined : next.serial;
+        this.sameNote = earlier;
+        // The note just checked says nothing of the one the user wants to check.
+        if (!sameNote) {
           this.sight = sightOf(recognition, brightness);
           this.candidates.record(serials.map((s) => s.serial));
           this.noteRead(denomination);
-        });
-      }
+        }
+      });
       // The denomination's words, where the recogniser reads them after telling the serials:
       // read while a sure serial is held, and awaited before its verdict.
       const rest = sameNote
@@ -300,17 +303,6 @@ export class ScannerScreenState {
         : recognition.rest?.then((whole) => {
             if (this.isOnStack()) this.update(() => this.noteRead(whole.denomination));
           });
-      if (
-        shown !== this.found ||
-        sameNote !== this.sameNote ||
-        sameNoteStatus !== this.sameNoteStatus
-      ) {
-        this.update(() => {
-          this.found = shown;
-          this.sameNote = sameNote;
-          this.sameNoteStatus = sameNoteStatus;
-        });
-      }
       if (next.kind !== 'open' || sameNote) return;
       const serial = next.serial;
       this.stopScanTimer();
@@ -407,7 +399,7 @@ export class ScannerScreenState {
    * The note checked earlier in the run that `serial` is, with its verdict where the run knows it
    * (the verdict just shown may be a question not yet answered); undefined for a new note.
    */
-  private earlierNote(serial: string): { readonly status?: ValidationStatus } | undefined {
+  private earlierNote(serial: string): EarlierNote | undefined {
     const status = earlierVerdict(this.deps.earlierNotes, serial);
     if (status !== undefined) return { status };
     const same =
