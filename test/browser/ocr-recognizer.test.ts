@@ -25,10 +25,10 @@ async function picture(file: string): Promise<ImageBitmap> {
   return createImageBitmap(await (await fetch(url)).blob());
 }
 
-/** A bitmap is detached (0x0) once transferred or closed. */
 /** A page that never had a stuck worker. */
 const untroubled = (): WorkerTrouble => ({ stuckBefore: false });
 
+/** A bitmap is detached (0x0) once transferred or closed. */
 const isReleased = (bitmap: ImageBitmap) => bitmap.width === 0 && bitmap.height === 0;
 
 describe('createOcrRecognizer', () => {

@@ -136,7 +136,7 @@ describe('the recorded still that made the rule', () => {
   // `more` serif-small-007, "742231872A" in a small serif face: its first reading and the check
   // both gave "742281872A", which opened a wrong verdict; read on, it gives the right serial,
   // sure only because the other copy's place reads its 3 clearly in more than one crop (see
-  // `doubt-outweighing.ts`); the misread never stands.
+  // `doubtLifted` in `judgement/doubt.ts`); the misread never stands.
   it('reads no wrong serial, the right one sure', () => {
     expect(replay(recorded('more-serif-small-007')).serials).toEqual([
       { serial: '742231872A', sure: true },
