@@ -5,8 +5,7 @@
  */
 import { cpuStarved } from '../../frame-pace';
 import { RecognizerUnavailable, type Recognition } from '../../text-recognizer';
-import type { EngineFiles } from '../protocol';
-import type { WorkerReply, WorkerRequest } from '../protocol';
+import type { EngineFiles, WorkerReply, WorkerRequest } from '../protocol';
 import { WorkerWatch, type WorkerTrouble } from './worker-watch';
 
 interface Pending {
