@@ -130,7 +130,10 @@ async function load(
   };
 }
 
-/** How often, and how long apart, the runtime looks for the service worker to have taken it. */
+/**
+ * How many times, and how long, the runtime waits to look again for the service worker to have
+ * taken it: a look after each wait and one before the first.
+ */
 const TAKEN_WAITS = 10;
 const TAKEN_WAIT_MS = 300;
 
@@ -174,7 +177,8 @@ export class ModelRunner {
     this.keeping = true;
     const { url, downloads } = this.wasm;
     // The service worker takes this worker a moment after the page: till then a fetch goes to
-    // the network, whose answer's compiled code no later visit reads.
+    // the network, whose answer's compiled code no later visit reads. A dedicated worker has no
+    // `navigator.serviceWorker` in Chromium to hear of it, so it looks.
     for (let wait = 0; !(await servedByServiceWorker(downloads, self.location.href)); wait++) {
       if (wait === TAKEN_WAITS) return;
       await new Promise((resolve) => setTimeout(resolve, TAKEN_WAIT_MS));
