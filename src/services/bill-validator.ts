@@ -130,13 +130,18 @@ export class BillValidator {
         );
       }
     }
-    const named = denomination === undefined ? '' : ` (${denomination})`;
-    return new ValidationResult(
-      ValidationStatus.valid,
-      serialNumber,
-      denomination,
-      `Este billete de serie "B"${named} tiene VALOR LEGAL.`,
-      'B',
-    );
+    return legalSeriesB(serialNumber, denomination);
   }
+}
+
+/** The verdict for a series "B" note in no list, naming its denomination where one is given. */
+export function legalSeriesB(serialNumber: string, denomination?: string): ValidationResult {
+  const named = denomination === undefined ? '' : ` (${denomination})`;
+  return new ValidationResult(
+    ValidationStatus.valid,
+    serialNumber,
+    denomination,
+    `Este billete de serie "B"${named} tiene VALOR LEGAL.`,
+    'B',
+  );
 }

@@ -8,8 +8,8 @@
  * depends on the denomination, with each denomination's outcome, so that the screen asks.
  */
 import { denominationKeys, type DenominationKey } from '../data/invalid-ranges';
-import { ValidationResult, ValidationStatus } from '../models/validation-result';
-import { BillValidator } from './bill-validator';
+import { ValidationStatus, type ValidationResult } from '../models/validation-result';
+import { BillValidator, legalSeriesB } from './bill-validator';
 
 /** Notes printed outside the lists: series "B" of these always has legal value. */
 export const unlistedDenominations = ['Bs100', 'Bs200'] as const;
@@ -67,16 +67,7 @@ function unlistedVerdict(serial: string, denomination: UnlistedDenomination): De
   if (base.status === ValidationStatus.formatError || base.series !== 'B') {
     return definite(base, undefined);
   }
-  return definite(
-    new ValidationResult(
-      ValidationStatus.valid,
-      base.serialNumber,
-      denomination,
-      `Este billete de serie "B" (${denomination}) tiene VALOR LEGAL.`,
-      'B',
-    ),
-    denomination,
-  );
+  return definite(legalSeriesB(base.serialNumber, denomination), denomination);
 }
 
 /** The verdict for a note of `denomination`. */
