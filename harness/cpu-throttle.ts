@@ -50,6 +50,7 @@ async function cpuGroup({ percent, cpus }: CpuLimit, name: string): Promise<CpuG
     );
     const have = controllers.split(/\s+/);
     if (!have.includes('cpu') || (cpus && !have.includes('cpuset'))) continue;
+    const dirs: string[] = [];
     try {
       // Already enabled is fine; a refusal shows up when writing cpu.max.
       await writeFile(
@@ -58,10 +59,12 @@ async function cpuGroup({ percent, cpus }: CpuLimit, name: string): Promise<CpuG
       ).catch(() => undefined);
       const dir = path.join(root, name);
       await mkdir(dir);
+      dirs.push(dir);
       await writeFile(path.join(dir, 'cpu.max'), `${quota} ${PERIOD_US}`);
       if (cpus) await writeFile(path.join(dir, 'cpuset.cpus'), cpus);
-      return made([dir], 'v2');
+      return made(dirs, 'v2');
     } catch (error) {
+      made(dirs, 'v2').remove();
       reasons.push(`v2 at ${root}: ${(error as Error).message}`);
     }
   }
