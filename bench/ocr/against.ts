@@ -9,8 +9,8 @@ import { mkdtemp, readFile, rm, symlink, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright';
-import { throttledBrowser } from '../../harness/cpu-throttle';
+import { chromium, type Browser, type Page } from 'playwright';
+import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
 import { serveStatic } from '../../harness/static-server.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import type { BenchRun, Read } from './bench-page';
@@ -134,17 +134,20 @@ async function benchBoth(
   const servers = await Promise.all(
     dists.map((root) => serveStatic({ root, folders: { '/fixtures/': fixtures } })),
   );
-  const throttle = cpuQuota ? await throttledBrowser(cpuQuota) : undefined;
-  if (throttle) console.log(throttle.description);
-  const browser = await chromium.launch({
-    executablePath: throttle?.executable ?? findChromium(),
-    args: chromiumArgs,
-  });
+  let throttle: BrowserThrottle | undefined;
+  let browser: Browser | undefined;
   try {
+    throttle = cpuQuota ? await throttledBrowser(cpuQuota) : undefined;
+    if (throttle) console.log(throttle.description);
+    const launched = await chromium.launch({
+      executablePath: throttle?.executable ?? findChromium(),
+      args: chromiumArgs,
+    });
+    browser = launched;
     const names = ['this checkout', `${ref} (${theirs.commit.slice(0, 12)})`];
     const sides: Side[] = await Promise.all(
       servers.map(async (server, i) => {
-        const page = await browser.newPage();
+        const page = await launched.newPage();
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(String(e)));
         page.on('console', (m) => {
@@ -169,7 +172,7 @@ async function benchBoth(
     }
     report(sides, truth);
   } finally {
-    await browser.close();
+    await browser?.close();
     await throttle?.remove();
     await Promise.all(servers.map((s) => s.close()));
     await Promise.all(dists.map((d) => rm(d, { recursive: true, force: true })));

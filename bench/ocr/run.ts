@@ -18,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright';
+import { chromium, type Browser } from 'playwright';
 import { build, type InlineConfig } from 'vite';
 import { ocrModels } from '../../scripts/ocr-models.mjs';
 import { throttledBrowser, type BrowserThrottle } from '../../harness/cpu-throttle';
@@ -139,12 +139,7 @@ const other = otherEngines.find((name) => name === args.browser);
 if (!other && args.browser !== 'chromium') throw new Error(`unknown --browser ${args.browser}`);
 const throttle =
   !other && args['cpu-quota'] ? await throttledChromium(Number(args['cpu-quota'])) : null;
-const browser = other
-  ? undefined
-  : await chromium.launch({
-      executablePath: throttle?.executable ?? findChromium(),
-      args: chromiumArgs,
-    });
+let browser: Browser | undefined;
 let result: BenchRun;
 try {
   if (other) {
@@ -155,7 +150,11 @@ try {
       files: selected.map((t) => t.file),
     });
   } else {
-    const page = await browser!.newPage();
+    browser = await chromium.launch({
+      executablePath: throttle?.executable ?? findChromium(),
+      args: chromiumArgs,
+    });
+    const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
