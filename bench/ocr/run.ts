@@ -27,6 +27,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { benchAgainst } from './against';
 import { denominationScore, denominationTable, sceneDenomination } from './denomination-score';
 import type { Scene } from './fixture-types';
+import type { NoteDenomination } from '../../src/services/denomination-verdict';
 import type { BenchRun } from './bench-page';
 import { otherEngines, runBenchIn } from './engine-run';
 import { ms, score, scoreTable, steadyCamera, type Truth } from './score';
@@ -194,11 +195,15 @@ const failures = scored.stills
     details: read.recognition.details,
   }));
 const table = scoreTable(scored);
-const sceneOf = new Map(
-  selected.map((t) => [t.file, sceneDenomination((t as { scene?: Scene }).scene)]),
+// A split's truth holds each picture's scene, the reading set's the note's denomination itself.
+const noteOf = new Map(
+  selected.map((t) => {
+    const { scene, denomination } = t as { scene?: Scene; denomination?: NoteDenomination | null };
+    return [t.file, denomination ?? sceneDenomination(scene)];
+  }),
 );
 const denominations = denominationTable(
-  denominationScore(scored.stills, (file) => sceneOf.get(file)),
+  denominationScore(scored.stills, (file) => noteOf.get(file)),
 );
 const steady = steadyCamera(total);
 const detailsOf = result.reads.flatMap((r) =>
