@@ -9,6 +9,7 @@ import {
   type Crop,
   type Outcome,
   type Step,
+  type StillRecord,
 } from '../src/platform/recognizer/worker/reading-plan';
 import type { Recognition } from '../src/platform/text-recognizer';
 
@@ -84,16 +85,17 @@ export function answer(still: RecordedStill, step: Step): Outcome {
 /** What a crop the recording lacks reads as. */
 const NOTHING: Decoded = { text: '', confidence: 0, chars: [] };
 
-/** The still read again from its recording, and how many steps the plan asked for. */
+/** The still read again from its recording, what the plan recorded, and how many steps it asked for. */
 export function replayed(still: RecordedStill): {
   readonly recognition: Recognition;
+  readonly record: StillRecord;
   readonly steps: number;
 } {
   const plan = readingPlan(still);
   let steps = 0;
   let step = plan.next();
   for (; !step.done; steps++) step = plan.next(answer(still, step.value));
-  return { recognition: step.value.recognition, steps };
+  return { ...step.value, steps };
 }
 
 /** The still read again from its recording. */

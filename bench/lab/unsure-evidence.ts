@@ -4,17 +4,9 @@
 // still that end unsure before any rule is changed for them.
 //
 //   npx tsx bench/lab/unsure-evidence.ts run.json [more.json ...]
-import { readingPlan } from '../../src/platform/recognizer/worker/reading-plan';
 import type { SerialEvidence } from '../../src/platform/recognizer/worker/serial-evidence';
-import { answer, type RecordedStill } from '../../harness/still-replay';
+import { replayed } from '../../harness/still-replay';
 import { recordedReads } from './replay-tally';
-
-function replayRecord(still: RecordedStill) {
-  const plan = readingPlan(still);
-  let step = plan.next();
-  while (!step.done) step = plan.next(answer(still, step.value));
-  return step.value;
-}
 
 const fmt = (kind: string, e: SerialEvidence): string =>
   `    ${kind.padEnd(7)} ${e.serial.padEnd(11)} p ${e.minP.toFixed(3)} margin ${
@@ -27,7 +19,7 @@ for (const file of process.argv.slice(2)) {
   for (const r of await recordedReads(file)) {
     const still = r.details?.recorded;
     if (!still) continue;
-    const { recognition, record } = replayRecord(still);
+    const { recognition, record } = replayed(still);
     const serials = recognition.serials;
     if (serials.length === 0 || serials.some((s) => s.sure)) continue;
     const first = serials[0]!;
