@@ -5,18 +5,16 @@
 //
 //   npx tsx bench/lab/replay-score.ts run.json [more.json ...]
 import { replay } from '../../harness/still-replay';
+import { outcomeOf } from '../ocr/score';
 import { recordedReads } from './replay-tally';
 
 type Serials = readonly { readonly serial: string; readonly sure: boolean; doubtful?: boolean }[];
 
+/** The bench's outcome of the first sure serial, else the first unsure one's, right or wrong. */
 function outcome(want: string | null, serials: Serials): string {
-  const sure = serials.filter((s) => s.sure).map((s) => s.serial);
-  if (sure.length > 0) {
-    if (want === null) return 'false';
-    return sure.length === 1 && sure[0] === want ? 'exact' : 'wrong';
-  }
-  const unsure = serials[0];
-  if (unsure === undefined) return want === null ? 'none' : 'missed';
+  const sure = serials.find((s) => s.sure)?.serial;
+  const unsure = serials.find((s) => !s.sure);
+  if (sure !== undefined || unsure === undefined) return outcomeOf(want, sure);
   return `unsure-${unsure.serial === want ? 'right' : 'wrong'}${unsure.doubtful ? '-doubtful' : ''}`;
 }
 
